@@ -1,0 +1,37 @@
+/**
+ * The images delivered with the app, as paths relative to `public/`. Written by
+ * `scripts/make-assets.ts`; tests use the list to check every image the screens name exists.
+ */
+
+/** The two looks that have their own set of home tile icons, in `assets/buttons/<theme>/`. */
+export const TILE_THEMES = ["dark", "light"] as const;
+
+/** File names of the nine home tile icons, in menu order (three rows of three). */
+export const TILE_FILES = [
+  "facilities.png",
+  "activities.png",
+  "announcement.png",
+  "daily-theme.png",
+  "offers.png",
+  "ads.png",
+  "interest.png",
+  "directory_of_services.png",
+  "contact.png",
+] as const;
+
+export const ASSET_PATHS: readonly string[] = [
+  "assets/background/default.jpg",
+  "assets/logo/landscape_white.png",
+  ...TILE_THEMES.flatMap((theme) => TILE_FILES.map((file) => `assets/buttons/${theme}/${file}`)),
+  "assets/buttons/close-white.png",
+  "assets/buttons/_back.png",
+  "assets/misc/home.png",
+  "assets/misc/key_circle_white.png",
+  "assets/misc/profile_blank.png",
+  "assets/misc/heart-empty.svg",
+  "assets/icon/language_light.png",
+  "assets/icon/favicon.png",
+  "assets/icon/app-512.png",
+  "assets/imgs/no_image.jpg",
+  "assets/imgs/corporate-placeholder.jpg",
+];
