@@ -1,0 +1,75 @@
+/** Small builders for the sandbox's answers. */
+
+/** An answer as the sandbox hands it to its HTTP layer or to an in-process caller. */
+export interface SandboxResponse {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: string | Uint8Array;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  200: "OK",
+  204: "No Content",
+  400: "Bad Request",
+  403: "Forbidden",
+  404: "Not Found",
+  405: "Method Not Allowed",
+  413: "Payload Too Large",
+  500: "Internal Server Error",
+  503: "Service Unavailable",
+};
+
+export function statusText(status: number): string {
+  return STATUS_TEXT[status] ?? "Unknown";
+}
+
+export const JSON_TYPE = "application/json; charset=utf-8";
+export const HTML_TYPE = "text/html; charset=utf-8";
+
+/** An answer whose body is already serialised JSON. */
+export function jsonText(text: string, status = 200): SandboxResponse {
+  return {
+    status,
+    statusText: statusText(status),
+    headers: { "Content-Type": JSON_TYPE, "Cache-Control": "no-store" },
+    body: text,
+  };
+}
+
+export function json(value: unknown, status = 200): SandboxResponse {
+  return jsonText(JSON.stringify(value), status);
+}
+
+export function html(markup: string, status = 200): SandboxResponse {
+  return {
+    status,
+    statusText: statusText(status),
+    headers: { "Content-Type": HTML_TYPE, "Cache-Control": "no-store" },
+    body: markup,
+  };
+}
+
+export function bytes(body: Uint8Array, contentType: string, status = 200): SandboxResponse {
+  return {
+    status,
+    statusText: statusText(status),
+    headers: { "Content-Type": contentType, "Cache-Control": "public, max-age=3600" },
+    body,
+  };
+}
+
+/** The answer to an address that the back-office does not know. */
+export function notFound(what = "unknown route"): SandboxResponse {
+  return json({ error: true, alert: what }, 404);
+}
+
+/** Escapes text for HTML element content and quoted attribute values. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? "")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
