@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const plugin = vi.hoisted(() => ({
+  status: { connected: true, connectionType: "wifi" as string },
+  change: undefined as
+    undefined | ((status: { connected: boolean; connectionType: string }) => void),
+  response: { status: 200, data: undefined as unknown, headers: {}, url: "" },
+}));
+
+vi.mock("@capacitor/network", () => ({
+  Network: {
+    getStatus: async () => plugin.status,
+    addListener: async (_event: string, listener: typeof plugin.change) => {
+      plugin.change = listener;
+      return { remove: async () => {} };
+    },
+  },
+}));
+
+vi.mock("@capacitor/core", () => ({
+  CapacitorHttp: { request: async () => plugin.response },
+}));
+
+const { createNativeNetwork } = await import("./network");
+const { NativeHttpClient } = await import("./http");
+
+describe("native network state", () => {
+  beforeEach(() => {
+    plugin.status = { connected: true, connectionType: "wifi" };
+  });
+
+  it("knows the type before the app starts and fires only on changes between offline and online", async () => {
+    const network = await createNativeNetwork();
+    expect(network.currentType()).toBe("wifi");
+    const events: string[] = [];
+    network.onConnect(() => events.push("connect"));
+    network.onDisconnect(() => events.push("disconnect"));
+    const change = plugin.change!;
+    change({ connected: true, connectionType: "cellular" });
+    expect(network.currentType()).toBe("cellular");
+    change({ connected: false, connectionType: "none" });
+    change({ connected: false, connectionType: "none" });
+    expect(network.currentType()).toBe("none");
+    change({ connected: true, connectionType: "wifi" });
+    expect(events).toEqual(["disconnect", "connect"]);
+  });
+
+  it("a status that says disconnected is offline whatever type it names", async () => {
+    plugin.status = { connected: false, connectionType: "wifi" };
+    expect((await createNativeNetwork()).currentType()).toBe("none");
+  });
+});
+
+describe("native HTTP client", () => {
+  it.each<[string, unknown, string]>([
+    ["text", '{"a":1}', '{"a":1}'],
+    ["an answer the native side already parsed", { a: [1, "x"] }, '{"a":[1,"x"]}'],
+    ["no body", null, ""],
+  ])("gives the body as text when it comes as %s", async (_name, data, body) => {
+    plugin.response = { status: 404, data, headers: {}, url: "" };
+    const answer = await new NativeHttpClient().request({
+      method: "GET",
+      url: "https://bo.example/",
+    });
+    expect(answer).toEqual({ status: 404, statusText: "Not Found", body });
+  });
+});

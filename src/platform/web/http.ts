@@ -1,0 +1,27 @@
+import type { HttpClient, HttpRequest, HttpResponse } from "../ports";
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The HTTP client on `fetch`. Every answer resolves, whatever its status; only a request that got
+ * no answer (network down, refused, CORS-blocked) rejects, with the browser's error.
+ */
+export class FetchHttpClient implements HttpClient {
+  // Called through a wrapper: `fetch` invoked as a method of another object throws "Illegal invocation".
+  constructor(private readonly send: Fetch = (input, init) => fetch(input, init)) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.send(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.method === "POST" ? request.body : undefined,
+      // The app keeps its own offline copy; an answer from the browser's cache would pass for fresh.
+      cache: "no-store",
+    });
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      body: await response.text(),
+    };
+  }
+}

@@ -1,0 +1,66 @@
+import type { Unsubscribe } from "../ports";
+
+/**
+ * A set of listeners of one event. Pure (no DOM), so adapters and fakes share it. A listener that
+ * throws does not keep the others from being called; its error goes to `onError`.
+ */
+export class Listeners<A extends unknown[] = []> {
+  private readonly set = new Set<(...args: A) => void>();
+
+  constructor(private readonly onError: (error: unknown) => void = reportLater) {}
+
+  /** Adds the listener; the returned function removes it (twice is harmless). */
+  add(listener: (...args: A) => void): Unsubscribe {
+    // Wrapped so that the same function added twice gets two independent subscriptions.
+    const entry = (...args: A) => listener(...args);
+    this.set.add(entry);
+    return () => {
+      this.set.delete(entry);
+    };
+  }
+
+  emit(...args: A): void {
+    for (const listener of [...this.set]) {
+      try {
+        listener(...args);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  get size(): number {
+    return this.set.size;
+  }
+
+  clear(): void {
+    this.set.clear();
+  }
+}
+
+function reportLater(error: unknown): void {
+  // Rethrown outside the emitting call, so the error is still visible in the console.
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/** Adds a DOM event listener and returns its remover. */
+export function listen<K extends keyof WindowEventMap>(
+  target: Window,
+  type: K,
+  listener: (event: WindowEventMap[K]) => void,
+): Unsubscribe;
+export function listen(
+  target: EventTarget,
+  type: string,
+  listener: (event: Event) => void,
+): Unsubscribe;
+export function listen(
+  target: EventTarget,
+  type: string,
+  listener: (event: Event) => void,
+): Unsubscribe {
+  target.addEventListener(type, listener);
+  return () => target.removeEventListener(type, listener);
+}

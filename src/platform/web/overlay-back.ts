@@ -1,0 +1,10 @@
+import { activeEditorHandlesBack } from "./calendar-editor";
+import { activeBrowserHandlesBack } from "./in-app-browser";
+
+/**
+ * Gives a hardware back press to the page's own overlays that stand for native windows: the event
+ * editor first (it is drawn above everything), then the in-app browser. True when one took it.
+ */
+export function overlayHandlesBack(): boolean {
+  return activeEditorHandlesBack() || activeBrowserHandlesBack();
+}

@@ -1,0 +1,65 @@
+/** The part of a loading overlay the spinner needs. */
+export interface SpinnerOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<unknown>;
+}
+
+/**
+ * Keeps one blocking spinner in step with the latest wish. Creating and presenting an overlay takes
+ * a while; a hide that arrives meanwhile must still win, and several shows in a row must leave one
+ * spinner. So calls only record the wish, and one loop at a time brings the screen to it.
+ */
+export class SpinnerSequencer {
+  private wanted = false;
+  private shown: SpinnerOverlay | undefined;
+  private running = false;
+
+  constructor(
+    private readonly create: () => Promise<SpinnerOverlay>,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  show(): void {
+    this.wanted = true;
+    void this.settle();
+  }
+
+  hide(): void {
+    this.wanted = false;
+    void this.settle();
+  }
+
+  /** Forget an overlay that went away by other means, so the next show makes a new one. */
+  dismissed(overlay: SpinnerOverlay): void {
+    if (this.shown === overlay) this.shown = undefined;
+  }
+
+  /** Whether a spinner is on screen (or being put there) now. */
+  get visible(): boolean {
+    return this.shown !== undefined;
+  }
+
+  private async settle(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (;;) {
+        if (this.wanted && !this.shown) {
+          const overlay = await this.create();
+          this.shown = overlay;
+          await overlay.present();
+        } else if (!this.wanted && this.shown) {
+          const overlay = this.shown;
+          this.shown = undefined;
+          await overlay.dismiss();
+        } else {
+          return;
+        }
+      }
+    } catch (error) {
+      this.onError(error);
+    } finally {
+      this.running = false;
+    }
+  }
+}
