@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from "vite";
+import { serviceWorkerPlugin } from "./scripts/service-worker-plugin";
 import { checkServerSettings } from "./src/settings-check";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants";
 
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
   const settings = checkServerSettings(env.VITE_SERVER_URL, env.VITE_ACCESS_PASS);
   return {
     base: "./",
+    plugins: [serviceWorkerPlugin()],
     define: {
       "import.meta.env.VITE_SERVER_URL": JSON.stringify(settings.serverUrl),
       "import.meta.env.VITE_ACCESS_PASS": JSON.stringify(settings.accessPass),

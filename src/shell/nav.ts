@@ -108,7 +108,14 @@ export class NavStack implements Nav {
       if (!entry) return;
       const covered = this.top();
       this.entries = [...this.entries, entry];
-      await this.layOut(entry);
+      try {
+        await this.layOut(entry);
+      } catch (error) {
+        // A screen that cannot be drawn must not stay on the stack, invisible, above the one in view.
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.renderer.unmount(entry);
+        throw error;
+      }
       covered?.model.onLeave?.();
       this.renderer.show(entry, "forward");
       entry.model.onEnter?.();
@@ -126,7 +133,8 @@ export class NavStack implements Nav {
       this.entries = [entry];
       this.renderer.show(entry, "root");
       entry.model.onEnter?.();
-      for (let i = old.length - 1; i >= 0; i--) this.remove(old[i], old[i - 1] ?? entry);
+      // Once the old screens are gone the new root is the one in view.
+      for (let i = old.length - 1; i >= 0; i--) this.remove(old[i], entry);
     });
   }
 

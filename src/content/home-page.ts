@@ -1,0 +1,207 @@
+import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
+import type { AppService } from "../core/app-service";
+import type { Unsubscribe } from "../platform/ports";
+import { chooseLanguage, initLanguage, languageLabel } from "../shell/language";
+import type { Nav, Params, ScreenModel } from "../shell/nav";
+
+export const DEFAULT_BACKGROUND = "assets/background/default.jpg";
+export const FALLBACK_LOGO = "assets/logo/landscape_white.png";
+
+export interface HomeTile {
+  /** Caption key, and the page name the tile opens. */
+  key: string;
+  icon: string;
+}
+
+/** The nine tiles, three rows of three. */
+export const HOME_TILES: readonly HomeTile[] = Object.freeze([
+  { key: "Facilities", icon: "facilities.png" },
+  { key: "Activities", icon: "activities.png" },
+  { key: "Announcements", icon: "announcement.png" },
+  { key: "Daily Themes", icon: "daily-theme.png" },
+  { key: "Offers", icon: "offers.png" },
+  { key: "Advertisements", icon: "ads.png" },
+  { key: "Points of Interest", icon: "interest.png" },
+  { key: "Directory of Services", icon: "directory_of_services.png" },
+  { key: "Contact", icon: "contact.png" },
+]);
+
+const DIALOG_TITLE = "Please choose a language";
+
+function inkFor(theme: string): string {
+  return theme === "light" ? "black" : "white";
+}
+
+/** The hotel's main menu. While it is in view, the hardware back button offers to leave the app. */
+export class HomePage implements ScreenModel {
+  lang = "en";
+  textColor = "white";
+  /** The language dialog's options: only its title, translated once when the screen is built. */
+  selectOptions = { title: "" };
+  exitAlertUp = false;
+  /** Image addresses that failed to load; the delivered pictures stand in for them. */
+  failedImages: readonly string[] = [];
+
+  private unregisterBack: Unsubscribe | undefined = undefined;
+  private readonly stopReactions: IReactionDisposer[] = [];
+
+  constructor(
+    readonly app: AppService,
+    readonly nav: Nav,
+    readonly params: Params = {},
+  ) {
+    makeAutoObservable<this, "unregisterBack" | "stopReactions">(
+      this,
+      { app: false, nav: false, params: false, unregisterBack: false, stopReactions: false },
+      { deep: false, autoBind: true },
+    );
+  }
+
+  onBuilt(): void {
+    const { app } = this;
+    app.platform.statusBar
+      .setStyle({ style: "light" })
+      .catch((error: unknown) => app.debug.log("Status bar style failed", String(error)));
+    this.textColor = inkFor(app.appTheme);
+    // The channel's theme may arrive after the screen was built; captions follow it like the icons do.
+    this.stopReactions.push(
+      reaction(
+        () => app.appTheme,
+        (theme) => {
+          this.textColor = inkFor(theme);
+        },
+      ),
+    );
+    initLanguage(app, this);
+    this.takeDialogTitle();
+  }
+
+  onEnter(): void {
+    this.app.stopLoading();
+    this.unregisterBack?.();
+    this.unregisterBack = this.nav.registerBackHandler(this.backButtonPressed);
+  }
+
+  onLeave(): void {
+    const { app } = this;
+    this.releaseBackButton();
+    if (app.platform.device.name() === "ios") {
+      app.platform.transition.slide(app.transitionOptions).then(
+        () => app.debug.log("Successful transition"),
+        (error: unknown) =>
+          app.debug.log(
+            "Error on transition",
+            error instanceof Error ? error.message : String(error),
+          ),
+      );
+    }
+  }
+
+  onRemoved(): void {
+    if (this.unregisterBack) this.releaseBackButton();
+    this.stopReactions.splice(0).forEach((stop) => stop());
+  }
+
+  /** The hardware back button while this screen is in view: one exit dialog at a time. */
+  backButtonPressed(): void {
+    const { app } = this;
+    app.debug.log("Back Button Pressed");
+    if (this.exitAlertUp) return;
+    this.exitAlertUp = true;
+    app.platform.notices
+      .alert({
+        header: "Are you sure you want to exit?",
+        buttons: [
+          { text: "No", role: "cancel", handler: () => this.exitDialogClosed() },
+          { text: "Yes", handler: () => app.platform.device.exitApp() },
+        ],
+      })
+      .catch((error: unknown) => {
+        // A dialog that never opened must not block the next press.
+        this.exitDialogClosed();
+        app.debug.log("Exit dialog failed", error instanceof Error ? error.message : String(error));
+      });
+  }
+
+  /** Opens a category (or the hotel chooser) with the busy spinner, which that screen hides. */
+  openPage(pageName: string): void {
+    void this.nav.push("Selection", { pageName }).then(() => {
+      // The screen did not open (it could not be loaded): nothing would hide the spinner.
+      if (this.nav.top()?.model === this) this.app.stopLoading();
+    });
+    this.app.startLoading();
+  }
+
+  openContact(): void {
+    void this.nav.push("Contact");
+  }
+
+  tileTapped(tile: HomeTile): void {
+    if (tile.key === "Contact") this.openContact();
+    else this.openPage(tile.key);
+  }
+
+  chooseLanguage(): Promise<void> {
+    return chooseLanguage(this.app, this, this.selectOptions.title);
+  }
+
+  get languageName(): string {
+    return languageLabel(this.app, this);
+  }
+
+  /** The icon set of the theme; a theme without its own set uses the dark one. */
+  get iconTheme(): "dark" | "light" {
+    return this.app.appTheme === "light" ? "light" : "dark";
+  }
+
+  tileIcon(tile: HomeTile): string {
+    return `assets/buttons/${this.iconTheme}/${tile.icon}`;
+  }
+
+  get backgroundSrc(): string {
+    return this.usable(this.app.bg) ? this.app.bg : DEFAULT_BACKGROUND;
+  }
+
+  get logoSrc(): string {
+    return this.usable(this.app.logo1) ? this.app.logo1 : FALLBACK_LOGO;
+  }
+
+  imgLoadError(src: string): void {
+    if (src === DEFAULT_BACKGROUND || src === FALLBACK_LOGO || this.failedImages.includes(src))
+      return;
+    this.failedImages = [...this.failedImages, src];
+  }
+
+  private usable(src: string): boolean {
+    return src !== "" && !this.failedImages.includes(src);
+  }
+
+  /**
+   * The dialog title is looked up once, in the language current at build. That language's table
+   * may still be loading then, so the title is taken again when it arrives, until the language changes.
+   */
+  private takeDialogTitle(): void {
+    const { translate } = this.app;
+    const language = translate.currentLang;
+    const lookUp = () => translate.instant(DIALOG_TITLE);
+    this.selectOptions = { title: lookUp() };
+    const stop = reaction(
+      () => (translate.currentLang === language ? lookUp() : undefined),
+      (title) => {
+        if (title === undefined) stop();
+        else this.selectOptions = { title };
+      },
+    );
+    this.stopReactions.push(stop);
+  }
+
+  private exitDialogClosed(): void {
+    this.exitAlertUp = false;
+  }
+
+  private releaseBackButton(): void {
+    this.unregisterBack?.();
+    this.unregisterBack = undefined;
+    this.app.debug.log("Back Button reset");
+  }
+}

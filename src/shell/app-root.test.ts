@@ -1,0 +1,200 @@
+import { describe, expect, it } from "vitest";
+import type { HttpRequest, HttpResponse } from "../platform/ports";
+import { createTestApp, type TestAppOptions } from "../testing/test-app";
+import { AppRoot } from "./app-root";
+import { RecordingRenderer, StubScreen, modelRoutes } from "./nav-testing";
+
+const CHANNEL = {
+  theme: "dark",
+  logo: "https://hotel.example/logo.png",
+  bg: "https://hotel.example/bg.jpg",
+};
+
+async function launch(options: TestAppOptions & { device?: "android" | "ios" | "web" } = {}) {
+  const test = await createTestApp(options);
+  if (options.device) test.platform.device.platformName = options.device;
+  const renderer = new RecordingRenderer();
+  const root = new AppRoot(test.app, renderer, { routes: modelRoutes() });
+  return { ...test, renderer, root };
+}
+
+/** Holds every answer of the fake HTTP client until released. */
+function holdAnswers(http: { handler: (r: HttpRequest) => Promise<HttpResponse> }) {
+  const inner = http.handler;
+  const held: (() => void)[] = [];
+  http.handler = (request) => new Promise((resolve) => held.push(() => resolve(inner(request))));
+  return {
+    get count() {
+      return held.length;
+    },
+    release: () => held.splice(0).forEach((answer) => answer()),
+  };
+}
+
+function firstScreen(root: AppRoot) {
+  const entry = root.nav.top();
+  return {
+    stack: root.nav.entries.map((e) => e.route),
+    params: (entry?.model as StubScreen | undefined)?.params,
+  };
+}
+
+describe("start-up", () => {
+  it.each<[string, TestAppOptions, string, Record<string, unknown>]>([
+    ["not signed in", { scenario: "group" }, "LoginSelect", {}],
+    ["not signed in, offline", { scenario: "group", online: false }, "LoginSelect", {}],
+    [
+      "signed in, checked in",
+      { scenario: "checked-in", stored: { User: { user_id: 42 } } },
+      "Home",
+      {},
+    ],
+    [
+      "signed in, not checked in, several hotels",
+      { scenario: "group", stored: { User: { user_id: 5 } } },
+      "Selection",
+      { pageName: "Corporates" },
+    ],
+    [
+      "signed in, not checked in, one hotel",
+      { scenario: "one-hotel", stored: { User: { user_id: 5 } } },
+      "Home",
+      {},
+    ],
+    [
+      "signed in, offline",
+      { scenario: "group", stored: { User: { user_id: 42 } }, online: false },
+      "Home",
+      {},
+    ],
+  ])("%s: the first screen is %s", async (_, options, route, params) => {
+    const { root, app } = await launch(options);
+    await root.start();
+    expect(firstScreen(root)).toEqual({ stack: [route], params });
+    expect(app.userLoggedIn).toBe(options.stored?.User !== undefined);
+    expect([app.appTheme, app.textColor]).toEqual(["dark", "white"]);
+  });
+
+  it("shows a checked-in guest the stored channel's background and logo", async () => {
+    const { root, app } = await launch({
+      scenario: "checked-in",
+      stored: { User: { user_id: 42 }, MobileChannelInfo: CHANNEL },
+    });
+    await root.start();
+    expect([app.bg, app.logo1]).toEqual([CHANNEL.bg, CHANNEL.logo]);
+    expect(app.userCheckedIn).toBe(1);
+    expect(app.chosenCorporate).not.toBe("");
+  });
+
+  it("runs every step before any answer: network, platform, status bar, splash; nothing on screen yet", async () => {
+    const { root, app, platform, renderer } = await launch({ device: "web" });
+    const answers = holdAnswers(platform.http);
+    const started = root.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answers.count).toBe(1);
+    expect(app.isConnected).toBe(true);
+    expect(app.platformType).toBe("ios"); // every platform but Android counts as iOS
+    expect(platform.statusBar.calls.slice(0, 2)).toEqual([
+      { op: "setOverlaysWebView", overlay: false },
+      { op: "setBackgroundColor", color: "#074abd" },
+    ]);
+    expect(app.darkColor).toBe("#074abd");
+    expect(platform.splash.hidden).toBe(true);
+    expect(renderer.log).toEqual([]);
+    expect(app.appTheme).toBe("");
+    answers.release();
+    await new Promise((r) => setTimeout(r, 0));
+    answers.release(); // the languages request of the next step
+    await started;
+    expect(renderer.log).toEqual(["mount LoginSelectPage", "show LoginSelectPage root"]);
+  });
+
+  it("names the platform android on Android", async () => {
+    const { root, app } = await launch({ device: "android" });
+    await root.start();
+    expect(app.platformType).toBe("android");
+  });
+
+  it("asks for the check-in only after the hotel list, and loads the languages", async () => {
+    const { root, sandbox, app } = await launch({
+      scenario: "checked-in",
+      stored: { User: { user_id: 42 } },
+    });
+    await root.start();
+    const routes = sandbox.requests.map((r) => r.route);
+    expect(routes.slice(0, 3)).toEqual([
+      "corporate/get-all-corporates",
+      "languages/languages/getpluslanguages",
+      "checkedinusers/checkif-checkedin",
+    ]);
+    expect(app.Languages.length).toBeGreaterThan(1);
+  });
+
+  it("loads the hotel list again when the network comes back, also during start-up", async () => {
+    const { root, platform, sandbox, app, settle } = await launch({ scenario: "group" });
+    const answers = holdAnswers(platform.http);
+    const started = root.start();
+    await new Promise((r) => setTimeout(r, 0));
+    platform.network.goOnline();
+    expect(platform.notices.lastToast?.message).toBe("Network Connected");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answers.count).toBe(2);
+    answers.release();
+    await new Promise((r) => setTimeout(r, 0));
+    answers.release();
+    await started;
+    await settle();
+    expect(sandbox.requests.filter((r) => r.route === "corporate/get-all-corporates")).toHaveLength(
+      2,
+    );
+    expect(firstScreen(root).stack).toEqual(["LoginSelect"]);
+    expect(app.multicorporate).toBe(true);
+  });
+
+  it("offline at first launch: the welcome screen, then the hotel list once connected", async () => {
+    const { root, platform, app, settle } = await launch({ scenario: "group", online: false });
+    await root.start();
+    expect(firstScreen(root).stack).toEqual(["LoginSelect"]);
+    expect(app.multicorporate).toBe(false);
+    platform.network.goOnline();
+    await settle();
+    expect(app.isConnected).toBe(true);
+    expect(platform.notices.lastToast).toMatchObject({
+      message: "Network Connected",
+      position: "bottom",
+    });
+    expect(app.multicorporate).toBe(true);
+  });
+
+  it("wires the hardware back button to the stack once, and lets the interceptor take it first", async () => {
+    const test = await createTestApp();
+    let browserOpen = true;
+    const root = new AppRoot(test.app, new RecordingRenderer(), {
+      routes: modelRoutes(),
+      backInterceptor: () => browserOpen,
+    });
+    await root.start();
+    await root.start();
+    expect(test.platform.backButton.listenerCount).toBe(1);
+    await root.nav.push("Home");
+    test.platform.backButton.press();
+    await root.nav.settled();
+    expect(root.nav.entries).toHaveLength(2);
+    browserOpen = false;
+    test.platform.backButton.press();
+    await root.nav.settled();
+    expect(root.nav.entries.map((e) => e.route)).toEqual(["LoginSelect"]);
+    test.platform.backButton.press();
+    expect(test.platform.device.exited).toBe(true);
+    root.stop();
+    expect(test.platform.backButton.listenerCount).toBe(0);
+  });
+
+  it("still reaches a first screen when the status bar and the splash refuse", async () => {
+    const { root, platform } = await launch();
+    platform.statusBar.failNext();
+    platform.splash.failNext();
+    await root.start();
+    expect(firstScreen(root).stack).toEqual(["LoginSelect"]);
+  });
+});

@@ -1,0 +1,104 @@
+import type { AppService } from "../core/app-service";
+import { textOf } from "../core/records";
+import type { Unsubscribe } from "../platform/ports";
+import { NavStack, type NavRenderer, type RouteDef } from "./nav";
+import { ROUTES } from "./routes";
+
+export interface AppRootOptions {
+  /** The route table; the app's own by default. */
+  routes?: Readonly<Record<string, RouteDef>>;
+  /** Asked first on a hardware back press; true when something else (an open in-app browser) took it. */
+  backInterceptor?: () => boolean;
+}
+
+/**
+ * The root of the app: owns the navigation stack and runs the start-up sequence that chooses
+ * the first screen.
+ */
+export class AppRoot {
+  readonly nav: NavStack;
+  private started = false;
+  private unsubscribeBack: Unsubscribe | undefined;
+
+  constructor(
+    readonly app: AppService,
+    renderer: NavRenderer,
+    options: AppRootOptions = {},
+  ) {
+    this.nav = new NavStack(app, options.routes ?? ROUTES, renderer, options.backInterceptor);
+  }
+
+  /**
+   * Runs the start-up once the device is ready. Everything up to hiding the splash screen runs
+   * at once, before any answer; the first screen follows the hotel list (and, for a signed-in
+   * guest, the check-in query). Resolves when the first screen is in view.
+   */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { app } = this;
+    const { platform } = app;
+    await platform.device.ready();
+
+    app.ManageConnection();
+    const hotels = app.GetAllCorporates().catch((error: unknown) => {
+      app.debug.log("Hotel list failed", String(error));
+      return false;
+    });
+    app.platformType = platform.device.name() === "android" ? "android" : "ios";
+    this.setUpStatusBar();
+    platform.splash
+      .hide()
+      .catch((error: unknown) => app.debug.log("Splash screen could not be hidden", String(error)));
+    this.unsubscribeBack = platform.backButton.onPress(() => this.nav.handleBack());
+
+    await hotels;
+    await this.chooseFirstScreen();
+  }
+
+  /** Stops listening to the back button (the app is being torn down, e.g. in tests). */
+  stop(): void {
+    this.unsubscribeBack?.();
+    this.unsubscribeBack = undefined;
+  }
+
+  private setUpStatusBar(): void {
+    const { app } = this;
+    app.platform.statusBar
+      .setOverlaysWebView({ overlay: false })
+      .catch((error: unknown) =>
+        app.debug.log("Status bar overlay could not be set", String(error)),
+      );
+    app.darkColor = app.multicolors.dark;
+    app.setStatusBarColour();
+  }
+
+  private async chooseFirstScreen(): Promise<void> {
+    const { app, nav } = this;
+    void app
+      .GetAllLanguages()
+      .catch((error: unknown) => app.debug.log("Languages failed", String(error)));
+    app.appTheme = "dark";
+    app.textColor = "white";
+
+    if (!app.CheckIfExists("User")) {
+      await nav.setRoot("LoginSelect");
+      return;
+    }
+    app.userLoggedIn = true;
+    const checkedIn = await app.CheckIfCheckedIn().catch((error: unknown) => {
+      app.debug.log("Check-in query failed", String(error));
+      return false;
+    });
+    if (checkedIn) {
+      const channel = app.GetObject("MobileChannelInfo");
+      app.bg = textOf(channel, "bg");
+      app.logo1 = textOf(channel, "logo");
+      await nav.setRoot("Home");
+    } else if (app.multicorporate) {
+      await nav.setRoot("Selection", { pageName: "Corporates" });
+    } else {
+      await nav.setRoot("Home");
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import { makeAutoObservable } from "mobx";
+import type { AppService } from "../core/app-service";
+import type { Nav, Params } from "./nav";
+
+export type FooterTarget = "Home" | "CheckedInControl" | "Profile";
+
+export interface FooterTab {
+  target: FooterTarget;
+  /** The screen name that marks the tab as selected. */
+  value: string;
+  image: string;
+  /** Accessible name. */
+  label: string;
+}
+
+export const FOOTER_TABS: readonly FooterTab[] = Object.freeze([
+  { target: "Home", value: "HomePage", image: "assets/misc/home.png", label: "Home" },
+  {
+    target: "CheckedInControl",
+    value: "CheckedincontrolPage",
+    image: "assets/misc/key_circle_white.png",
+    label: "Stay services",
+  },
+  {
+    target: "Profile",
+    value: "ProfilePage",
+    image: "assets/misc/profile_blank.png",
+    label: "Profile",
+  },
+]);
+
+const HOTEL_CHOOSER = "Corporates";
+
+/** The footer bar of a screen: the home, stay services and profile tabs. */
+export class FooterBar {
+  /** The carrying screen's `pageName`, taken once the bar is laid out. */
+  pageName = "";
+
+  constructor(
+    readonly app: AppService,
+    readonly nav: Nav,
+    /** Parameters of the screen that carries the bar. */
+    readonly params: Params,
+    /** The carrying screen's model, for its `hideFooter`. */
+    readonly screen: { readonly hideFooter?: boolean } = {},
+  ) {
+    makeAutoObservable(
+      this,
+      { app: false, nav: false, params: false, screen: false },
+      { deep: false, autoBind: true },
+    );
+  }
+
+  layOut(): void {
+    const pageName = this.params.pageName;
+    this.pageName = typeof pageName === "string" ? pageName : "";
+  }
+
+  /** The bar is hidden while the login screen is in view and while the screen hides it. */
+  get visible(): boolean {
+    return this.app.currView !== "LoginPage" && this.screen.hideFooter !== true;
+  }
+
+  isSelected(tab: FooterTab): boolean {
+    return this.app.currView === tab.value;
+  }
+
+  /** A tap: the decision is taken on the screen in view, then the tab becomes the selected one. */
+  tap(tab: FooterTab): void {
+    this.footerNav(tab.target);
+    this.app.currView = tab.value;
+  }
+
+  footerNav(target: FooterTarget): void {
+    const { app, nav } = this;
+    const onChooser = this.pageName === HOTEL_CHOOSER;
+    switch (target) {
+      case "Home":
+        if (app.currView === "HomePage" || onChooser) return;
+        void nav.setRoot("Home");
+        return;
+      case "CheckedInControl":
+        if (!app.userLoggedIn) {
+          void nav.push("Login");
+          return;
+        }
+        if (app.currView === "CheckedincontrolPage" || onChooser) return;
+        void nav.push("CheckedInControl");
+        return;
+      case "Profile":
+        if (this.pageName === "Profile" || onChooser) return;
+        void (app.userLoggedIn ? nav.push("Profile", { pageName: "Profile" }) : nav.push("Login"));
+        return;
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { html, nothing, type PropertyValues } from "lit";
+import type { AppService } from "../core/app-service";
+import { ObserverElement } from "../ui/observer-element";
+import { FOOTER_TABS, FooterBar } from "./footer-bar";
+import type { Nav, NavEntry } from "./nav";
+import "./bars.css";
+
+/** `<footer-bar>`: the home, stay services and profile tabs. Set `app`, `nav` and `entry` before attaching it. */
+export class FooterBarElement extends ObserverElement {
+  static override properties = {
+    app: { attribute: false },
+    nav: { attribute: false },
+    entry: { attribute: false },
+  };
+  declare app: AppService;
+  declare nav: Nav;
+  declare entry: NavEntry;
+  private bar: FooterBar | undefined;
+
+  get model(): FooterBar {
+    this.bar ??= new FooterBar(this.app, this.nav, this.entry.params, this.entry.model);
+    return this.bar;
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    this.model.layOut();
+  }
+
+  protected override render() {
+    const bar = this.model;
+    const { app } = this;
+    this.hidden = !bar.visible;
+    if (this.hidden) return nothing;
+    return html`
+      <ion-footer class="ion-no-border">
+        <ion-toolbar
+          style="--background: ${app.darkColor ?? app.multicolors.dark}; --border-width: 0"
+        >
+          <div class="footer-bar__tabs" role="tablist">
+            ${FOOTER_TABS.map((tab) => {
+              const selected = bar.isSelected(tab);
+              return html`
+                <button
+                  type="button"
+                  role="tab"
+                  class="footer-bar__tab ${selected ? "footer-bar__tab--selected" : ""}"
+                  aria-selected=${selected ? "true" : "false"}
+                  aria-label=${tab.label}
+                  @click=${() => bar.tap(tab)}
+                >
+                  <span class="footer-bar__icon">
+                    <img src=${tab.image} alt="" width="32" height="32" />
+                    ${
+                      tab.target === "Profile"
+                        ? html`<span class="footer-bar__badge" aria-hidden="true"
+                            >${app.badgeNum}</span
+                          >`
+                        : nothing
+                    }
+                  </span>
+                </button>
+              `;
+            })}
+          </div>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
+
+if (!customElements.get("footer-bar")) customElements.define("footer-bar", FooterBarElement);

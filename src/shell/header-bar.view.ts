@@ -1,0 +1,73 @@
+import { html, nothing, type PropertyValues } from "lit";
+import type { AppService } from "../core/app-service";
+import { ObserverElement } from "../ui/observer-element";
+import { HeaderBar } from "./header-bar";
+import type { Nav, NavEntry } from "./nav";
+import { t } from "./translator";
+import "./bars.css";
+
+/** `<header-bar>`: the bar at the top of a screen. Set `app`, `nav` and `entry` before attaching it. */
+export class HeaderBarElement extends ObserverElement {
+  static override properties = {
+    app: { attribute: false },
+    nav: { attribute: false },
+    entry: { attribute: false },
+  };
+  declare app: AppService;
+  declare nav: Nav;
+  declare entry: NavEntry;
+  private bar: HeaderBar | undefined;
+
+  get model(): HeaderBar {
+    this.bar ??= new HeaderBar(this.app, this.nav, this.entry.route);
+    return this.bar;
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    this.model.layOut();
+  }
+
+  protected override render() {
+    const bar = this.model;
+    const { app } = this;
+    const hidden = bar.hideHeader;
+    const ink = app.textColor ?? "white";
+    this.classList.toggle("header-bar--hidden", hidden);
+    return html`
+      <ion-header class=${hidden ? "ion-no-border" : ""}>
+        <ion-toolbar
+          style="--background: ${hidden ? "transparent" : (app.darkColor ?? app.multicolors.dark)}; --color: ${ink}; --border-width: 0"
+        >
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${bar.goBack}>
+              <ion-icon
+                slot="icon-only"
+                name="arrow-back"
+                style="color: ${ink}"
+                aria-hidden="true"
+              ></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          ${hidden ? nothing : html`<ion-title>${t(app.PageTitle)}</ion-title>`}
+          ${
+            bar.showPin
+              ? html`<ion-buttons slot="end">
+                  <ion-button aria-label="Directions" @click=${bar.pinTapped}>
+                    <ion-icon
+                      slot="icon-only"
+                      name="location"
+                      style="color: ${ink}"
+                      aria-hidden="true"
+                    ></ion-icon>
+                  </ion-button>
+                </ion-buttons>`
+              : nothing
+          }
+        </ion-toolbar>
+      </ion-header>
+    `;
+  }
+}
+
+if (!customElements.get("header-bar")) customElements.define("header-bar", HeaderBarElement);

@@ -1,0 +1,74 @@
+import type { AppService } from "../core/app-service";
+
+/** A screen that offers the language select: `lang` is the code it shows as chosen. */
+export interface LanguageScreen {
+  lang: string;
+}
+
+/**
+ * The language set-up of the first screens: the stored "Lang" (empty counts as "en") becomes
+ * the fallback and the current language; without one, "en" does and `currentLanguage` keeps
+ * its value, since the language was never switched.
+ */
+export function initLanguage(app: AppService, screen: LanguageScreen): void {
+  if (app.CheckIfExists("Lang")) {
+    screen.lang = app.GetKey("Lang", "en");
+    app.translate.setDefaultLang(screen.lang);
+    app.translate.use(screen.lang);
+    app.currentLanguage = screen.lang;
+  } else {
+    screen.lang = "en";
+    app.translate.setDefaultLang("en");
+    app.translate.use("en");
+  }
+}
+
+/**
+ * Makes the screen's `lang` the language in use and remembers it. Does not wait for its file,
+ * and leaves the fallback language as the last set-up made it.
+ */
+export function switchLanguage(app: AppService, screen: LanguageScreen): void {
+  app.translate.use(screen.lang);
+  app.currentLanguage = screen.lang;
+  app.SaveKey("Lang", screen.lang);
+}
+
+// One open dialog per screen: a second tap while it opens would stack another.
+const choosing = new WeakSet<LanguageScreen>();
+
+/**
+ * The language select: a choice among `Languages` (labels translated), preselected `lang`.
+ * Confirming another language than the screen's switches to it; cancelling or confirming the
+ * same one changes nothing. Resolves when the dialog is closed.
+ */
+export async function chooseLanguage(
+  app: AppService,
+  screen: LanguageScreen,
+  header?: string,
+): Promise<void> {
+  if (choosing.has(screen)) return;
+  choosing.add(screen);
+  const t = (key: string) => app.translate.instant(key);
+  try {
+    const chosen = await app.platform.notices.choose({
+      ...(header !== undefined ? { header } : {}),
+      options: app.Languages.map((l) => ({ value: l.codename, label: t(l.name) })),
+      selected: screen.lang,
+      cancelText: t("CANCEL"),
+      okText: t("OK"),
+    });
+    if (chosen === undefined || chosen === screen.lang) return;
+    screen.lang = chosen;
+    switchLanguage(app, screen);
+  } catch (error) {
+    app.debug.log("Language choice failed", error instanceof Error ? error.message : String(error));
+  } finally {
+    choosing.delete(screen);
+  }
+}
+
+/** The label of the screen's language in the select: its translated name, else its code. */
+export function languageLabel(app: AppService, screen: LanguageScreen): string {
+  const record = app.Languages.find((l) => l.codename === screen.lang);
+  return record ? app.translate.instant(record.name) : screen.lang;
+}

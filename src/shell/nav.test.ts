@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AppService } from "../core/app-service";
+import { createTestApp } from "../testing/test-app";
+import type { FakePlatform } from "../platform/fakes";
+import { NavStack, type Nav, type Params, type ScreenModel } from "./nav";
+import { RecordingRenderer, modelRoutes } from "./nav-testing";
+
+/** A screen that writes its life cycle, with the `currView` of each moment, to `params.log`. */
+class Probe implements ScreenModel {
+  constructor(
+    readonly app: AppService,
+    readonly nav: Nav,
+    readonly params: Params,
+  ) {}
+  private note(what: string): void {
+    (this.params.log as string[] | undefined)?.push(
+      `${String(this.params.name)} ${what} (${this.app.currView})`,
+    );
+  }
+  onBuilt() {
+    this.note("built");
+  }
+  onViewLoaded() {
+    this.note("loaded");
+  }
+  onEnter() {
+    this.note("enter");
+  }
+  onLeave() {
+    this.note("leave");
+  }
+  onRemoved() {
+    this.note("removed");
+  }
+}
+
+const routes = modelRoutes(
+  Object.fromEntries(
+    ["Home", "Login", "Register", "LoginSelect", "Selection", "Content"].map((r) => [r, Probe]),
+  ),
+);
+
+let app: AppService;
+let platform: FakePlatform;
+let renderer: RecordingRenderer;
+let intercept: boolean;
+let nav: NavStack;
+let log: string[];
+
+beforeEach(async () => {
+  ({ app, platform } = await createTestApp());
+  renderer = new RecordingRenderer();
+  intercept = false;
+  nav = new NavStack(app, routes, renderer, () => intercept);
+  log = [];
+});
+
+const open = (name: string, extra: Params = {}) => ({ name, log, ...extra });
+
+describe("NavStack", () => {
+  it("runs the life cycle in order on push and pop, and keeps the lower screen mounted", async () => {
+    await nav.setRoot("Home", open("home"));
+    await nav.push("Selection", open("list"));
+    await nav.pop();
+    expect(log).toEqual([
+      "home built ()",
+      "home loaded (HomePage)",
+      "home enter (HomePage)",
+      "list built (HomePage)",
+      "list loaded (SelectionPage)",
+      "home leave (SelectionPage)",
+      "list enter (SelectionPage)",
+      "list leave (SelectionPage)",
+      "home enter (SelectionPage)",
+      "list removed (HomePage)",
+    ]);
+    expect(renderer.log).toEqual([
+      "mount HomePage",
+      "show HomePage root",
+      "mount SelectionPage",
+      "show SelectionPage forward",
+      "show HomePage back",
+      "unmount SelectionPage",
+    ]);
+  });
+
+  it("does nothing when closing the only screen", async () => {
+    await nav.setRoot("Home", open("home"));
+    await nav.pop();
+    expect(nav.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
+    expect(log).not.toContain("home leave (HomePage)");
+  });
+
+  it("lays a new root out while the outgoing screen is still on top, then removes the old ones top first", async () => {
+    await nav.setRoot("LoginSelect", open("welcome"));
+    await nav.push("Login", open("login"));
+    log.length = 0;
+    await nav.setRoot("Home", open("home"));
+    expect(log).toEqual([
+      "home built ()",
+      // The login screen is still on top while the new root is laid out.
+      "home loaded (LoginPage)",
+      "login leave (LoginPage)",
+      "home enter (LoginPage)",
+      // Once the old screens are gone the new root is the one in view.
+      "login removed (HomePage)",
+      "welcome removed (HomePage)",
+    ]);
+    expect(nav.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
+  });
+
+  it.each([
+    // stack (route names), then the change, then currView afterwards
+    [["Home", "Selection", "Content"], "pop", "SelectionPage"], // a closed content screen names the list again
+    [["Home", "Login"], "pop", "HomePage"], // the login screen counts although it has no footer
+    [["Home", "Register"], "pop", "unchanged"], // neither footer nor login: no change
+    [["Home"], "setRoot Selection", "SelectionPage"], // the replaced root names the new one
+    [["LoginSelect", "Home", "Selection"], "setRoot Home", "HomePage"], // the footer's home tab deep in the stack
+    [["Home", "Selection"], "push Content", "ContentPage"],
+  ])("currView after %j then %s: %s", async (stack, change, expected) => {
+    await nav.setRoot(stack[0]!, open("0"));
+    for (const route of stack.slice(1)) await nav.push(route, open(route));
+    app.currView = "unchanged";
+    const [op, route] = change.split(" ");
+    if (op === "pop") await nav.pop();
+    else if (op === "push") await nav.push(route!, open(route!));
+    else await nav.setRoot(route!, open(route!));
+    expect(app.currView).toBe(expected);
+  });
+
+  it("logs a route whose screen is not built and opens nothing", async () => {
+    const bare = new NavStack(app, { Home: { ...routes.Home!, load: undefined } }, renderer);
+    await bare.push("Home");
+    await bare.push("Nowhere");
+    expect(bare.entries).toEqual([]);
+    expect(platform.debug.text).toContain('"Home"');
+    expect(platform.debug.text).toContain('"Nowhere"');
+  });
+});
+
+describe("hardware back button", () => {
+  beforeEach(async () => {
+    await nav.setRoot("Home", open("home"));
+    await nav.push("Selection", open("list"));
+  });
+
+  it("goes first to the interceptor, then to the latest handler, then closes the top screen", async () => {
+    const presses: string[] = [];
+    intercept = true;
+    nav.handleBack();
+    await nav.settled();
+    expect(nav.entries).toHaveLength(2);
+
+    intercept = false;
+    const offFirst = nav.registerBackHandler(() => presses.push("first"));
+    const offSecond = nav.registerBackHandler(() => presses.push("second"));
+    nav.handleBack();
+    offSecond();
+    nav.handleBack();
+    offFirst();
+    await nav.settled();
+    expect(presses).toEqual(["second", "first"]);
+    expect(nav.entries).toHaveLength(2);
+
+    nav.handleBack();
+    await nav.settled();
+    expect(nav.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
+    expect(platform.device.exited).toBe(false);
+  });
+
+  it("leaves the app on the root when no handler is registered", async () => {
+    await nav.pop();
+    nav.handleBack();
+    expect(platform.device.exited).toBe(true);
+  });
+});
