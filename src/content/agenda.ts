@@ -1,0 +1,86 @@
+/** The week agenda of activities and daily themes: seven days from today, each with its entries. */
+import { isRecord, listOf, type UnknownRecord } from "../core/records";
+
+/** English weekday names, indexed like `Date.getDay()` (0 = Sunday). */
+export const WEEKDAYS = [
+  "Sunday",
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+/** The members of a content entry that an agenda event carries. */
+const EVENT_MEMBERS = [
+  "title",
+  "image",
+  "mobile_image",
+  "content",
+  "mobile_content",
+  "repeat_time",
+  "repeat_day",
+  "id",
+  "kind",
+] as const;
+
+export type AgendaEvent = Partial<Record<(typeof EVENT_MEMBERS)[number], unknown>>;
+
+export interface AgendaDay {
+  /** The translated weekday name. */
+  day: string;
+  /** Day of the month, 1 to 31. */
+  date: number;
+  events: AgendaEvent[];
+}
+
+function eventCopy(entry: UnknownRecord): AgendaEvent {
+  const copy: AgendaEvent = {};
+  for (const member of EVENT_MEMBERS) {
+    if (member in entry) copy[member] = entry[member];
+  }
+  return copy;
+}
+
+/**
+ * Builds the seven agenda rows, today first (local time). An entry without weekdays takes place
+ * every day; a weekday name that is not an English one places it nowhere. Day names are
+ * translated once, here, with `t`.
+ */
+export function buildAgenda(
+  entries: readonly unknown[],
+  now: Date,
+  t: (key: string) => string,
+): AgendaDay[] {
+  const byWeekday: AgendaEvent[][] = WEEKDAYS.map(() => []);
+  for (const entry of entries) {
+    if (!isRecord(entry)) continue;
+    const days = listOf(entry, "repeat_day");
+    if (days.length === 0) {
+      for (const events of byWeekday) events.push(eventCopy(entry));
+      continue;
+    }
+    for (const name of days) {
+      const weekday = WEEKDAYS.indexOf(name as Weekday);
+      if (weekday >= 0) byWeekday[weekday]!.push(eventCopy(entry));
+    }
+  }
+  const today = now.getDay();
+  const rows: AgendaDay[] = [];
+  for (let i = 0; i < 7; i++) {
+    const weekday = (today + i) % 7;
+    // Built from the calendar date so that month ends and clock changes fall out right.
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i).getDate();
+    rows.push({ day: t(WEEKDAYS[weekday]!), date, events: byWeekday[weekday]! });
+  }
+  return rows;
+}
+
+/** The events-count line of a date column, or "" for a day without events. */
+export function eventsCountText(count: number, t: (key: string) => string): string {
+  if (count > 1) return `${count} ${t("events scheduled")}`;
+  if (count === 1) return t("1 event scheduled");
+  return "";
+}

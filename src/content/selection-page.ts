@@ -1,0 +1,353 @@
+import { makeAutoObservable } from "mobx";
+import type { AppService } from "../core/app-service";
+import {
+  ActivitiesURI,
+  AdvertisementsURI,
+  AnnouncementsURI,
+  DailyThemesURI,
+  DirectoryOfServicesURI,
+  FacilityCategoriesURI,
+  OffersURI,
+  POICategoriesURI,
+  field,
+} from "../core/gateway";
+import { hasError, isId, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
+import { initLanguage } from "../shell/language";
+import type { Nav, Params, ScreenModel } from "../shell/nav";
+import { buildAgenda, type AgendaDay } from "./agenda";
+import {
+  filterContentItems,
+  filterFacilities,
+  filterFacilityCategories,
+  filterPoiCategories,
+  filterPois,
+} from "./language-filter";
+
+/** The views of the screen: "" is a plain list without a view switch. */
+export type SelectionView = "" | "list" | "calendar" | "map";
+
+/** Swipe directions as the gesture reports them. */
+export const SWIPE_LEFT = 2;
+export const SWIPE_RIGHT = 4;
+
+/** The channel content modes and their routes (the kind is part of the route). */
+const CONTENT_ROUTES: Readonly<Record<string, string>> = {
+  Activities: ActivitiesURI,
+  Announcements: AnnouncementsURI,
+  "Daily Themes": DailyThemesURI,
+  Offers: OffersURI,
+  Advertisements: AdvertisementsURI,
+  "Directory of Services": DirectoryOfServicesURI,
+};
+
+const LIST_VIEW_MODES = ["Activities", "Daily Themes", "POIs"];
+const NO_DATA = "no data";
+
+export const NO_CONNECTION_TEXT = "There is no Internet connection. Please try again later";
+export const NO_CONTENT_TEXT = "There is no content at this time, please check back later!";
+
+/** A card's image: the first non-empty of `picture`, `mobile_image`, `image`. */
+export function cardImage(record: unknown): string {
+  return textOf(record, "picture") || textOf(record, "mobile_image") || textOf(record, "image");
+}
+
+/** A card's caption: `name`, else `title`. */
+export function cardCaption(record: unknown): string {
+  return textOf(record, "name") || textOf(record, "title");
+}
+
+/**
+ * Answers come out of the content cache, which keeps them for offline reads; the filters change
+ * records in place, so they work on a copy and the cache keeps the server's texts.
+ */
+function ownCopy(list: unknown[]): UnknownRecord[] {
+  return (structuredClone(list) as unknown[]).filter(isRecord);
+}
+
+/**
+ * The category list screen: one content category of the current hotel, a nested list of one
+ * facility or point-of-interest category, or the hotels to choose from. Activities and daily
+ * themes also have a week agenda, points of interest a map.
+ */
+export class SelectionPage implements ScreenModel {
+  PageName = "";
+  data: UnknownRecord[] = [];
+  temp: UnknownRecord | undefined = undefined;
+  view: SelectionView = "";
+  empty = false;
+  calendarData: AgendaDay[] = [];
+  calendarLoaded = false;
+  lang = "en";
+
+  constructor(
+    readonly app: AppService,
+    readonly nav: Nav,
+    readonly params: Params,
+  ) {
+    makeAutoObservable(
+      this,
+      { app: false, nav: false, params: false },
+      { deep: false, autoBind: true },
+    );
+  }
+
+  onBuilt(): void {
+    const { app } = this;
+    app.startLoading();
+    this.PageName = typeof this.params.pageName === "string" ? this.params.pageName : "";
+    const mode = this.PageName;
+    if (LIST_VIEW_MODES.includes(mode)) this.view = "list";
+    const contentRoute = CONTENT_ROUTES[mode];
+    if (contentRoute !== undefined) {
+      app.PageTitle = mode;
+      const route =
+        contentRoute + field("channel_id", app.channelID) + field("check", app.userCheckedIn);
+      this.request("GET", route, "", (answer) => this.languageFilter(answer));
+      return;
+    }
+    switch (mode) {
+      case "Facilities":
+        app.PageTitle = mode;
+        this.request("POST", FacilityCategoriesURI + field("id", app.corporateID), "", (answer) =>
+          this.languageFilterFacCat(answer),
+        );
+        break;
+      case "Points of Interest":
+        app.PageTitle = mode;
+        this.request("POST", POICategoriesURI, field("corp_id", app.corporateID), (answer) =>
+          this.languageFilterPOICat(answer),
+        );
+        break;
+      case "Facility Category":
+        this.takeCategory();
+        this.languageFilterFac(listOf(this.temp, "hotelfacilities"));
+        break;
+      case "POIs":
+        this.takeCategory();
+        this.languageFilterPOIs(listOf(this.temp, "pois"));
+        break;
+      case "Corporates":
+        app.PageTitle = "Choose hotel";
+        this.takeHotels();
+        initLanguage(app, this);
+        app.stopLoading();
+        break;
+      default:
+        app.debug.log(`Selection opened with an unknown page name "${mode}"`);
+    }
+  }
+
+  onViewLoaded(): void {
+    this.app.stopLoading();
+  }
+
+  /** Back from a nested list: its title was the category's. */
+  onEnter(): void {
+    if (this.PageName === "Facilities" || this.PageName === "Points of Interest") {
+      this.app.PageTitle = this.PageName;
+    }
+  }
+
+  private takeCategory(): void {
+    this.temp = isRecord(this.params.data) ? this.params.data : undefined;
+    this.app.PageTitle = typeof this.params.title === "string" ? this.params.title : "";
+  }
+
+  private takeHotels(): void {
+    const stored = this.app.GetObject("CorporateList");
+    const hotels = Array.isArray(stored) ? stored.filter(isRecord) : [];
+    // Without a stored hotel list there is nothing to choose: the no-content text says so.
+    if (hotels.length === 0) this.empty = true;
+    this.data = hotels;
+  }
+
+  private request(
+    method: "GET" | "POST",
+    route: string,
+    fieldText: string,
+    filter: (answer: unknown) => void,
+  ): void {
+    this.app.getData(method, route, fieldText, this.PageName).then(
+      (answer) => this.handleAnswer(answer, filter),
+      (error: unknown) =>
+        this.app.debug.log(
+          "Content request failed",
+          error instanceof Error ? error.message : String(error),
+        ),
+    );
+  }
+
+  /** The answer of the category request, as the content cache delivers it. */
+  handleAnswer(answer: unknown, filter: (answer: unknown) => void): void {
+    const { app } = this;
+    const poi = this.PageName === "Points of Interest";
+    if (poi ? isRecord(answer) && answer.alert === NO_DATA : answer === NO_DATA) this.empty = true;
+    if (hasError(answer)) {
+      app.debug.log("Server returned error");
+      return;
+    }
+    filter(answer);
+    app.stopLoading();
+  }
+
+  /** Channel content: the filtered records become the list. */
+  languageFilter(answer: unknown): UnknownRecord[] {
+    if (!Array.isArray(answer)) return this.data;
+    const list = ownCopy(answer);
+    filterContentItems(list, this.app.currentLanguage);
+    this.data = list;
+    return list;
+  }
+
+  languageFilterFacCat(answer: unknown): void {
+    if (Array.isArray(answer))
+      this.append(filterFacilityCategories(ownCopy(answer), this.app.currentLanguage));
+  }
+
+  /** Nested lists work on their parent's records, already copied and filtered. */
+  languageFilterFac(list: unknown[]): void {
+    this.append(filterFacilities(list, this.app.currentLanguage));
+  }
+
+  languageFilterPOICat(answer: unknown): void {
+    const list = isRecord(answer) ? answer.data : undefined;
+    if (Array.isArray(list))
+      this.append(filterPoiCategories(ownCopy(list), this.app.currentLanguage));
+  }
+
+  languageFilterPOIs(list: unknown[]): void {
+    this.append(filterPois(list, this.app.currentLanguage));
+  }
+
+  private append(list: unknown[]): void {
+    this.data = [...this.data, ...list.filter(isRecord)];
+  }
+
+  /** Whether the view switch is shown. */
+  get hasViewSwitch(): boolean {
+    return LIST_VIEW_MODES.includes(this.PageName) && !this.empty;
+  }
+
+  /** The second button of the view switch. */
+  get otherView(): "calendar" | "map" {
+    return this.PageName === "POIs" ? "map" : "calendar";
+  }
+
+  /** Whether the cards are shown. */
+  get showsList(): boolean {
+    return (this.view === "" || this.view === "list") && !this.empty;
+  }
+
+  /** Offline, and the cache had nothing for the last content request. */
+  get showsNoConnection(): boolean {
+    return this.app.currentCacheStatus === "none" && !this.app.isConnected;
+  }
+
+  /** The view switch and swipes set the view through here. */
+  setView(view: SelectionView): void {
+    if (view === this.view) return;
+    this.view = view;
+    this.segmentChanged();
+  }
+
+  segmentChanged(): void {
+    if (this.view === "calendar" && !this.calendarLoaded) {
+      this.calendarData = buildAgenda(
+        this.data,
+        this.app.platform.clock.now(),
+        this.app.translate.instant,
+      );
+      this.calendarLoaded = true;
+    }
+    // The map reads its points from the app when it is created.
+    if (this.view === "map") this.app.data = this.data;
+  }
+
+  /**
+   * A horizontal swipe: to the left from the list opens the agenda (the map for points of
+   * interest); to the right from the agenda goes back to the list, but only when the swipe began
+   * on a date column itself.
+   */
+  swipeEvent(direction: number, beganOnDateColumn = false): void {
+    if (direction === SWIPE_LEFT && this.view === "list") this.setView(this.otherView);
+    else if (direction === SWIPE_RIGHT && this.view === "calendar" && beganOnDateColumn)
+      this.setView("list");
+  }
+
+  /** A card tap: opens what the record leads to, behind the busy spinner. */
+  tap(record: unknown, position: number): void {
+    const opening = this.selection(record, position);
+    this.app.startLoading();
+    // The screen that opens hides the spinner; when nothing opened, nobody else would.
+    void opening.then(() => {
+      if (this.nav.top()?.model === this) this.app.stopLoading();
+    });
+  }
+
+  /**
+   * Opens what a tapped record leads to: a nested list, the detail screen, or a chosen hotel's
+   * home. A nested list's `data` is its category's list, as filtered into this screen.
+   */
+  async selection(record: unknown, position: number): Promise<void> {
+    const { app, nav } = this;
+    if (!isRecord(record)) return;
+    switch (this.PageName) {
+      case "Corporates":
+        return this.chooseHotel(record);
+      case "Facilities":
+        return nav.push("Selection", {
+          data: record,
+          pageName: "Facility Category",
+          title: textOf(record, "title"),
+        });
+      case "Facility Category":
+        return nav.push("Content", { data: this.data, title: app.PageTitle, index: position });
+      case "Points of Interest":
+        return nav.push("Selection", {
+          data: record,
+          pageName: "POIs",
+          title: textOf(record, "title"),
+        });
+      case "POIs":
+        return nav.push("Content", {
+          data: this.data,
+          mapbutton: true,
+          index: position,
+          title: app.PageTitle,
+          name: "POIs",
+        });
+      case "Activities":
+      case "Daily Themes":
+        if (this.view === "calendar") {
+          return nav.push("Content", {
+            data: listOf(record, "events"),
+            index: position,
+            name: this.PageName,
+            title: textOf(record, "day"),
+            kind: this.PageName === "Activities" ? 6 : 4,
+          });
+        }
+        return nav.push("Content", { data: this.data, title: this.PageName, index: position });
+      default:
+        return nav.push("Content", { data: this.data, title: this.PageName, index: position });
+    }
+  }
+
+  /** The chosen hotel becomes the current one; home opens once its channel is loaded, or failed to. */
+  private async chooseHotel(hotel: UnknownRecord): Promise<void> {
+    const { app } = this;
+    app.SaveObject("Corporate", hotel);
+    app.corporateID = isId(hotel.id) ? hotel.id : undefined;
+    app.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
+    app.chosenCorporate = textOf(hotel, "name");
+    try {
+      await app.GetMobileChannelInfo();
+    } catch (error) {
+      app.debug.log(
+        "Channel settings failed",
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+    await this.nav.push("Home");
+  }
+}
