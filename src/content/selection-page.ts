@@ -61,7 +61,20 @@ export function cardCaption(record: unknown): string {
  * records in place, so they work on a copy and the cache keeps the server's texts.
  */
 function ownCopy(list: unknown[]): UnknownRecord[] {
-  return (structuredClone(list) as unknown[]).filter(isRecord);
+  return list.filter(isRecord).map(copyRecord);
+}
+
+/**
+ * The filters only replace a record's own texts, here or in the nested lists (facilities of a
+ * category, points of interest) that the next screen filters; copying those two levels is
+ * enough, and far cheaper than a deep copy of a large answer.
+ */
+function copyRecord(record: UnknownRecord): UnknownRecord {
+  const copy: UnknownRecord = { ...record };
+  for (const [member, value] of Object.entries(copy)) {
+    if (Array.isArray(value)) copy[member] = value.map((item) => (isRecord(item) ? { ...item } : item));
+  }
+  return copy;
 }
 
 /**

@@ -33,6 +33,9 @@ addIcons({ menu, calendar, pin });
 
 /** Cards above this position are in the first screenful and load at once. */
 const EAGER_CARDS = 2;
+/** A long list is drawn a screenful first, then in batches, one per frame. */
+const FIRST_CARDS = 24;
+const MORE_CARDS = 150;
 
 installStyles(
   "selection-page-style",
@@ -78,6 +81,9 @@ export class SelectionPageView extends ObserverElement {
 
   private listSwipe: { el: HTMLElement; gesture: Gesture } | undefined;
   private shownView: SelectionView | undefined;
+  private drawnList: unknown = undefined;
+  private drawnCount = FIRST_CARDS;
+  private growing = false;
 
   override render(): TemplateResult {
     const m = this.model;
@@ -118,9 +124,27 @@ export class SelectionPageView extends ObserverElement {
         class="sel-list ${m.data.length > 0 ? "has-items" : ""}"
         @click=${this.onListClick}
       >
-        ${m.data.map((record, i) => this.renderCard(record, i))}
+        ${this.cardsToDraw(m.data).map((record, i) => this.renderCard(record, i))}
       </div>
       ${m.showsNoConnection ? html`<p class="sel-note">${t(NO_CONNECTION_TEXT)}</p>` : nothing}`;
+  }
+
+  /** The cards drawn so far; the rest follow frame by frame so the first screenful shows at once. */
+  private cardsToDraw(list: UnknownRecord[]): UnknownRecord[] {
+    if (list !== this.drawnList) {
+      this.drawnList = list;
+      this.drawnCount = FIRST_CARDS;
+    }
+    if (list.length <= this.drawnCount) return list;
+    if (!this.growing) {
+      this.growing = true;
+      requestAnimationFrame(() => {
+        this.growing = false;
+        this.drawnCount += MORE_CARDS;
+        this.requestUpdate();
+      });
+    }
+    return list.slice(0, this.drawnCount);
   }
 
   private renderCard(record: UnknownRecord, i: number): TemplateResult {

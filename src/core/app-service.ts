@@ -63,6 +63,8 @@ export class AppService {
   inFlight: Promise<unknown> | undefined = undefined;
   /** Whether the stored cache has been taken into `cachedData` this launch. */
   cacheAdopted = false;
+  /** Whether `cachedData` holds answers the store does not have yet. */
+  cacheDirty = false;
 
   readonly browserOptions: BrowserOptions = makeBrowserOptions();
   readonly transitionOptions = TRANSITION_OPTIONS;
@@ -126,6 +128,7 @@ export class AppService {
         multicolors: false,
         inFlight: false,
         cacheAdopted: false,
+        cacheDirty: false,
       },
       { deep: false, autoBind: true },
     );

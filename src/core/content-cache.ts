@@ -42,9 +42,21 @@ function adoptStoredCache(app: AppService): void {
   if (isRecord(stored)) app.cachedData = { ...stored, ...app.cachedData };
 }
 
+/** Writes the in-memory cache to the store now, unless the store already holds it. */
 function saveCache(app: AppService): void {
   adoptStoredCache(app);
+  if (!app.cacheDirty && app.CheckIfExists(CACHE_KEY)) return;
+  app.cacheDirty = false;
   app.SaveObject(CACHE_KEY, app.cachedData);
+}
+
+/**
+ * Saves the cache after the current task, so a large answer is drawn before its few megabytes
+ * of JSON are written. Any read of the store goes through `saveCache` first.
+ */
+function saveCacheSoon(app: AppService): void {
+  app.cacheDirty = true;
+  setTimeout(() => saveCache(app), 0);
 }
 
 /**
@@ -82,8 +94,9 @@ function online(
         const answer: unknown = JSON.parse(response.body);
         const member = CACHE_MEMBERS[category];
         if (member !== undefined) {
+          adoptStoredCache(app);
           app.cachedData = { ...app.cachedData, [member]: answer };
-          saveCache(app);
+          saveCacheSoon(app);
         }
         return answer;
       }
@@ -99,7 +112,9 @@ function online(
 }
 
 function offline(app: AppService, category: string): Promise<unknown> {
-  if (app.CheckIfExists(CACHE_KEY)) {
+  if (app.cacheDirty) saveCache(app);
+  // Once adopted, the in-memory cache is what the store holds: parsing megabytes again would only slow the read.
+  if (!app.cacheAdopted && app.CheckIfExists(CACHE_KEY)) {
     const stored = app.GetObject(CACHE_KEY);
     if (isRecord(stored)) app.cachedData = stored;
     app.cacheAdopted = true;
