@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
-import { serviceWorkerPlugin } from "./scripts/service-worker-plugin";
-import { checkServerSettings } from "./src/settings-check";
-import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants";
+import { serviceWorkerPlugin } from "./scripts/service-worker-plugin.ts";
+import { checkServerSettings } from "./src/settings-check.ts";
+import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };

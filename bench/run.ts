@@ -173,6 +173,20 @@ async function nodeFigures(): Promise<void> {
     app.SaveObject("cachedData", app.cachedData);
     save.push(performance.now() - t);
   }
+  // Reading it back offline: at a launch's first offline read the stored text is parsed once.
+  const coldReads: number[] = [];
+  const warmReads: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { app: offline } = await createTestApp({ online: false, stored: { cachedData: { activities: entries } } });
+    let t = performance.now();
+    await offline.getData("GET", route, "", "Activities");
+    coldReads.push(performance.now() - t);
+    t = performance.now();
+    await offline.getData("GET", route, "", "Activities");
+    warmReads.push(performance.now() - t);
+  }
+  report(`Reading the cached category offline, first read of a launch (Node)`, ms(median(coldReads)), "goal ≤ 50 ms");
+  report(`Reading the cached category offline, later reads (Node)`, ms(median(warmReads)), "goal ≤ 50 ms");
   report(
     `Saving a ${(bodyText.length / 1e6).toFixed(1)} MB answer to the cache (Node, median of ${RUNS})`,
     ms(median(save)),

@@ -35,7 +35,7 @@ addIcons({ menu, calendar, pin });
 const EAGER_CARDS = 2;
 /** A long list is drawn a screenful first, then in batches, one per frame. */
 const FIRST_CARDS = 24;
-const MORE_CARDS = 150;
+const MORE_CARDS = 80;
 
 installStyles(
   "selection-page-style",
