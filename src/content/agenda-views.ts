@@ -28,7 +28,7 @@ agenda-date {
 .agenda-date-num { font-size: 30px; font-weight: 700; line-height: 1.05; }
 .agenda-date-day { font-size: 14px; font-weight: 600; text-transform: uppercase; letter-spacing: 0.06em; }
 .agenda-date-today { margin-top: 4px; padding: 2px 8px; border-radius: 999px; background: #074abd; color: #fff; font-size: 12px; font-weight: 600; }
-.agenda-date-count { margin-top: 4px; max-width: 100%; font-size: 12px; line-height: 1.25; color: var(--sel-muted, #b9bcc4); overflow-wrap: anywhere; }
+.agenda-date-count { margin-top: 4px; max-width: 100%; font-size: 12px; line-height: 1.25; color: var(--sel-muted, #b9bcc4); overflow-wrap: break-word; hyphens: auto; }
 .agenda-events { min-width: 0; display: flex; align-items: center; }
 .agenda-none { margin: 0; padding: 16px 4px; font-size: 15px; color: var(--sel-muted, #b9bcc4); }
 event-strip { display: block; width: 100%; min-width: 0; }
