@@ -31,9 +31,15 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /** Gzipped size of the app's own script files that the page loaded so far. */
-async function loadedScriptsKb(page: Page, since: Set<string> = new Set()): Promise<{ kb: number; files: Set<string> }> {
+async function loadedScriptsKb(
+  page: Page,
+  since: Set<string> = new Set(),
+): Promise<{ kb: number; files: Set<string> }> {
   const urls: string[] = await page.evaluate(() =>
-    performance.getEntriesByType("resource").map((e) => e.name).concat([...document.scripts].map((s) => s.src)),
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e.name)
+      .concat([...document.scripts].map((s) => s.src)),
   );
   const files = new Set(
     urls
@@ -42,12 +48,17 @@ async function loadedScriptsKb(page: Page, since: Set<string> = new Set()): Prom
       .filter((f) => !since.has(f)),
   );
   let bytes = 0;
-  for (const file of files) bytes += gzipSync(await readFile(join(DIST, file)), { level: 9 }).length;
+  for (const file of files)
+    bytes += gzipSync(await readFile(join(DIST, file)), { level: 9 }).length;
   return { kb: bytes / 1024, files };
 }
 
 async function throttledPage(browser: Browser, offline = false): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -90,16 +101,24 @@ async function firstScreen(browser: Browser): Promise<void> {
       observer.observe(document, { childList: true, subtree: true });
     });
     await page.goto(BASE);
-    await page.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined);
+    await page.waitForFunction(
+      () => (window as unknown as { __first?: number }).__first !== undefined,
+    );
     times.push(await page.evaluate(() => (window as unknown as { __first: number }).__first));
     if (i === 0) kb = (await loadedScriptsKb(page)).kb;
     await page.context().close();
   }
   report("First screen JavaScript (gzipped)", `${kb.toFixed(1)} KB`, "budget 150 KB");
-  report(`Navigation to the welcome screen, ${THROTTLE}x CPU, median of ${RUNS}`, ms(median(times)));
+  report(
+    `Navigation to the welcome screen, ${THROTTLE}x CPU, median of ${RUNS}`,
+    ms(median(times)),
+  );
 }
 
-async function contentScreens(browser: Browser, reset: (s: string) => Promise<void>): Promise<void> {
+async function contentScreens(
+  browser: Browser,
+  reset: (s: string) => Promise<void>,
+): Promise<void> {
   await reset("large");
   const drawTimes: number[] = [];
   const fullTimes: number[] = [];
@@ -128,7 +147,10 @@ async function contentScreens(browser: Browser, reset: (s: string) => Promise<vo
 
     // Offline: the same category again, from the cache.
     await page.context().setOffline(true);
-    await page.locator(".ion-page:not([hidden]) header-bar").getByRole("button", { name: "Back" }).click();
+    await page
+      .locator(".ion-page:not([hidden]) header-bar")
+      .getByRole("button", { name: "Back" })
+      .click();
     await page.locator("home-page").getByRole("button", { name: "Activities" }).waitFor();
     await page.waitForFunction(() => document.querySelectorAll("selection-page").length === 0);
     await watchFor(page, cards, 6);
@@ -145,16 +167,35 @@ async function contentScreens(browser: Browser, reset: (s: string) => Promise<vo
     }
     await page.context().close();
   }
-  report(`A 1,000-entry list: first screenful drawn after its answer, ${THROTTLE}x CPU`, ms(median(drawTimes)), "goal ≤ 100 ms");
-  report(`A 1,000-entry list: every card drawn after its answer, ${THROTTLE}x CPU`, ms(median(fullTimes)));
-  report(`Opening a cached 1,000-entry category offline, ${THROTTLE}x CPU (tap to first screenful)`, ms(median(offlineTimes)), "goal ≤ 50 ms");
-  report("JavaScript loaded for the list and detail screens (gzipped)", `${contentKb.toFixed(1)} KB`);
+  report(
+    `A 1,000-entry list: first screenful drawn after its answer, ${THROTTLE}x CPU`,
+    ms(median(drawTimes)),
+    "goal ≤ 100 ms",
+  );
+  report(
+    `A 1,000-entry list: every card drawn after its answer, ${THROTTLE}x CPU`,
+    ms(median(fullTimes)),
+  );
+  report(
+    `Opening a cached 1,000-entry category offline, ${THROTTLE}x CPU (tap to first screenful)`,
+    ms(median(offlineTimes)),
+    "goal ≤ 50 ms",
+  );
+  report(
+    "JavaScript loaded for the list and detail screens (gzipped)",
+    `${contentKb.toFixed(1)} KB`,
+  );
 }
 
 async function nodeFigures(): Promise<void> {
   const { app, sandbox } = await createTestApp({ scenario: "large" });
   const route = app.ActivitiesURI + field("channel_id", 11) + field("check", 0);
-  const raw = await sandbox.handle({ method: "GET", url: `/web/index.php?r=${route}`, headers: {}, body: "" });
+  const raw = await sandbox.handle({
+    method: "GET",
+    url: `/web/index.php?r=${route}`,
+    headers: {},
+    body: "",
+  });
   const bodyText = typeof raw.body === "string" ? raw.body : new TextDecoder().decode(raw.body);
   const entries = JSON.parse(bodyText) as unknown[];
 
@@ -164,7 +205,10 @@ async function nodeFigures(): Promise<void> {
     buildAgenda(entries as never, new Date(), (k: string) => k);
     agenda.push(performance.now() - t);
   }
-  report(`Building the agenda of ${entries.length} entries (Node, median of ${RUNS})`, ms(median(agenda)));
+  report(
+    `Building the agenda of ${entries.length} entries (Node, median of ${RUNS})`,
+    ms(median(agenda)),
+  );
 
   const save: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -177,7 +221,10 @@ async function nodeFigures(): Promise<void> {
   const coldReads: number[] = [];
   const warmReads: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { app: offline } = await createTestApp({ online: false, stored: { cachedData: { activities: entries } } });
+    const { app: offline } = await createTestApp({
+      online: false,
+      stored: { cachedData: { activities: entries } },
+    });
     let t = performance.now();
     await offline.getData("GET", route, "", "Activities");
     coldReads.push(performance.now() - t);
@@ -185,8 +232,16 @@ async function nodeFigures(): Promise<void> {
     await offline.getData("GET", route, "", "Activities");
     warmReads.push(performance.now() - t);
   }
-  report(`Reading the cached category offline, first read of a launch (Node)`, ms(median(coldReads)), "goal ≤ 50 ms");
-  report(`Reading the cached category offline, later reads (Node)`, ms(median(warmReads)), "goal ≤ 50 ms");
+  report(
+    `Reading the cached category offline, first read of a launch (Node)`,
+    ms(median(coldReads)),
+    "goal ≤ 50 ms",
+  );
+  report(
+    `Reading the cached category offline, later reads (Node)`,
+    ms(median(warmReads)),
+    "goal ≤ 50 ms",
+  );
   report(
     `Saving a ${(bodyText.length / 1e6).toFixed(1)} MB answer to the cache (Node, median of ${RUNS})`,
     ms(median(save)),

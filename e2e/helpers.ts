@@ -1,11 +1,13 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type CDPSession, type Locator, type Page } from "@playwright/test";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST } from "../server/constants";
 
 export const SANDBOX = `http://${SANDBOX_HOST}:${SANDBOX_E2E_PORT}`;
 
 /** Resets the sandbox back-office to a named scenario (test-only control). */
 export async function resetSandbox(page: Page, scenario: string): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/reset?scenario=${encodeURIComponent(scenario)}`);
+  const res = await page.request.post(
+    `${SANDBOX}/__sandbox/reset?scenario=${encodeURIComponent(scenario)}`,
+  );
   expect(res.ok()).toBe(true);
 }
 
@@ -17,7 +19,9 @@ export async function failNext(page: Page, route: string, mode: string, count = 
 }
 
 /** Requests the sandbox received since the last reset. */
-export async function sandboxRequests(page: Page): Promise<{ method: string; route: string; fields: Record<string, string> }[]> {
+export async function sandboxRequests(
+  page: Page,
+): Promise<{ method: string; route: string; fields: Record<string, string> }[]> {
   const res = await page.request.get(`${SANDBOX}/__sandbox/requests`);
   return (await res.json()) as { method: string; route: string; fields: Record<string, string> }[];
 }
@@ -25,11 +29,16 @@ export async function sandboxRequests(page: Page): Promise<{ method: string; rou
 /** Opens the app with the given keys already in its local store (as an earlier launch left them). */
 export async function openApp(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
   if (Object.keys(stored).length > 0) {
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem("__seeded")) return;
-      sessionStorage.setItem("__seeded", "1");
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)])));
+    await page.addInitScript(
+      (entries) => {
+        if (sessionStorage.getItem("__seeded")) return;
+        sessionStorage.setItem("__seeded", "1");
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      Object.fromEntries(
+        Object.entries(stored).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]),
+      ),
+    );
   }
   await page.goto("./");
 }
@@ -55,4 +64,181 @@ export async function chooseInDialog(page: Page, label: string, ok = /^(Ok|OK)$/
 /** A toast's text, wherever it shows. */
 export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator("ion-toast").filter({ hasText: text });
+}
+
+/** On the welcome screen: on as a guest who is not signed in; in a group, through the hotel chooser. */
+export async function continueAsGuest(page: Page, hotel?: string): Promise<void> {
+  await page
+    .locator("login-select-page")
+    .getByRole("button", { name: "Continue as guest" })
+    .click();
+  if (hotel)
+    await screen(page).locator("selection-page").getByRole("button", { name: hotel }).click();
+  await expect(screen(page).locator("home-page")).toBeVisible();
+}
+
+/** From a fresh start to Home as a guest who is not signed in. */
+export async function homeAsGuest(page: Page, hotel?: string): Promise<void> {
+  await openApp(page);
+  await continueAsGuest(page, hotel);
+}
+
+/** A tile of the home menu, by its caption. */
+export function homeTile(page: Page, name: string): Locator {
+  return screen(page).locator("home-page").getByRole("button", { name, exact: true });
+}
+
+/** A button of the header bar in view ("Back", "Directions"). */
+export function headerButton(page: Page, name: string): Locator {
+  return screen(page).locator("header-bar").getByRole("button", { name, exact: true });
+}
+
+/**
+ * A card of the list in view, by its caption. A card's name repeats the caption (its picture
+ * carries it as alt text), so the card is found by its caption text.
+ */
+export function listCard(page: Page, caption: string): Locator {
+  return screen(page)
+    .locator("selection-page")
+    .getByRole("button")
+    .filter({ has: page.getByText(caption, { exact: true }) });
+}
+
+/** The captions of the list in view, in list order. */
+export function listCaptions(page: Page): Locator {
+  return screen(page).locator("selection-page .sel-card-caption");
+}
+
+/** A button of the list screen's view switch ("List", "Calendar", "Map"). */
+export function viewTab(page: Page, name: string): Locator {
+  return screen(page).locator("selection-page").getByRole("tab", { name, exact: true });
+}
+
+/**
+ * Taps a button of the view switch. The tab is drawn inside the segment button's shadow root and
+ * the host takes the pointer, so the host is what the finger meets.
+ */
+export async function chooseView(page: Page, name: string): Promise<void> {
+  await screen(page)
+    .locator("selection-page ion-segment-button")
+    .filter({ has: page.getByRole("tab", { name, exact: true }) })
+    .click();
+  await expect(viewTab(page, name)).toHaveAttribute("aria-selected", "true");
+}
+
+/** The rows of the week agenda in view, today first. */
+export function agendaRows(page: Page): Locator {
+  return screen(page).locator("selection-page .agenda-row");
+}
+
+/**
+ * Waits until the screen in view takes a finger: its slide-in is over and the busy spinner, which
+ * fades out after the content is drawn, no longer lies over it.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  await expect(page.locator("ion-loading")).toHaveCount(0);
+  await expect(screen(page)).not.toHaveClass(/nav-page--enter-/);
+}
+
+/**
+ * A horizontal swipe with one finger, sent as touch input through the browser's input pipeline
+ * (the list's gesture and the slides listen to touch and pointer events, which a mouse drag does
+ * not produce). It travels 60% of the target's width (at least 160 px), far enough for a slide to
+ * change even when the events arrive slowly. `from` is the start inside the target, in px from
+ * its top-left corner; by default the side that the finger leaves, halfway down the part in view.
+ */
+export async function swipe(
+  page: Page,
+  target: Locator,
+  direction: "left" | "right",
+  from?: { x: number; y: number },
+): Promise<void> {
+  await untilSettled(page);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("The swipe's target is not on the screen");
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const left = direction === "left";
+  const x = box.x + (from?.x ?? box.width * (left ? 0.8 : 0.2));
+  // A long list reaches far below the screen: the finger goes down on its part in view.
+  const top = Math.max(box.y, 0);
+  const y = from ? box.y + from.y : (top + Math.min(box.y + box.height, height)) / 2;
+  const distance = Math.max(160, box.width * 0.6);
+  const end = Math.min(Math.max(left ? x - distance : x + distance, 1), width - 1);
+  const cdp = await cdpSession(page);
+  const touch = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number; id: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await touch("touchStart", [{ x, y, id: 1 }]);
+  const steps = 8;
+  for (let i = 1; i <= steps; i++)
+    await touch("touchMove", [{ x: x + ((end - x) * i) / steps, y, id: 1 }]);
+  await touch("touchEnd", []);
+}
+
+const cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
+function cdpSession(page: Page): Promise<CDPSession> {
+  let session = cdpSessions.get(page);
+  if (!session) cdpSessions.set(page, (session = page.context().newCDPSession(page)));
+  return session;
+}
+
+/** The slide in view on the content detail screen. */
+export function shownSlide(page: Page): Locator {
+  return screen(page).locator("content-page .swiper-slide-active");
+}
+
+/**
+ * Waits until the entry with this heading is the detail slide in view and the slide stands
+ * wholly on the screen (the screen's entrance and the slide's own movement are over).
+ */
+export async function expectShownEntry(page: Page, heading: string): Promise<void> {
+  await expect(shownSlide(page).getByRole("heading")).toHaveText(heading);
+  await expect(shownSlide(page)).toBeInViewport({ ratio: 0.98 });
+}
+
+/**
+ * Waits until the service worker keeps the app's files and controls the page, so that a reload
+ * without a network still starts the app.
+ */
+export async function keepAppOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** The device calendar's event editor of the web build. */
+export function eventEditor(page: Page): Locator {
+  return page.getByRole("dialog", { name: /^(New Event|Event saved)$/ });
+}
+
+/** The in-app browser window, by the title in its toolbar. */
+export function inAppBrowser(page: Page, title: string): Locator {
+  return page.getByRole("dialog", { name: title, exact: true });
+}
+
+/** The markers of the map in view (each named by its point's title). */
+export function mapMarkers(page: Page): Locator {
+  return screen(page).locator("poi-map .leaflet-marker-pane").getByRole("button");
+}
+
+/** The marker of one point, by its title. */
+export function mapMarker(page: Page, title: string): Locator {
+  return mapMarkers(page).and(page.getByTitle(title, { exact: true }));
+}
+
+/** The button in a marker's open info window, named by the point's title and its drawn " ›". */
+export function mapInfoButton(page: Page, title: string): Locator {
+  const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}( ›)?$`);
+  return screen(page).locator("poi-map .leaflet-popup-pane").getByRole("button", { name });
+}
+
+/** Stored JSON value of a key of the app's local store. */
+export function storedKey(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, key);
 }

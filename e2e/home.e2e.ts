@@ -14,26 +14,40 @@ const TILES = [
 ];
 
 async function continueAsGuest(page: Page): Promise<void> {
-  await page.locator("login-select-page").getByRole("button", { name: "Continue as guest" }).click();
+  await page
+    .locator("login-select-page")
+    .getByRole("button", { name: "Continue as guest" })
+    .click();
 }
 
 const pressBack = (page: Page) => page.evaluate(() => history.back());
 
 test.describe("home screen", () => {
-  test("as a guest of the only hotel: nine tiles in the channel's theme and the footer bar", async ({ page }) => {
+  test("as a guest of the only hotel: nine tiles in the channel's theme and the footer bar", async ({
+    page,
+  }) => {
     await resetSandbox(page, "one-hotel");
     await openApp(page);
     await continueAsGuest(page);
     const home = page.locator("home-page");
-    for (const tile of TILES) await expect(home.getByRole("button", { name: tile, exact: true })).toBeVisible();
-    await expect(home.locator(".home-page__tile img").first()).toHaveAttribute("src", "assets/buttons/dark/facilities.png");
+    for (const tile of TILES)
+      await expect(home.getByRole("button", { name: tile, exact: true })).toBeVisible();
+    await expect(home.locator(".home-page__tile img").first()).toHaveAttribute(
+      "src",
+      "assets/buttons/dark/facilities.png",
+    );
     await expect(home.getByRole("button", { name: "Choose hotel" })).toHaveCount(0);
     const footer = screen(page).locator("footer-bar");
-    await expect(footer.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
+    await expect(footer.getByRole("tab", { name: "Home" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
     await expect(footer.getByRole("tab", { name: "Profile" })).toContainText("0");
   });
 
-  test("in a group, the hotel chooser changes the hotel and its look; Home offers 'Choose hotel'", async ({ page }) => {
+  test("in a group, the hotel chooser changes the hotel and its look; Home offers 'Choose hotel'", async ({
+    page,
+  }) => {
     await resetSandbox(page, "group");
     await openApp(page);
     await continueAsGuest(page);
@@ -43,16 +57,23 @@ test.describe("home screen", () => {
     const home = screen(page).locator("home-page");
     await expect(home.getByRole("button", { name: "Choose hotel" })).toBeVisible();
     // The second hotel's channel is light: black captions and the light icon set.
-    await expect(home.locator(".home-page__tile img").first()).toHaveAttribute("src", "assets/buttons/light/facilities.png");
+    await expect(home.locator(".home-page__tile img").first()).toHaveAttribute(
+      "src",
+      "assets/buttons/light/facilities.png",
+    );
     await expect(home.getByText("Facilities", { exact: true })).toHaveCSS("color", "rgb(0, 0, 0)");
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("Corporate") ?? "{}").id)).toBe(2);
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("Corporate") ?? "{}").id),
+    ).toBe(2);
   });
 
   test("the hardware back button opens one exit dialog, and 'No' closes it", async ({ page }) => {
     await resetSandbox(page, "one-hotel");
     await openApp(page);
     await continueAsGuest(page);
-    await expect(page.locator("home-page").getByRole("button", { name: "Activities" })).toBeVisible();
+    await expect(
+      page.locator("home-page").getByRole("button", { name: "Activities" }),
+    ).toBeVisible();
     // Home owns the back button even with the welcome screen under it; a second press adds no dialog.
     await pressBack(page);
     await pressBack(page);

@@ -1,10 +1,31 @@
 import { expect, test } from "@playwright/test";
-import { alertButton, chooseInDialog, openApp, resetSandbox, sandboxRequests, screen, toast } from "./helpers";
+import {
+  alertButton,
+  chooseInDialog,
+  openApp,
+  resetSandbox,
+  sandboxRequests,
+  screen,
+  toast,
+} from "./helpers";
 
-const LANGUAGE_NAMES = ["English", "Deutsch", "Español", "Français", "Ελληνικά", "Italiano", "Русский", "Türkçe", "العربية", "中文"];
+const LANGUAGE_NAMES = [
+  "English",
+  "Deutsch",
+  "Español",
+  "Français",
+  "Ελληνικά",
+  "Italiano",
+  "Русский",
+  "Türkçe",
+  "العربية",
+  "中文",
+];
 
 test.describe("first launch", () => {
-  test("shows the welcome screen in English; German chosen in the select stays after a reload", async ({ page }) => {
+  test("shows the welcome screen in English; German chosen in the select stays after a reload", async ({
+    page,
+  }) => {
     await resetSandbox(page, "group");
     await openApp(page);
     const welcome = page.locator("login-select-page");
@@ -15,27 +36,41 @@ test.describe("first launch", () => {
     await welcome.getByRole("button", { name: "English" }).click();
     const dialog = page.locator("ion-alert");
     await expect(dialog.getByRole("radio")).toHaveText(LANGUAGE_NAMES);
-    await expect(dialog.getByRole("radio", { name: "English" })).toHaveAttribute("aria-checked", "true");
+    await expect(dialog.getByRole("radio", { name: "English" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
     await expect(alertButton(page, "Cancel")).toBeVisible();
     await chooseInDialog(page, "Deutsch", /^OK$/i);
 
     await expect(welcome.getByRole("button", { name: "Als Gast fortfahren" })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("Lang"))).toBe("de");
     await page.reload();
-    await expect(page.locator("login-select-page").getByRole("button", { name: "Als Gast fortfahren" })).toBeVisible();
+    await expect(
+      page.locator("login-select-page").getByRole("button", { name: "Als Gast fortfahren" }),
+    ).toBeVisible();
   });
 
-  test("offline at first: the welcome screen still shows; when the network comes, the hotel list is loaded", async ({ page }) => {
+  test("offline at first: the welcome screen still shows; when the network comes, the hotel list is loaded", async ({
+    page,
+  }) => {
     await resetSandbox(page, "group");
     // The phone reports no connection while the app starts.
     await page.addInitScript(() => {
       const w = window as unknown as { __online: boolean };
       w.__online = false;
-      Object.defineProperty(Navigator.prototype, "onLine", { get: () => w.__online, configurable: true });
+      Object.defineProperty(Navigator.prototype, "onLine", {
+        get: () => w.__online,
+        configurable: true,
+      });
     });
     await openApp(page);
-    await expect(page.locator("login-select-page").getByRole("button", { name: "Continue as guest" })).toBeVisible();
-    expect((await sandboxRequests(page)).filter((r) => r.route.startsWith("corporate"))).toHaveLength(0);
+    await expect(
+      page.locator("login-select-page").getByRole("button", { name: "Continue as guest" }),
+    ).toBeVisible();
+    expect(
+      (await sandboxRequests(page)).filter((r) => r.route.startsWith("corporate")),
+    ).toHaveLength(0);
 
     await page.evaluate(() => {
       (window as unknown as { __online: boolean }).__online = true;
@@ -43,19 +78,32 @@ test.describe("first launch", () => {
     });
     await expect(toast(page, "Network Connected")).toBeVisible();
     await expect
-      .poll(async () => (await sandboxRequests(page)).filter((r) => r.route === "corporate/get-all-corporates").length)
+      .poll(
+        async () =>
+          (await sandboxRequests(page)).filter((r) => r.route === "corporate/get-all-corporates")
+            .length,
+      )
       .toBe(1);
     // The group's list arrived, so "Continue as guest" now leads to the hotel chooser.
-    await page.locator("login-select-page").getByRole("button", { name: "Continue as guest" }).click();
+    await page
+      .locator("login-select-page")
+      .getByRole("button", { name: "Continue as guest" })
+      .click();
     await expect(screen(page).locator("selection-page")).toBeVisible();
   });
 });
 
 test.describe("returning guest", () => {
-  test("a stored guest who is checked in lands on Home with the stored channel's background and logo", async ({ page }) => {
+  test("a stored guest who is checked in lands on Home with the stored channel's background and logo", async ({
+    page,
+  }) => {
     await resetSandbox(page, "checked-in");
     // The previous launch's channel record: its look is shown before any channel answer of this launch.
-    const channel = { theme: "dark", bg: "http://127.0.0.1:8790/media/backgrounds/aurora.jpg", logo: "http://127.0.0.1:8790/media/logos/aurora.png" };
+    const channel = {
+      theme: "dark",
+      bg: "http://127.0.0.1:8790/media/backgrounds/aurora.jpg",
+      logo: "http://127.0.0.1:8790/media/logos/aurora.png",
+    };
     await openApp(page, { User: { user_id: 42, firstname: "Ana" }, MobileChannelInfo: channel });
     const home = page.locator("home-page");
     await expect(home.getByRole("button", { name: "Activities" })).toBeVisible();

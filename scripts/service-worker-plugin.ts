@@ -73,6 +73,9 @@ export function serviceWorkerPlugin(publicDir = "public"): Plugin {
   return {
     name: "app-service-worker",
     apply: "build",
+    // After Vite's own generateBundle, which drops the empty chunks of CSS-only modules: a listed
+    // file that is never written fails the worker's install, and the app no longer starts offline.
+    enforce: "post",
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((f) => !f.endsWith(".map"));
       const delivered = filesUnder(publicDir).filter((f) => f !== "sw.js");

@@ -4,7 +4,10 @@ import { startSandboxServer } from "../server/http";
 
 // `npm start`: the sandbox back-office and the app's development server, side by side.
 const scenario = process.env.SANDBOX_SCENARIO ?? "group";
-const sandbox = await startSandboxServer({ port: Number(process.env.SANDBOX_PORT ?? SANDBOX_PORT), scenario });
+const sandbox = await startSandboxServer({
+  port: Number(process.env.SANDBOX_PORT ?? SANDBOX_PORT),
+  scenario,
+});
 const vite = await createServer({ mode: "development" });
 await vite.listen();
 const address = vite.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";

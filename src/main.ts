@@ -66,8 +66,15 @@ async function boot(): Promise<void> {
 
 /** Keeps the app's own files on the phone so it starts without a network (production builds only). */
 function keepAppOffline(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator) || window.location.protocol === "capacitor:") return;
-  navigator.serviceWorker.register("./sw.js").catch((error: unknown) => console.debug("[app] No offline copy:", error));
+  if (
+    !import.meta.env.PROD ||
+    !("serviceWorker" in navigator) ||
+    window.location.protocol === "capacitor:"
+  )
+    return;
+  navigator.serviceWorker
+    .register("./sw.js")
+    .catch((error: unknown) => console.debug("[app] No offline copy:", error));
 }
 
 keepAppOffline();

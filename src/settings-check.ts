@@ -12,7 +12,10 @@ const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/i;
  * Checks the settings and returns them normalised, or throws with a message a hotel's developer
  * can act on. Kept free of build-tool imports so both the build and the app can use it.
  */
-export function checkServerSettings(serverUrl: string | undefined, accessPass: string | undefined): ServerSettings {
+export function checkServerSettings(
+  serverUrl: string | undefined,
+  accessPass: string | undefined,
+): ServerSettings {
   if (!serverUrl || !accessPass) {
     throw new Error(
       "The server settings are missing: set VITE_SERVER_URL (the back-office's https address) and " +
@@ -27,7 +30,9 @@ export function checkServerSettings(serverUrl: string | undefined, accessPass: s
   }
   const loopback = LOOPBACK.test(url.hostname);
   if (url.protocol !== "https:" && !(loopback && url.protocol === "http:")) {
-    throw new Error(`VITE_SERVER_URL must be an https address (only loopback may use http): "${serverUrl}".`);
+    throw new Error(
+      `VITE_SERVER_URL must be an https address (only loopback may use http): "${serverUrl}".`,
+    );
   }
   if (accessPass.length !== 16) {
     throw new Error(`VITE_ACCESS_PASS must be 16 characters long (it has ${accessPass.length}).`);

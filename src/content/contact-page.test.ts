@@ -38,7 +38,7 @@ describe("the hotel's description", () => {
 describe("contact links", () => {
   it("encodes the mail address so it cannot add fields to the link", () => {
     const link = mailLink("front desk&bar@hotel.example?subject=hi");
-    expect(link).toBe("mailto:front%20desk%26bar%40hotel.example%3Fsubject%3Dhi");
+    expect(link).toBe("mailto:front%20desk%26bar@hotel.example%3Fsubject%3Dhi");
     expect(decodeURIComponent(link.slice("mailto:".length))).toBe(
       "front desk&bar@hotel.example?subject=hi",
     );

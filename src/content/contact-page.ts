@@ -37,7 +37,8 @@ export function socialIcon(socialtitle: string): SocialIcon {
 
 /** A mail link; the address is encoded so it cannot add fields ("?", "&") to the link. */
 export function mailLink(email: string): string {
-  return `mailto:${encodeURIComponent(email.trim())}`;
+  // Each side of the "@" is encoded on its own, so the "@" stays as mail apps expect it.
+  return `mailto:${email.trim().split("@").map(encodeURIComponent).join("@")}`;
 }
 
 /** A phone link: dialable characters only, "#" encoded. */

@@ -72,7 +72,8 @@ function ownCopy(list: unknown[]): UnknownRecord[] {
 function copyRecord(record: UnknownRecord): UnknownRecord {
   const copy: UnknownRecord = { ...record };
   for (const [member, value] of Object.entries(copy)) {
-    if (Array.isArray(value)) copy[member] = value.map((item) => (isRecord(item) ? { ...item } : item));
+    if (Array.isArray(value))
+      copy[member] = value.map((item) => (isRecord(item) ? { ...item } : item));
   }
   return copy;
 }

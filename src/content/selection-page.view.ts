@@ -149,8 +149,9 @@ export class SelectionPageView extends ObserverElement {
 
   private renderCard(record: UnknownRecord, i: number): TemplateResult {
     const caption = cardCaption(record);
+    // The caption follows the picture, so the picture says nothing more to a screen reader.
     return html`<button class="sel-card" type="button" data-index=${i}>
-      ${image({ src: cardImage(record), alt: caption, lazy: i >= EAGER_CARDS, className: "sel-card-img" })}
+      ${image({ src: cardImage(record), alt: "", lazy: i >= EAGER_CARDS, className: "sel-card-img" })}
       <span class="sel-card-caption">${caption}</span>
     </button>`;
   }

@@ -111,7 +111,13 @@ export class AppService {
     readonly translate: Translate,
   ) {
     this.debug = platform.debug;
-    this.gateway = new Gateway(platform.http, platform.debug, settings.serverUrl, settings.accessPass, () => this.isConnected);
+    this.gateway = new Gateway(
+      platform.http,
+      platform.debug,
+      settings.serverUrl,
+      settings.accessPass,
+      () => this.isConnected,
+    );
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
     makeAutoObservable(
@@ -177,7 +183,9 @@ export class AppService {
   }
 
   private toast(options: Parameters<Platform["notices"]["toast"]>[0]): void {
-    this.platform.notices.toast(options).catch((error: unknown) => this.debug.log("Notice failed", String(error)));
+    this.platform.notices
+      .toast(options)
+      .catch((error: unknown) => this.debug.log("Notice failed", String(error)));
   }
 
   // Gateway
@@ -215,7 +223,12 @@ export class AppService {
 
   // Content cache
 
-  getData(method: "GET" | "POST", route: string, fieldString: string, category: string): Promise<unknown> {
+  getData(
+    method: "GET" | "POST",
+    route: string,
+    fieldString: string,
+    category: string,
+  ): Promise<unknown> {
     return getData(this, method, route, fieldString, category);
   }
   getCachedContent(category: string): unknown {

@@ -5,8 +5,14 @@ describe("openBrowser", () => {
   it("each window keeps its own title; the shared options follow the latest opening", async () => {
     const { app, platform } = await createTestApp();
     app.openBrowser("https://a.example/one", "Room Service");
-    app.openBrowser("http://127.0.0.1:8787/pages/social?network=facebook&hotel=1", "Aurora Bay Resort");
-    expect(platform.browser.windows.map((w) => w.options.title.staticText)).toEqual(["Room Service", "Aurora Bay Resort"]);
+    app.openBrowser(
+      "http://127.0.0.1:8787/pages/social?network=facebook&hotel=1",
+      "Aurora Bay Resort",
+    );
+    expect(platform.browser.windows.map((w) => w.options.title.staticText)).toEqual([
+      "Room Service",
+      "Aurora Bay Resort",
+    ]);
     expect(app.browserOptions.title.staticText).toBe("Aurora Bay Resort");
     expect(platform.browser.last?.options).toMatchObject({
       toolbar: { height: 50, color: "#bbbbbb" },
@@ -26,12 +32,15 @@ describe("openBrowser", () => {
     expect(platform.debug.text).toContain("ERR_NAME_NOT_RESOLVED");
   });
 
-  it.each(["javascript:alert(1)", "file:///etc/passwd", "data:text/html,<b>x</b>", "not an address", ""])(
-    "does not open %j",
-    async (address) => {
-      const { app, platform } = await createTestApp();
-      expect(app.openBrowser(address, "T")).toBeUndefined();
-      expect(platform.browser.windows).toHaveLength(0);
-    },
-  );
+  it.each([
+    "javascript:alert(1)",
+    "file:///etc/passwd",
+    "data:text/html,<b>x</b>",
+    "not an address",
+    "",
+  ])("does not open %j", async (address) => {
+    const { app, platform } = await createTestApp();
+    expect(app.openBrowser(address, "T")).toBeUndefined();
+    expect(platform.browser.windows).toHaveLength(0);
+  });
 });

@@ -1,4 +1,10 @@
-import type { BrowserOptions, BrowserWindow, DebugLog, InAppBrowser, TransitionOptions } from "../platform/ports";
+import type {
+  BrowserOptions,
+  BrowserWindow,
+  DebugLog,
+  InAppBrowser,
+  TransitionOptions,
+} from "../platform/ports";
 
 /** The in-app browser's options, shared by every opening; the title follows the latest opening. */
 export function makeBrowserOptions(): BrowserOptions {
@@ -6,7 +12,11 @@ export function makeBrowserOptions(): BrowserOptions {
     statusbar: { color: "#000000" },
     toolbar: { height: 50, color: "#bbbbbb" },
     title: { color: "#ffffff", showPageTitle: true, staticText: "" },
-    closeButton: { wwwImage: "assets/buttons/close-white.png", align: "left", event: "closePressed" },
+    closeButton: {
+      wwwImage: "assets/buttons/close-white.png",
+      align: "left",
+      event: "closePressed",
+    },
     backButton: { wwwImage: "assets/buttons/_back.png", align: "left", event: "backPressed" },
     backButtonCanClose: true,
   };
@@ -51,7 +61,10 @@ export function openInAppBrowser(
     return undefined;
   }
   // Each window gets its own copy, so a later opening cannot retitle an earlier window.
-  const window = browser.open({ url: address, options: { ...options, title: { ...options.title } } });
+  const window = browser.open({
+    url: address,
+    options: { ...options, title: { ...options.title } },
+  });
   window.on("loaderror", (detail) => {
     debug.log(`In-app browser could not load the page: ${detail ?? ""}`);
     window.close();

@@ -4,13 +4,17 @@ import { createTestApp } from "../testing/test-app";
 import { field } from "./gateway";
 import { OFFLINE_CONTENT_NOTICE } from "./content-cache";
 
-const activities = (app: { ActivitiesURI: string }) => app.ActivitiesURI + field("channel_id", 11) + field("check", 0);
-const stored = (app: { GetObject(k: string): unknown }) => app.GetObject("cachedData") as Record<string, unknown>;
+const activities = (app: { ActivitiesURI: string }) =>
+  app.ActivitiesURI + field("channel_id", 11) + field("check", 0);
+const stored = (app: { GetObject(k: string): unknown }) =>
+  app.GetObject("cachedData") as Record<string, unknown>;
 
 describe("content cache online", () => {
   it("keeps the answer under its category and saves the cache", async () => {
     const { app, settle } = await createTestApp({ scenario: "one-hotel" });
-    const list = (await app.getData("GET", activities(app), "", "Activities")) as { title: string }[];
+    const list = (await app.getData("GET", activities(app), "", "Activities")) as {
+      title: string;
+    }[];
     expect(list.length).toBeGreaterThan(5);
     await settle();
     expect(stored(app).activities).toEqual(list);
@@ -25,7 +29,9 @@ describe("content cache online", () => {
       `${app.PassKey}&`,
       `${app.PassKey}&&corp_id=1`,
     ]);
-    expect(platform.http.requests[0].url).toBe(`${app.Host}facilities/facilities/getfacilitycategories&id=1`);
+    expect(platform.http.requests[0].url).toBe(
+      `${app.Host}facilities/facilities/getfacilitycategories&id=1`,
+    );
   });
 
   it.each([
@@ -57,8 +63,16 @@ describe("content cache online", () => {
 
   it("an online request replaces only its own category of what earlier launches stored", async () => {
     const earlier = { activities: [{ id: 1, title: "Yoga" }], offers: [{ id: 2 }] };
-    const { app, settle } = await createTestApp({ scenario: "one-hotel", stored: { cachedData: earlier } });
-    await app.getData("GET", app.AnnouncementsURI + field("channel_id", 11) + field("check", 0), "", "Announcements");
+    const { app, settle } = await createTestApp({
+      scenario: "one-hotel",
+      stored: { cachedData: earlier },
+    });
+    await app.getData(
+      "GET",
+      app.AnnouncementsURI + field("channel_id", 11) + field("check", 0),
+      "",
+      "Announcements",
+    );
     await settle();
     expect(stored(app).activities).toEqual(earlier.activities);
     expect(stored(app).offers).toEqual(earlier.offers);
@@ -75,10 +89,17 @@ describe("content cache online", () => {
 describe("content cache offline", () => {
   it("serves what an earlier launch stored, with the notice", async () => {
     const cached = { activities: [{ id: 1, title: "Yoga" }] };
-    const { app, platform } = await createTestApp({ online: false, stored: { cachedData: cached } });
+    const { app, platform } = await createTestApp({
+      online: false,
+      stored: { cachedData: cached },
+    });
     expect(await app.getData("GET", activities(app), "", "Activities")).toEqual(cached.activities);
     expect(app.currentCacheStatus).toBe("full");
-    expect(platform.notices.toasts.at(-1)).toMatchObject({ message: OFFLINE_CONTENT_NOTICE, position: "bottom", closeButton: true });
+    expect(platform.notices.toasts.at(-1)).toMatchObject({
+      message: OFFLINE_CONTENT_NOTICE,
+      position: "bottom",
+      closeButton: true,
+    });
     expect(platform.http.requests).toHaveLength(0);
   });
 
@@ -116,6 +137,8 @@ describe("content cache offline", () => {
     const first = await app.getData("GET", activities(app), "", "Activities");
     app.isConnected = false;
     app.channelID = 12;
-    expect(await app.getData("GET", app.ActivitiesURI + field("channel_id", 12), "", "Activities")).toEqual(first);
+    expect(
+      await app.getData("GET", app.ActivitiesURI + field("channel_id", 12), "", "Activities"),
+    ).toEqual(first);
   });
 });

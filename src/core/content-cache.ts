@@ -16,7 +16,8 @@ export const CACHE_MEMBERS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export const CACHE_KEY = "cachedData";
-export const OFFLINE_CONTENT_NOTICE = "There is no Internet connection. Please connect to refresh content.";
+export const OFFLINE_CONTENT_NOTICE =
+  "There is no Internet connection. Please connect to refresh content.";
 
 /** The cached answer for a category, or undefined. */
 export function getCachedContent(app: AppService, category: string): unknown {
@@ -105,7 +106,9 @@ function online(
     }
   });
   // The in-flight request may fail before anyone else joins it; that is not an unhandled error.
-  request.catch((error: unknown) => app.debug.log(`Content request failed: ${category}:`, String(error)));
+  request.catch((error: unknown) =>
+    app.debug.log(`Content request failed: ${category}:`, String(error)),
+  );
   app.inFlight = request;
   saveCache(app);
   return request;

@@ -36,7 +36,11 @@ describe("gateway addressing and bodies", () => {
 
   it("a GET carries no body and no pass, even with query fields in its route", async () => {
     const { gateway, sent } = gatewayWith(() => ok("[]"));
-    await gateway.RequestData("GET", "channel-content/getmobilecontent&kind=6" + field("channel_id", 3), "&x=1");
+    await gateway.RequestData(
+      "GET",
+      "channel-content/getmobilecontent&kind=6" + field("channel_id", 3),
+      "&x=1",
+    );
     expect(sent[0]).toEqual({
       method: "GET",
       url: "https://bo.example/web/index.php?r=channel-content/getmobilecontent&kind=6&channel_id=3",
@@ -51,7 +55,11 @@ describe("gateway addressing and bodies", () => {
 
   it("the debug log never holds the pass or a body", async () => {
     const { gateway, lines } = gatewayWith(() => ok("nope", 500));
-    await gateway.RequestData("POST", "user/security/mobile-login", fields(["password", "hunter2"]));
+    await gateway.RequestData(
+      "POST",
+      "user/security/mobile-login",
+      fields(["password", "hunter2"]),
+    );
     const all = lines.join("\n");
     expect(all).not.toContain(PASS);
     expect(all).not.toContain("hunter2");
@@ -69,7 +77,11 @@ describe("gateway outcomes", () => {
   it.each([
     ["a parsed list", () => ok('[{"id":1}]'), [{ id: 1 }]],
     ["a parsed text", () => ok('"no data"'), "no data"],
-    ["an error record, as it came", () => ok('{"error":true,"alert":"x"}'), { error: true, alert: "x" }],
+    [
+      "an error record, as it came",
+      () => ok('{"error":true,"alert":"x"}'),
+      { error: true, alert: "x" },
+    ],
   ])("answer: %s", async (_name, answer, expected) => {
     const { gateway } = gatewayWith(answer);
     expect(await gateway.RequestData("POST", "x", "")).toEqual(expected);
@@ -91,7 +103,9 @@ describe("gateway outcomes", () => {
   it("answers complete in the order they arrive, not the order of the calls", async () => {
     let releaseFirst!: () => void;
     const { gateway } = gatewayWith((req) =>
-      req.url.endsWith("slow") ? new Promise((r) => (releaseFirst = () => r({ status: 200, statusText: "", body: "1" }))) : ok("2"),
+      req.url.endsWith("slow")
+        ? new Promise((r) => (releaseFirst = () => r({ status: 200, statusText: "", body: "1" })))
+        : ok("2"),
     );
     const order: unknown[] = [];
     const a = gateway.RequestData("GET", "slow", "").then((v) => order.push(v));

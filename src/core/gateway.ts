@@ -43,7 +43,12 @@ export interface TransportFailure {
 }
 
 export function isTransportFailure(outcome: unknown): outcome is TransportFailure {
-  return isRecord(outcome) && typeof outcome.err === "string" && isRecord(outcome.data) && !("error" in outcome);
+  return (
+    isRecord(outcome) &&
+    typeof outcome.err === "string" &&
+    isRecord(outcome.data) &&
+    !("error" in outcome)
+  );
 }
 
 /** True for the two failure outcomes: offline, or no usable answer. */

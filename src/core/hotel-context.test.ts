@@ -35,7 +35,10 @@ describe("GetAllCorporates", () => {
   });
 
   it("offline: the ids come from the stored hotel; nothing is sent", async () => {
-    const { app, platform } = await createTestApp({ online: false, stored: { Corporate: stadtpalais } });
+    const { app, platform } = await createTestApp({
+      online: false,
+      stored: { Corporate: stadtpalais },
+    });
     expect(await app.GetAllCorporates()).toBe(false);
     expect([app.corporateID, app.channelID]).toEqual([2, "12"]);
     expect(platform.http.requests).toHaveLength(0);
@@ -69,7 +72,11 @@ describe("GetAllCorporates", () => {
 
   it("a list of 1,000 hotels is taken whole", async () => {
     const { app, platform } = await createTestApp();
-    const hotels = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, channel_id: i + 100, name: `H${i}` }));
+    const hotels = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      channel_id: i + 100,
+      name: `H${i}`,
+    }));
     platform.http.handler = json({ error: "false", data: hotels });
     expect(await app.GetAllCorporates()).toBe(true);
     expect(app.GetObject("CorporateList")).toHaveLength(1000);
@@ -78,7 +85,15 @@ describe("GetAllCorporates", () => {
   it("two lists in flight are handled in the order their answers arrive", async () => {
     const { app, platform } = await createTestApp();
     const releases: (() => void)[] = [];
-    const bodies = [{ data: [{ id: 1, channel_id: 11 }, { id: 2, channel_id: 12 }] }, { data: [{ id: 9, channel_id: 99 }] }];
+    const bodies = [
+      {
+        data: [
+          { id: 1, channel_id: 11 },
+          { id: 2, channel_id: 12 },
+        ],
+      },
+      { data: [{ id: 9, channel_id: 99 }] },
+    ];
     let n = 0;
     platform.http.handler = (req) => {
       if (!req.url.includes("get-all-corporates")) return Promise.resolve(answer("{}"));
@@ -107,7 +122,13 @@ describe("GetMobileChannelInfo", () => {
     app.darkColor = "#074abd";
     platform.http.handler = json({ theme, logo: "L", bg: "B" });
     expect(await app.GetMobileChannelInfo()).toBe("succcess");
-    expect([app.appTheme, app.bgColor, app.textColor, app.logo1, app.bg]).toEqual([appTheme, bgColor, textColor, "L", "B"]);
+    expect([app.appTheme, app.bgColor, app.textColor, app.logo1, app.bg]).toEqual([
+      appTheme,
+      bgColor,
+      textColor,
+      "L",
+      "B",
+    ]);
     expect(platform.statusBar.calls.at(-1)).toEqual({ op: "setBackgroundColor", color: "#074abd" });
   });
 
@@ -127,7 +148,9 @@ describe("GetMobileChannelInfo", () => {
     ["a list", json([{ theme: "light" }])],
     ["a transport failure", () => Promise.resolve(answer("x", 502))],
   ])("%s is not taken: the stored settings and the look stay", async (_name, handler) => {
-    const { app, platform } = await createTestApp({ stored: { MobileChannelInfo: { theme: "dark", logo: "old" } } });
+    const { app, platform } = await createTestApp({
+      stored: { MobileChannelInfo: { theme: "dark", logo: "old" } },
+    });
     app.logo1 = "old";
     platform.http.handler = handler;
     expect(await app.GetMobileChannelInfo()).toBe("failure");
@@ -138,7 +161,10 @@ describe("GetMobileChannelInfo", () => {
 
 describe("CheckIfCheckedIn", () => {
   it("with several hotels, the hotel of the check-in becomes the current one", async () => {
-    const { app } = await createTestApp({ scenario: "checked-in", stored: { User: { user_id: 42 } } });
+    const { app } = await createTestApp({
+      scenario: "checked-in",
+      stored: { User: { user_id: 42 } },
+    });
     await app.GetAllCorporates();
     expect(await app.CheckIfCheckedIn()).toBe(true);
     expect(app.userCheckedIn).toBe(1);
@@ -153,7 +179,10 @@ describe("CheckIfCheckedIn", () => {
   });
 
   it("a check-in at a hotel missing from the list is stored, and the current hotel stays", async () => {
-    const { app } = await createTestApp({ scenario: "checked-in", stored: { User: { user_id: "77" } } });
+    const { app } = await createTestApp({
+      scenario: "checked-in",
+      stored: { User: { user_id: "77" } },
+    });
     await app.GetAllCorporates();
     expect(await app.CheckIfCheckedIn()).toBe(true);
     expect(app.userCheckedIn).toBe(1);
@@ -162,7 +191,9 @@ describe("CheckIfCheckedIn", () => {
   });
 
   it("with one hotel, the stored hotel gives the names", async () => {
-    const { app, platform } = await createTestApp({ stored: { User: { user_id: 5 }, Corporate: stadtpalais } });
+    const { app, platform } = await createTestApp({
+      stored: { User: { user_id: 5 }, Corporate: stadtpalais },
+    });
     platform.http.handler = json({ error: false, data: { corporate: 2, stay_id: 1, roomID: 3 } });
     expect(await app.CheckIfCheckedIn()).toBe(true);
     expect(app.checkedInCorporate).toBe("Hotel Stadtpalais Wien");
@@ -173,7 +204,9 @@ describe("CheckIfCheckedIn", () => {
     ["an answer without its record", json({ error: false, data: "yes" })],
     ["a transport failure", () => Promise.reject(new Error("down"))],
   ])("%s: not checked in, and the old check-in is removed", async (_name, handler) => {
-    const { app, platform } = await createTestApp({ stored: { User: { user_id: 42 }, CheckedInInfo: { corporate: 1 } } });
+    const { app, platform } = await createTestApp({
+      stored: { User: { user_id: 42 }, CheckedInInfo: { corporate: 1 } },
+    });
     app.userCheckedIn = 1;
     platform.http.handler = handler;
     expect(await app.CheckIfCheckedIn()).toBe(false);
@@ -192,7 +225,18 @@ describe("GetAllLanguages", () => {
   it("takes the server's list, whatever its length; anything else keeps English", async () => {
     const { app, platform } = await createTestApp();
     await app.GetAllLanguages();
-    expect(app.Languages.map((l) => l.codename)).toEqual(["en", "de", "es", "fr", "gr", "it", "ru", "tr", "ar", "ch"]);
+    expect(app.Languages.map((l) => l.codename)).toEqual([
+      "en",
+      "de",
+      "es",
+      "fr",
+      "gr",
+      "it",
+      "ru",
+      "tr",
+      "ar",
+      "ch",
+    ]);
     platform.http.handler = json([]);
     await app.GetAllLanguages();
     expect(app.Languages).toEqual([]);
@@ -210,7 +254,11 @@ describe("ManageConnection", () => {
     expect(app.isConnected).toBe(false);
     platform.network.goOnline();
     expect(app.isConnected).toBe(true);
-    expect(platform.notices.toasts.at(-1)).toMatchObject({ message: "Network Connected", position: "bottom", color: "#6cc948" });
+    expect(platform.notices.toasts.at(-1)).toMatchObject({
+      message: "Network Connected",
+      position: "bottom",
+      color: "#6cc948",
+    });
     await settle();
     expect(sandbox.requests.map((r) => r.route)).toEqual(["corporate/get-all-corporates"]);
     expect(app.multicorporate).toBe(true);

@@ -7,7 +7,15 @@ import {
   OFFLINE,
   field,
 } from "./gateway";
-import { hasError, isCorporate, isLanguageRecord, isRecord, sameId, textOf, type Corporate } from "./records";
+import {
+  hasError,
+  isCorporate,
+  isLanguageRecord,
+  isRecord,
+  sameId,
+  textOf,
+  type Corporate,
+} from "./records";
 
 /** Watches the network: offline on disconnect; on connect, a notice and a fresh hotel list. */
 export function ManageConnection(app: AppService): void {
@@ -58,7 +66,11 @@ export async function GetAllCorporates(app: AppService): Promise<boolean> {
 
 /** Loads the current channel's settings and applies its look. */
 export async function GetMobileChannelInfo(app: AppService): Promise<"succcess" | "failure"> {
-  const outcome = await app.RequestData("POST", MobileChannelInfoURI, field("channel_id", app.channelID));
+  const outcome = await app.RequestData(
+    "POST",
+    MobileChannelInfoURI,
+    field("channel_id", app.channelID),
+  );
   if (!isRecord(outcome) || hasError(outcome) || "err" in outcome) return "failure";
   app.SaveObject("MobileChannelInfo", outcome);
   const theme = outcome.theme;
@@ -91,7 +103,9 @@ export async function CheckIfCheckedIn(app: AppService): Promise<boolean> {
   let hotel: Corporate | undefined;
   if (app.multicorporate) {
     const list = app.GetObject("CorporateList");
-    hotel = Array.isArray(list) ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, data.corporate)) : undefined;
+    hotel = Array.isArray(list)
+      ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, data.corporate))
+      : undefined;
     if (hotel) app.SaveObject("Corporate", hotel);
   } else {
     const stored = app.GetObject("Corporate");

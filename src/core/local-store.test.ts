@@ -23,7 +23,12 @@ function memoryBackend(initial: Record<string, string> = {}) {
   return { backend, data, order, refuseWhen: (f: (key: string) => boolean) => (refuse = f) };
 }
 
-const log = { lines: [] as string[], log(...parts: unknown[]) { this.lines.push(parts.join(" ")); } };
+const log = {
+  lines: [] as string[],
+  log(...parts: unknown[]) {
+    this.lines.push(parts.join(" "));
+  },
+};
 
 describe("local store", () => {
   it("reads back what was written, and the empty-text and absent-key rules", async () => {
@@ -91,7 +96,11 @@ describe("local store", () => {
 
   it("a backend that cannot be read gives an empty store", async () => {
     const store = await LocalStore.open(
-      { loadAll: () => Promise.reject(new Error("broken")), set: async () => {}, remove: async () => {} },
+      {
+        loadAll: () => Promise.reject(new Error("broken")),
+        set: async () => {},
+        remove: async () => {},
+      },
       log,
     );
     expect(store.CheckIfExists("User")).toBe(false);

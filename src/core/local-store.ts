@@ -95,7 +95,10 @@ export class LocalStore {
 
   private enqueue(step: () => Promise<void>, what: string): void {
     this.pending = this.pending.then(step).catch((error: unknown) => {
-      this.debug.log(`Store could not ${what}:`, error instanceof Error ? error.message : String(error));
+      this.debug.log(
+        `Store could not ${what}:`,
+        error instanceof Error ? error.message : String(error),
+      );
     });
   }
 }

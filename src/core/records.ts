@@ -13,7 +13,10 @@ export function isRecord(value: unknown): value is UnknownRecord {
 }
 
 export function isId(value: unknown): value is Id {
-  return (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
+  return (
+    (typeof value === "string" && value !== "") ||
+    (typeof value === "number" && Number.isFinite(value))
+  );
 }
 
 /** Compares ids and kinds by value: 6 and "6" are the same. Absent ids are never equal. */
@@ -40,14 +43,21 @@ export function listOf(record: unknown, member: string): unknown[] {
 export function numberOf(record: unknown, member: string): number | undefined {
   if (!isRecord(record)) return undefined;
   const value = record[member];
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
 
 /** An answer "carries a set error" when its `error` member is true (or the text "true"). */
 export function hasError(answer: unknown): boolean {
   if (!isRecord(answer)) return false;
-  return answer.error === true || answer.error === "true" || answer.error === 1 || answer.error === "1";
+  return (
+    answer.error === true || answer.error === "true" || answer.error === 1 || answer.error === "1"
+  );
 }
 
 /** One hotel, as the hotel list gives it. */
@@ -72,7 +82,12 @@ export interface LanguageRecord {
 }
 
 export function isLanguageRecord(value: unknown): value is LanguageRecord {
-  return isRecord(value) && typeof value.codename === "string" && value.codename !== "" && typeof value.name === "string";
+  return (
+    isRecord(value) &&
+    typeof value.codename === "string" &&
+    value.codename !== "" &&
+    typeof value.name === "string"
+  );
 }
 
 export const DEFAULT_LANGUAGES: readonly LanguageRecord[] = Object.freeze([

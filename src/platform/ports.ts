@@ -199,7 +199,10 @@ export interface PushMessaging {
   /** The push token; rejects when none can be had. */
   getToken(): Promise<{ token: string }>;
   /** Called with each new token. `onError` gets failures of the listener. */
-  onTokenRefresh(listener: (token: string) => void, onError?: (error: unknown) => void): Unsubscribe;
+  onTokenRefresh(
+    listener: (token: string) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
   subscribe(options: { topic: string }): Promise<void>;
   onNotification(listener: (notification: PushNotification) => void): Unsubscribe;
 }
@@ -243,7 +246,11 @@ export interface Maps {
 
 /** Starts navigation towards a point in a navigation app. */
 export interface NavigationLauncher {
-  navigate(options: { latitude: number; longitude: number; androidTheme?: "light" | "dark" }): Promise<void>;
+  navigate(options: {
+    latitude: number;
+    longitude: number;
+    androidTheme?: "light" | "dark";
+  }): Promise<void>;
 }
 
 export interface FacebookLoginResult {

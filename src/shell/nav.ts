@@ -177,7 +177,10 @@ export class NavStack implements Nav {
 
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step).catch((error: unknown) => {
-      this.app.debug.log("Navigation failed", error instanceof Error ? error.message : String(error));
+      this.app.debug.log(
+        "Navigation failed",
+        error instanceof Error ? error.message : String(error),
+      );
     });
     this.queue = run;
     return run;

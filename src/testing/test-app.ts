@@ -45,9 +45,16 @@ export function sandboxHandler(sandbox: Sandbox): (req: HttpRequest) => Promise<
 
 /** An AppService on fakes, talking to the sandbox in-process; nothing touches the network. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const sandbox = createSandbox({ scenario: options.scenario ?? "group", baseUrl: TEST_SERVER, pass: SANDBOX_PASS });
+  const sandbox = createSandbox({
+    scenario: options.scenario ?? "group",
+    baseUrl: TEST_SERVER,
+    pass: SANDBOX_PASS,
+  });
   const stored = Object.fromEntries(
-    Object.entries(options.stored ?? {}).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]),
+    Object.entries(options.stored ?? {}).map(([k, v]) => [
+      k,
+      typeof v === "string" ? v : JSON.stringify(v),
+    ]),
   );
   const platform = createFakePlatform({ store: new FakeStore(stored) }) as FakePlatform;
   platform.http.handler = sandboxHandler(sandbox);
@@ -55,7 +62,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   if (options.now !== undefined) platform.clock.set(options.now);
   const store = await LocalStore.open(platform.store, platform.debug);
   const translator = new Translator(fileLanguageLoader, platform.debug);
-  const app = new AppService(platform, { serverUrl: TEST_SERVER, accessPass: SANDBOX_PASS }, store, translator);
+  const app = new AppService(
+    platform,
+    { serverUrl: TEST_SERVER, accessPass: SANDBOX_PASS },
+    store,
+    translator,
+  );
   app.isConnected = options.online !== false;
   return { app, platform, sandbox, translator, settle: () => settle(store) };
 }
