@@ -122,11 +122,21 @@ async function contentScreens(
   await reset("large");
   const drawTimes: number[] = [];
   const fullTimes: number[] = [];
+  const parsedTimes: number[] = [];
   const offlineTimes: number[] = [];
   let contentKb = 0;
   const cards = "selection-page .sel-card";
   for (let i = 0; i < 3; i++) {
     const page = await throttledPage(browser);
+    // Notes when the app has the answer in hand: the end of parsing its (large) body.
+    await page.addInitScript(`{
+      const parse = JSON.parse;
+      JSON.parse = function (text, reviver) {
+        const value = parse.call(JSON, text, reviver);
+        if (typeof text === "string" && text.length > 1e6) window.__parsed = performance.now();
+        return value;
+      };
+    }`);
     await page.goto(BASE);
     await page.getByRole("button", { name: "Continue as guest" }).click();
     await page.locator("home-page").getByRole("button", { name: "Activities" }).waitFor();
@@ -143,6 +153,7 @@ async function contentScreens(
           .at(-1)?.responseEnd ?? NaN,
     );
     drawTimes.push(drawn - responseEnd);
+    parsedTimes.push(drawn - ((await page.evaluate("window.__parsed")) as number));
     fullTimes.push(full - responseEnd);
 
     // Offline: the same category again, from the cache.
@@ -170,6 +181,11 @@ async function contentScreens(
   report(
     `A 1,000-entry list: first screenful drawn after its answer, ${THROTTLE}x CPU`,
     ms(median(drawTimes)),
+    "goal ≤ 100 ms",
+  );
+  report(
+    `A 1,000-entry list: first screenful drawn after its answer is parsed, ${THROTTLE}x CPU`,
+    ms(median(parsedTimes)),
     "goal ≤ 100 ms",
   );
   report(
