@@ -200,7 +200,9 @@ export async function manageCalendar(
       );
       return;
     }
-    const options = { ...(await calendar.defaultOptions()), allday };
+    const defaults = await calendar.defaultOptions();
+    // The flag is only ever set (saved activities); otherwise the calendar's default stands.
+    const options = allday ? { ...defaults, allday: true } : defaults;
     await calendar.createInteractively({
       ...query,
       notes: stripMarkup(textOf(record, "content")),
