@@ -4,7 +4,7 @@ import type { Nav, NavEntry, ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
 import { ObserverElement } from "../ui/observer-element";
 import { DEFAULT_BACKGROUND, LoginSelectPage } from "./login-select-page";
-import "../shell/language-field.css";
+import { languageField } from "../shell/language-field";
 import "./login-select-page.css";
 
 /** `<login-select-page>`: renders a `LoginSelectPage`. */
@@ -64,18 +64,7 @@ export class LoginSelectPageElement extends ObserverElement {
               ${t("Continue as guest")}
             </ion-button>
           </div>
-          <div class="login-select-page__language">
-            <img src="assets/icon/language_light.png" alt="" width="28" height="28" />
-            <button
-              type="button"
-              class="language-field"
-              aria-haspopup="dialog"
-              @click=${page.chooseLanguage}
-            >
-              <span class="language-field__text">${page.languageName}</span>
-              <ion-icon name="chevron-down" aria-hidden="true"></ion-icon>
-            </button>
-          </div>
+          <div class="login-select-page__language">${languageField(page)}</div>
         </main>
       </div>
     `;

@@ -4,7 +4,7 @@ import type { Nav, NavEntry, ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
 import { ObserverElement } from "../ui/observer-element";
 import { HOME_TILES, HomePage } from "./home-page";
-import "../shell/language-field.css";
+import { languageField } from "../shell/language-field";
 import "./home-page.css";
 
 /** `<home-page>`: renders a `HomePage`. */
@@ -66,18 +66,7 @@ export class HomePageElement extends ObserverElement {
               `,
             )}
           </nav>
-          <div class="home-page__language" style="color: ${ink}">
-            <img src="assets/icon/language_light.png" alt="" width="28" height="28" />
-            <button
-              type="button"
-              class="language-field"
-              aria-haspopup="dialog"
-              @click=${page.chooseLanguage}
-            >
-              <span class="language-field__text">${page.languageName}</span>
-              <ion-icon name="chevron-down" aria-hidden="true"></ion-icon>
-            </button>
-          </div>
+          <div class="home-page__language" style="color: ${ink}">${languageField(page)}</div>
         </main>
       </div>
     `;
