@@ -218,7 +218,7 @@ async function nodeFigures(): Promise<void> {
   const agenda: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
-    buildAgenda(entries as never, new Date(), (k: string) => k);
+    buildAgenda(entries as never, new Date(), (k: string) => k, "en");
     agenda.push(performance.now() - t);
   }
   report(

@@ -50,11 +50,11 @@ const TILES = [
     entry: "Lobby Boutique: Summer Collection",
     entryDe: "Lobby-Boutique: Sommerkollektion",
   },
-  { tile: "Points of Interest", de: "Sehenswürdigkeiten", entry: "Beaches", entryDe: "Strände" },
+  { tile: "Points of Interest", de: "Interessante Orte", entry: "Beaches", entryDe: "Strände" },
   // Two German entries: only the first one counts.
   {
     tile: "Directory of Services",
-    de: "Serviceverzeichnis",
+    de: "Hotel-ABC",
     entry: "Lost & Found",
     entryDe: "Fundbüro",
   },

@@ -26,7 +26,7 @@ agenda-date {
   padding: 8px 4px; border-radius: 10px; background: rgba(7, 74, 189, 0.12); text-align: center; touch-action: pan-y;
 }
 .agenda-date-num { font-size: 30px; font-weight: 700; line-height: 1.05; }
-.agenda-date-day { font-size: 14px; font-weight: 600; text-transform: uppercase; letter-spacing: 0.06em; }
+.agenda-date-day { font-size: 14px; font-weight: 600; letter-spacing: 0.02em; }
 .agenda-date-today { margin-top: 4px; padding: 2px 8px; border-radius: 999px; background: #074abd; color: #fff; font-size: 12px; font-weight: 600; }
 .agenda-date-count { margin-top: 4px; max-width: 100%; font-size: 12px; line-height: 1.25; color: var(--sel-muted, #b9bcc4); overflow-wrap: break-word; hyphens: auto; }
 .agenda-events { min-width: 0; display: flex; align-items: center; }

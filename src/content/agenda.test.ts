@@ -20,7 +20,7 @@ const THURSDAY_30TH = new Date(2025, 9, 30, 16, 45);
 
 describe("buildAgenda", () => {
   it("starts today and runs over the month end, with translated day names", () => {
-    const rows = buildAgenda([], THURSDAY_30TH, de);
+    const rows = buildAgenda([], THURSDAY_30TH, de, "de");
     expect(rows.map((r) => [r.day, r.date])).toEqual([
       ["Donnerstag", 30],
       ["Freitag", 31],
@@ -29,6 +29,16 @@ describe("buildAgenda", () => {
       ["Montag", 3],
       ["Dienstag", 4],
       ["Mittwoch", 5],
+    ]);
+    // German short names are two letters, with or without a dot depending on the locale data.
+    expect(rows.map((r) => r.shortDay.replace(/\.$/, ""))).toEqual([
+      "Do",
+      "Fr",
+      "Sa",
+      "So",
+      "Mo",
+      "Di",
+      "Mi",
     ]);
   });
 
@@ -40,7 +50,7 @@ describe("buildAgenda", () => {
       { id: 4, kind: 6, title: "Nowhere", repeat_day: ["Funday", "monday", 3] },
       { id: 5, kind: 6, title: "No member at all" },
     ];
-    const rows = buildAgenda(entries, THURSDAY_30TH, en);
+    const rows = buildAgenda(entries, THURSDAY_30TH, en, "en");
     const titles = Object.fromEntries(rows.map((r) => [r.day, r.events.map((e) => e.title)]));
     expect(titles).toEqual({
       Thursday: ["Daily stretch", "No member at all"],
@@ -66,7 +76,7 @@ describe("buildAgenda", () => {
       repeat_day: ["Friday"],
       channelContentLangs: [{ language: "de" }],
     };
-    const [, friday] = buildAgenda([entry, null, "junk"], THURSDAY_30TH, en);
+    const [, friday] = buildAgenda([entry, null, "junk"], THURSDAY_30TH, en, "en");
     const copy = friday!.events[0]!;
     expect(copy).not.toBe(entry);
     expect(copy).toEqual({

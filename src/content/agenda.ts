@@ -1,4 +1,5 @@
 /** The week agenda of activities and daily themes: seven days from today, each with its entries. */
+import { shortWeekday } from "../core/locale";
 import { isRecord, listOf, type UnknownRecord } from "../core/records";
 
 /** English weekday names, indexed like `Date.getDay()` (0 = Sunday). */
@@ -31,6 +32,8 @@ export type AgendaEvent = Partial<Record<(typeof EVENT_MEMBERS)[number], unknown
 export interface AgendaDay {
   /** The translated weekday name. */
   day: string;
+  /** The language's standard short weekday name, for the date column ("Mon", "Pzt", "пн"). */
+  shortDay: string;
   /** Day of the month, 1 to 31. */
   date: number;
   events: AgendaEvent[];
@@ -47,12 +50,13 @@ function eventCopy(entry: UnknownRecord): AgendaEvent {
 /**
  * Builds the seven agenda rows, today first (local time). An entry without weekdays takes place
  * every day; a weekday name that is not an English one places it nowhere. Day names are
- * translated once, here, with `t`.
+ * translated once, here, with `t`, and the short names taken in the language `languageCode`.
  */
 export function buildAgenda(
   entries: readonly unknown[],
   now: Date,
   t: (key: string) => string,
+  languageCode: string,
 ): AgendaDay[] {
   const byWeekday: AgendaEvent[][] = WEEKDAYS.map(() => []);
   for (const entry of entries) {
@@ -73,7 +77,13 @@ export function buildAgenda(
     const weekday = (today + i) % 7;
     // Built from the calendar date so that month ends and clock changes fall out right.
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i).getDate();
-    rows.push({ day: t(WEEKDAYS[weekday]!), date, events: byWeekday[weekday]! });
+    rows.push({
+      day: t(WEEKDAYS[weekday]!),
+      // Cutting the translated name gives two days the same label in some languages.
+      shortDay: shortWeekday(weekday, languageCode),
+      date,
+      events: byWeekday[weekday]!,
+    });
   }
   return rows;
 }

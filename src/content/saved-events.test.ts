@@ -162,16 +162,13 @@ describe("favorite", () => {
     ]);
     expect(t.platform.notices.lastToast).toMatchObject({
       position: "top",
-      message:
-        "Erfolgreich zu den gemerkten Veranstaltungen hinzugefügt! Sie finden sie unter Mein Profil > Gemerkte Veranstaltungen",
+      message: "Zur Merkliste hinzugefügt! Sie finden sie unter Mein Profil > Merkliste",
     });
 
     favorite(t.app, page, { ...yoga, id: "1601", kind: "6" });
     expect(page.interested).toBe(false);
     expect(t.app.GetObject(key)).toEqual([]);
-    expect(t.platform.notices.lastToast!.message).toBe(
-      "Aus den gemerkten Veranstaltungen entfernt",
-    );
+    expect(t.platform.notices.lastToast!.message).toBe("Von der Merkliste entfernt");
   });
 
   it("works on the stored list, not on the screen's older copy", async () => {

@@ -270,6 +270,7 @@ export class SelectionPage implements ScreenModel {
         this.data,
         this.app.platform.clock.now(),
         this.app.translate.instant,
+        this.app.currentLanguage,
       );
       this.calendarLoaded = true;
     }

@@ -180,7 +180,7 @@ export class SelectionPageView extends ObserverElement {
     return html`<div class="agenda-row ${i === 0 ? "agenda-row-today" : ""}">
       <agenda-date .onSwipe=${m.swipeEvent}>
         <span class="agenda-date-num">${day.date}</span>
-        <span class="agenda-date-day">${Array.from(day.day).slice(0, 3).join("")}</span>
+        <span class="agenda-date-day">${day.shortDay}</span>
         ${i === 0 ? html`<span class="agenda-date-today">${t("Today")}</span>` : nothing}
         ${count ? html`<span class="agenda-date-count">${count}</span>` : nothing}
       </agenda-date>

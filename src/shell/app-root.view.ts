@@ -1,5 +1,6 @@
 import { autorun, type IReactionDisposer } from "mobx";
 import type { AppService } from "../core/app-service";
+import { localeOf } from "../core/locale";
 import { AppRoot, type AppRootOptions } from "./app-root";
 import "./nav-host";
 
@@ -17,7 +18,7 @@ export class AppRootElement extends HTMLElement {
     this.replaceChildren(ionApp);
     // The page's language follows the interface, for hyphenation and screen readers.
     this.stopLang = autorun(() => {
-      document.documentElement.lang = documentLanguage(app.currentLanguage);
+      document.documentElement.lang = localeOf(app.currentLanguage);
     });
     this.root = new AppRoot(app, host, options);
     host.attach(app, this.root.nav);
@@ -28,13 +29,6 @@ export class AppRootElement extends HTMLElement {
     this.stopLang?.();
     this.stopLang = undefined;
   }
-}
-
-/** The language of the texts shown for the app's codes that are not the standard ones ("ar" and "ch" show English). */
-const STANDARD_CODES: Readonly<Record<string, string>> = { gr: "el", ar: "en", ch: "en" };
-
-function documentLanguage(code: string): string {
-  return STANDARD_CODES[code] ?? code;
 }
 
 if (!customElements.get("app-root")) customElements.define("app-root", AppRootElement);
