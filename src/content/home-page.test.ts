@@ -97,10 +97,7 @@ describe("home screen tiles", () => {
       page.app,
       {
         ...modelRoutes({ Home: HomePage }),
-        Selection: {
-          ...modelRoutes().Selection!,
-          load: () => Promise.reject(new Error("chunk failed")),
-        },
+        Selection: () => Promise.reject(new Error("chunk failed")),
       },
       new RecordingRenderer(),
     );

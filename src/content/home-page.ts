@@ -3,13 +3,14 @@ import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
 import { chooseLanguage, initLanguage, languageLabel } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
+import type { TopSelectionMode } from "../shell/routes";
 
 export const DEFAULT_BACKGROUND = "assets/background/default.jpg";
 export const FALLBACK_LOGO = "assets/logo/landscape_white.png";
 
 export interface HomeTile {
   /** Caption key, and the page name the tile opens. */
-  key: string;
+  key: TopSelectionMode | "Contact";
   icon: string;
 }
 
@@ -124,7 +125,7 @@ export class HomePage implements ScreenModel {
   }
 
   /** Opens a category (or the hotel chooser) with the busy spinner, which that screen hides. */
-  openPage(pageName: string): void {
+  openPage(pageName: TopSelectionMode): void {
     void this.nav.push("Selection", { pageName }).then(() => {
       // The screen did not open (it could not be loaded): nothing would hide the spinner.
       if (this.nav.top()?.model === this) this.app.stopLoading();

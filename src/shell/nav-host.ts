@@ -52,7 +52,7 @@ export class NavHost extends HTMLElement implements NavRenderer {
     page.inert = true;
 
     if (entry.def.header !== "none") page.append(bar("header-bar", app, nav, entry));
-    const screen = document.createElement(entry.module.tag) as ScreenElement;
+    const screen = document.createElement(entry.tag) as ScreenElement;
     screen.classList.add("nav-screen");
     screen.model = entry.model;
     screen.app = app;
