@@ -89,6 +89,6 @@ export type RouteParams = EveryRoute<{
 }>;
 
 /** The parameter argument of `push`/`setRoot`: optional where the route needs none. */
-export type ParamsArg<R extends RouteName> = {} extends RouteParams[R]
+export type ParamsArg<R extends RouteName> = NoParams extends RouteParams[R]
   ? [params?: RouteParams[R]]
   : [params: RouteParams[R]];
