@@ -1,6 +1,7 @@
 import { autorun, type IReactionDisposer } from "mobx";
 import type { AppService } from "../core/app-service";
 import { AppRoot, type AppRootOptions } from "./app-root";
+import { defineElement } from "../ui/define";
 import "./nav-host";
 
 /** `<app-root>`: the app's one root element; `start()` draws the stack and runs the start-up. */
@@ -37,7 +38,7 @@ function documentLanguage(code: string): string {
   return STANDARD_CODES[code] ?? code;
 }
 
-if (!customElements.get("app-root")) customElements.define("app-root", AppRootElement);
+defineElement("app-root", AppRootElement);
 
 declare global {
   interface HTMLElementTagNameMap {
