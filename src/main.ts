@@ -21,7 +21,7 @@ import { arrowBack, businessOutline, chevronDown, close, location } from "ionico
 
 import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
-import { activeBrowserHandlesBack, createPlatform } from "./platform";
+import { createPlatform } from "./platform";
 import { settings } from "./settings";
 import "./shell/app-root.view";
 import { bindTranslator, Translator, webLanguageLoader } from "./shell/translator";
@@ -61,7 +61,7 @@ async function boot(): Promise<void> {
 
   const root = document.createElement("app-root");
   document.body.append(root);
-  await root.start(app, { backInterceptor: activeBrowserHandlesBack });
+  await root.start(app);
 }
 
 /** Keeps the app's own files on the phone so it starts without a network (production builds only). */

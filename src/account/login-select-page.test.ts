@@ -46,13 +46,12 @@ describe("welcome screen", () => {
     expect(nav.entries.map((e) => e.route)).toEqual(["LoginSelect", "Register"]);
   });
 
-  it("shows the delivered logo while there is no channel logo or it fails to load", async () => {
+  // A logo that fails to load is swapped for the delivered one by ui/image (see image.test.ts).
+  it("shows the delivered logo while there is no channel logo", async () => {
     const { page, app } = await welcome();
     expect(page.logoSrc).toBe(FALLBACK_LOGO);
     app.logo1 = "https://hotel.example/logo.png";
     expect(page.logoSrc).toBe(app.logo1);
-    page.imgLoadError(app.logo1);
-    expect(page.logoSrc).toBe(FALLBACK_LOGO);
   });
 
   it("opens the language select without a title and shows the chosen name", async () => {

@@ -9,8 +9,6 @@ export const FALLBACK_LOGO = "assets/logo/landscape_white.png";
 /** The welcome screen of a guest who is not signed in: sign in, register, or go on as a guest. */
 export class LoginSelectPage implements ScreenModel {
   lang = "en";
-  /** The logo address that failed to load, so the delivered logo stands in for it. */
-  failedLogo = "";
 
   constructor(
     readonly app: AppService,
@@ -31,14 +29,9 @@ export class LoginSelectPage implements ScreenModel {
     initLanguage(this.app, this);
   }
 
-  /** The logo to show: the channel's, or the delivered one while there is none or it cannot load. */
+  /** The logo to show: the channel's, or the delivered one while there is none (or, in the view, it fails to load). */
   get logoSrc(): string {
-    const logo = this.app.logo1;
-    return logo === "" || logo === this.failedLogo ? FALLBACK_LOGO : logo;
-  }
-
-  imgLoadError(src: string): void {
-    if (src !== FALLBACK_LOGO) this.failedLogo = src;
+    return this.app.logo1 || FALLBACK_LOGO;
   }
 
   get languageName(): string {

@@ -1,25 +1,15 @@
 import { html } from "lit";
-import type { AppService } from "../core/app-service";
-import type { Nav, NavEntry, ScreenModule } from "../shell/nav";
+import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
-import { ObserverElement } from "../ui/observer-element";
-import { DEFAULT_BACKGROUND, LoginSelectPage } from "./login-select-page";
-import { languageField } from "../shell/language-field";
+import { defineElement } from "../ui/define";
+import { image } from "../ui/image";
+import { languageField } from "../ui/language-field";
+import { ScreenView } from "../ui/screen-view";
+import { DEFAULT_BACKGROUND, FALLBACK_LOGO, LoginSelectPage } from "./login-select-page";
 import "./login-select-page.css";
 
 /** `<login-select-page>`: renders a `LoginSelectPage`. */
-export class LoginSelectPageElement extends ObserverElement {
-  static override properties = {
-    model: { attribute: false },
-    app: { attribute: false },
-    nav: { attribute: false },
-    entry: { attribute: false },
-  };
-  declare model: LoginSelectPage;
-  declare app: AppService;
-  declare nav: Nav;
-  declare entry: NavEntry;
-
+export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
   protected override render() {
     const page = this.model;
     return html`
@@ -29,12 +19,12 @@ export class LoginSelectPageElement extends ObserverElement {
       <div class="login-select-page__scroll">
         <main class="login-select-page__inner">
           <div class="login-select-page__brand">
-            <img
-              class="login-select-page__logo"
-              src=${page.logoSrc}
-              alt=${this.app.chosenCorporate}
-              @error=${(event: Event) => page.imgLoadError((event.target as HTMLImageElement).getAttribute("src") ?? "")}
-            />
+            ${image({
+              src: page.logoSrc,
+              alt: page.app.chosenCorporate,
+              fallback: FALLBACK_LOGO,
+              className: "login-select-page__logo",
+            })}
           </div>
           <div class="login-select-page__actions">
             <ion-button
@@ -71,7 +61,9 @@ export class LoginSelectPageElement extends ObserverElement {
   }
 }
 
-if (!customElements.get("login-select-page"))
-  customElements.define("login-select-page", LoginSelectPageElement);
+defineElement("login-select-page", LoginSelectPageElement);
 
-export const screen: ScreenModule = { Model: LoginSelectPage, tag: "login-select-page" };
+export const screen: ScreenModule<"LoginSelect"> = {
+  Model: LoginSelectPage,
+  tag: "login-select-page",
+};

@@ -9,39 +9,9 @@ import "swiper/css/pagination";
 import { textOf } from "../core/records";
 import { image } from "../ui/image";
 import type { AgendaEvent } from "./agenda";
-import { createSwipe, installStyles } from "./view-support";
-
-installStyles(
-  "agenda-style",
-  `
-.agenda-row {
-  display: grid; grid-template-columns: 96px minmax(0, 1fr); gap: 10px; align-items: stretch;
-  margin: 0 12px 12px; padding: 10px; border-radius: 14px;
-  background: var(--sel-card, #17181b); border: 1px solid var(--sel-card-edge, #26282d);
-  content-visibility: auto; contain-intrinsic-size: auto 200px;
-}
-.agenda-row-today { border-color: #074abd; box-shadow: inset 3px 0 0 #074abd; }
-agenda-date {
-  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px;
-  padding: 8px 4px; border-radius: 10px; background: rgba(7, 74, 189, 0.12); text-align: center; touch-action: pan-y;
-}
-.agenda-date-num { font-size: 30px; font-weight: 700; line-height: 1.05; }
-.agenda-date-day { font-size: 14px; font-weight: 600; letter-spacing: 0.02em; }
-.agenda-date-today { margin-top: 4px; padding: 2px 8px; border-radius: 999px; background: #074abd; color: #fff; font-size: 12px; font-weight: 600; }
-.agenda-date-count { margin-top: 4px; max-width: 100%; font-size: 12px; line-height: 1.25; color: var(--sel-muted, #b9bcc4); overflow-wrap: break-word; hyphens: auto; }
-.agenda-events { min-width: 0; display: flex; align-items: center; }
-.agenda-none { margin: 0; padding: 16px 4px; font-size: 15px; color: var(--sel-muted, #b9bcc4); }
-event-strip { display: block; width: 100%; min-width: 0; }
-event-strip .swiper { width: 100%; padding-bottom: 22px; }
-event-strip .swiper-slide { cursor: pointer; -webkit-tap-highlight-color: transparent; }
-event-strip .strip-img { display: block; width: 100%; aspect-ratio: 16 / 9; object-fit: cover; border-radius: 10px; background: var(--sel-card-edge, #26282d); }
-event-strip .strip-title { margin: 8px 2px 0; font-size: 15px; font-weight: 600; line-height: 1.3; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
-event-strip .strip-time { margin: 2px 2px 0; font-size: 13px; color: var(--sel-muted, #b9bcc4); }
-event-strip .swiper-pagination { bottom: 0 !important; }
-event-strip .swiper-pagination-bullet { background: currentColor; opacity: 0.35; }
-event-strip .swiper-pagination-bullet-active { background: #4d8dff; opacity: 1; }
-`,
-);
+import { defineElement } from "../ui/define";
+import { createSwipe } from "../ui/swipe";
+import "./agenda-views.css";
 
 /**
  * A date column of the agenda. Its swipes go to `onSwipe`, saying whether the swipe began on
@@ -157,5 +127,5 @@ export class EventStrip extends LitElement {
   }
 }
 
-if (!customElements.get("agenda-date")) customElements.define("agenda-date", AgendaDate);
-if (!customElements.get("event-strip")) customElements.define("event-strip", EventStrip);
+defineElement("agenda-date", AgendaDate);
+defineElement("event-strip", EventStrip);

@@ -70,8 +70,6 @@ export interface SocialLink {
 export class ContactPage implements ScreenModel {
   corporate: UnknownRecord = {};
   info_txt = "";
-  bgColor = "black";
-  textColor = "white";
 
   constructor(
     readonly app: AppService,
@@ -85,13 +83,20 @@ export class ContactPage implements ScreenModel {
     );
   }
 
+  /** The theme's background; views take it from the nav host's `--app-bg`. */
+  get bgColor(): "white" | "black" {
+    return this.app.appTheme === "light" ? "white" : "black";
+  }
+
+  /** The theme's text colour; views take it from `--app-text`. */
+  get textColor(): "black" | "white" {
+    return this.app.appTheme === "light" ? "black" : "white";
+  }
+
   onBuilt(): void {
     const stored = this.app.GetObject("Corporate");
     this.corporate = isRecord(stored) ? stored : {};
     this.info_txt = descriptionFor(this.corporate, this.app.currentLanguage);
-    const light = this.app.appTheme === "light";
-    this.bgColor = light ? "white" : "black";
-    this.textColor = light ? "black" : "white";
   }
 
   get picture(): string {

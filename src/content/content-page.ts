@@ -36,8 +36,6 @@ export class ContentPage implements ScreenModel {
   PageTitle = "";
   PageName = "";
   kind: unknown = undefined;
-  bgColor = "black";
-  textColor = "white";
   SavedEvents: SavedEvent[] = [];
   interested = false;
   /** The real position of the entry in view. */
@@ -58,6 +56,16 @@ export class ContentPage implements ScreenModel {
     );
   }
 
+  /** The theme's background; views take it from the nav host's `--app-bg`. */
+  get bgColor(): "white" | "black" {
+    return this.app.appTheme === "light" ? "white" : "black";
+  }
+
+  /** The theme's text colour; views take it from `--app-text`. */
+  get textColor(): "black" | "white" {
+    return this.app.appTheme === "light" ? "black" : "white";
+  }
+
   onBuilt(): void {
     const { app, params } = this;
     this.data = Array.isArray(params.data) ? params.data.filter(isRecord) : [];
@@ -69,9 +77,6 @@ export class ContentPage implements ScreenModel {
     this.PageName = typeof params.name === "string" ? params.name : "";
     this.kind = params.kind;
     app.mapButton = params.mapbutton === true;
-    const light = app.appTheme === "light";
-    this.bgColor = light ? "white" : "black";
-    this.textColor = light ? "black" : "white";
     this.SavedEvents = readSavedEvents(app);
     // Looked up once: the records keep the English names the server sent.
     const translate = app.currentLanguage !== "en";

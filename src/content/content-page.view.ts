@@ -10,11 +10,13 @@ import "swiper/css";
 import "swiper/css/pagination";
 import { textOf, type UnknownRecord } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
+import { t } from "../shell/translator";
 import { image } from "../ui/image";
-import { ObserverElement } from "../ui/observer-element";
+import { defineElement } from "../ui/define";
+import { ScreenView } from "../ui/screen-view";
 import { richText } from "../ui/rich-text";
 import { ContentPage, slideBody, slideHeading, slideImage } from "./content-page";
-import { installStyles, setTheme } from "./view-support";
+import "./content-page.css";
 
 defineContent();
 defineIcon();
@@ -24,57 +26,12 @@ const HEART_EMPTY = "assets/misc/heart-empty.svg";
 /** Slides this far from the one in view (either way round the loop) are drawn; the rest are empty frames. */
 const DRAWN_AROUND = 2;
 
-installStyles(
-  "content-page-style",
-  `
-content-page { display: block; height: 100%; }
-content-page ion-content { --background: var(--cp-bg); --color: var(--cp-text); }
-content-page.theme-dark { --cp-bg: #000; --cp-text: #fff; --cp-muted: #b9bcc4; --cp-btn: #1d1f24; --cp-edge: #2c2f36; }
-content-page.theme-light { --cp-bg: #fff; --cp-text: #000; --cp-muted: #555a62; --cp-btn: #f1f3f6; --cp-edge: #dfe2e7; }
-content-page .cp-swiper { height: 100%; }
-content-page .cp-slide { height: 100%; overflow-y: auto; overscroll-behavior: contain; -webkit-overflow-scrolling: touch; }
-content-page .cp-inner { max-width: 680px; margin: 0 auto; padding: 0 0 48px; }
-content-page .cp-img { display: block; width: 100%; aspect-ratio: 4 / 3; max-height: 46vh; object-fit: cover; background: var(--cp-edge); }
-content-page .cp-body-wrap { padding: 16px 20px 0; }
-content-page .cp-buttons { display: flex; flex-wrap: wrap; gap: 10px; padding: 14px 20px 0; }
-content-page .cp-btn {
-  display: inline-flex; align-items: center; justify-content: center; gap: 8px; flex: 1 1 0; min-width: 140px;
-  text-align: center; line-height: 1.2;
-  min-height: 44px; padding: 8px 14px; border-radius: 12px; border: 1px solid var(--cp-edge);
-  background: var(--cp-btn); color: var(--cp-text); font: inherit; font-size: 15px; font-weight: 600; cursor: pointer;
-  -webkit-tap-highlight-color: transparent;
-}
-content-page .cp-btn:active { opacity: 0.8; }
-content-page .cp-btn:focus-visible { outline: 3px solid #4d8dff; outline-offset: 2px; }
-content-page .cp-btn img, content-page .cp-btn ion-icon { width: 22px; height: 22px; font-size: 22px; flex: none; }
-content-page .cp-btn.is-on ion-icon { color: #e0245e; }
-content-page .cp-heading { margin: 0 0 6px; font-size: 24px; line-height: 1.25; font-weight: 700; overflow-wrap: anywhere; }
-content-page .cp-every { margin: 0 0 10px; white-space: pre-wrap; font-size: 15px; color: var(--cp-muted); }
-content-page .cp-every u { color: var(--cp-text); }
-content-page .rich-text { font-size: 16px; line-height: 1.6; overflow-wrap: anywhere; }
-content-page .rich-text img { max-width: 100%; height: auto; border-radius: 8px; }
-content-page .rich-text a { color: #4d8dff; }
-content-page .rich-text :is(h1, h2, h3, h4) { line-height: 1.3; }
-content-page .cp-pager {
-  bottom: 10px !important; left: 50% !important; width: auto !important; transform: translateX(-50%);
-  padding: 5px 10px; border-radius: 999px; background: rgba(0, 0, 0, 0.45); line-height: 0; box-sizing: content-box;
-}
-content-page .cp-pager .swiper-pagination-bullet { margin: 0 4px !important; }
-content-page .cp-pager[hidden] { display: none; }
-content-page .swiper-pagination-bullet { background: #fff; opacity: 0.5; }
-content-page .swiper-pagination-bullet-active { background: #4d8dff; opacity: 1; }
-`,
-);
-
 /** The content detail screen's view: one slide per entry. */
-export class ContentPageView extends ObserverElement {
-  static override properties = { model: { attribute: false } };
-  declare model: ContentPage;
+export class ContentPageView extends ScreenView<ContentPage> {
   private swiper: Swiper | undefined;
 
   override render(): TemplateResult {
     const m = this.model;
-    setTheme(this, m.bgColor);
     return html`<ion-content class="cp-content" .scrollY=${false}>
       <div class="swiper cp-swiper">
         <div class="swiper-wrapper">
@@ -100,7 +57,6 @@ export class ContentPageView extends ObserverElement {
   }
 
   private renderSlide(m: ContentPage, record: UnknownRecord, i: number): TemplateResult {
-    const t = m.app.translate.instant;
     const heading = slideHeading(record);
     return html`<article class="cp-inner">
       ${image({ src: slideImage(record), alt: heading, className: "cp-img", lazy: i !== m.shownIndex })}
@@ -190,6 +146,6 @@ export class ContentPageView extends ObserverElement {
   }
 }
 
-customElements.define("content-page", ContentPageView);
+defineElement("content-page", ContentPageView);
 
-export const screen: ScreenModule = { Model: ContentPage, tag: "content-page" };
+export const screen: ScreenModule<"Content"> = { Model: ContentPage, tag: "content-page" };

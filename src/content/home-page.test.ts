@@ -52,16 +52,13 @@ describe("home screen build", () => {
     expect(page.textColor).toBe("black");
   });
 
-  it("shows the delivered pictures while the channel has none, or its pictures fail", async () => {
+  // A picture that fails to load is swapped for its fallback by ui/image (see image.test.ts).
+  it("shows the delivered pictures while the channel has none", async () => {
     const { page, app } = await home();
     expect([page.backgroundSrc, page.logoSrc]).toEqual([DEFAULT_BACKGROUND, FALLBACK_LOGO]);
     app.bg = "https://hotel.example/bg.jpg";
     app.logo1 = "https://hotel.example/logo.png";
     expect([page.backgroundSrc, page.logoSrc]).toEqual([app.bg, app.logo1]);
-    page.imgLoadError(app.logo1);
-    expect([page.backgroundSrc, page.logoSrc]).toEqual([app.bg, FALLBACK_LOGO]);
-    app.logo1 = "https://hotel.example/new-logo.png";
-    expect(page.logoSrc).toBe(app.logo1);
   });
 });
 
@@ -97,10 +94,7 @@ describe("home screen tiles", () => {
       page.app,
       {
         ...modelRoutes({ Home: HomePage }),
-        Selection: {
-          ...modelRoutes().Selection!,
-          load: () => Promise.reject(new Error("chunk failed")),
-        },
+        Selection: () => Promise.reject(new Error("chunk failed")),
       },
       new RecordingRenderer(),
     );

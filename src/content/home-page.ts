@@ -3,13 +3,14 @@ import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
 import { chooseLanguage, initLanguage, languageLabel } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
+import type { TopSelectionMode } from "../shell/routes";
 
 export const DEFAULT_BACKGROUND = "assets/background/default.jpg";
 export const FALLBACK_LOGO = "assets/logo/landscape_white.png";
 
 export interface HomeTile {
   /** Caption key, and the page name the tile opens. */
-  key: string;
+  key: TopSelectionMode | "Contact";
   icon: string;
 }
 
@@ -28,19 +29,12 @@ export const HOME_TILES: readonly HomeTile[] = Object.freeze([
 
 const DIALOG_TITLE = "Please choose a language";
 
-function inkFor(theme: string): string {
-  return theme === "light" ? "black" : "white";
-}
-
 /** The hotel's main menu. While it is in view, the hardware back button offers to leave the app. */
 export class HomePage implements ScreenModel {
   lang = "en";
-  textColor = "white";
   /** The language dialog's options: only its title, translated once when the screen is built. */
   selectOptions = { title: "" };
   exitAlertUp = false;
-  /** Image addresses that failed to load; the delivered pictures stand in for them. */
-  failedImages: readonly string[] = [];
 
   private unregisterBack: Unsubscribe | undefined = undefined;
   private readonly stopReactions: IReactionDisposer[] = [];
@@ -62,16 +56,6 @@ export class HomePage implements ScreenModel {
     app.platform.statusBar
       .setStyle({ style: "light" })
       .catch((error: unknown) => app.debug.log("Status bar style failed", String(error)));
-    this.textColor = inkFor(app.appTheme);
-    // The channel's theme may arrive after the screen was built; captions follow it like the icons do.
-    this.stopReactions.push(
-      reaction(
-        () => app.appTheme,
-        (theme) => {
-          this.textColor = inkFor(theme);
-        },
-      ),
-    );
     initLanguage(app, this);
     this.takeDialogTitle();
   }
@@ -124,7 +108,7 @@ export class HomePage implements ScreenModel {
   }
 
   /** Opens a category (or the hotel chooser) with the busy spinner, which that screen hides. */
-  openPage(pageName: string): void {
+  openPage(pageName: TopSelectionMode): void {
     void this.nav.push("Selection", { pageName }).then(() => {
       // The screen did not open (it could not be loaded): nothing would hide the spinner.
       if (this.nav.top()?.model === this) this.app.stopLoading();
@@ -158,22 +142,19 @@ export class HomePage implements ScreenModel {
     return `assets/buttons/${this.iconTheme}/${tile.icon}`;
   }
 
+  /** The text colour of the theme; the channel's theme may arrive after the screen was built. */
+  get textColor(): "black" | "white" {
+    return this.app.appTheme === "light" ? "black" : "white";
+  }
+
+  /** The channel's background; the delivered one while there is none (the view falls back to it on a load error too). */
   get backgroundSrc(): string {
-    return this.usable(this.app.bg) ? this.app.bg : DEFAULT_BACKGROUND;
+    return this.app.bg || DEFAULT_BACKGROUND;
   }
 
+  /** The channel's logo; the delivered one while there is none (or, in the view, it fails to load). */
   get logoSrc(): string {
-    return this.usable(this.app.logo1) ? this.app.logo1 : FALLBACK_LOGO;
-  }
-
-  imgLoadError(src: string): void {
-    if (src === DEFAULT_BACKGROUND || src === FALLBACK_LOGO || this.failedImages.includes(src))
-      return;
-    this.failedImages = [...this.failedImages, src];
-  }
-
-  private usable(src: string): boolean {
-    return src !== "" && !this.failedImages.includes(src);
+    return this.app.logo1 || FALLBACK_LOGO;
   }
 
   /**

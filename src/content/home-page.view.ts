@@ -1,54 +1,37 @@
 import { html, nothing } from "lit";
-import type { AppService } from "../core/app-service";
-import type { Nav, NavEntry, ScreenModule } from "../shell/nav";
+import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
-import { ObserverElement } from "../ui/observer-element";
-import { HOME_TILES, HomePage } from "./home-page";
-import { languageField } from "../shell/language-field";
+import { defineElement } from "../ui/define";
+import { image } from "../ui/image";
+import { languageField } from "../ui/language-field";
+import { ScreenView } from "../ui/screen-view";
+import { DEFAULT_BACKGROUND, FALLBACK_LOGO, HOME_TILES, HomePage } from "./home-page";
 import "./home-page.css";
 
-/** `<home-page>`: renders a `HomePage`. */
-export class HomePageElement extends ObserverElement {
-  static override properties = {
-    model: { attribute: false },
-    app: { attribute: false },
-    nav: { attribute: false },
-    entry: { attribute: false },
-  };
-  declare model: HomePage;
-  declare app: AppService;
-  declare nav: Nav;
-  declare entry: NavEntry;
-
-  private readonly onImageError = (event: Event): void => {
-    this.model.imgLoadError((event.target as HTMLImageElement).getAttribute("src") ?? "");
-  };
-
+/** `<home-page>`: renders a `HomePage`. Its colours are the theme's (see home-page.css). */
+export class HomePageElement extends ScreenView<HomePage> {
   protected override render() {
     const page = this.model;
-    const { app } = this;
-    const ink = page.textColor;
-    this.dataset.theme = ink === "black" ? "light" : "dark";
+    const { app } = page;
     return html`
       <div class="home-page__backdrop" aria-hidden="true">
-        <img src=${page.backgroundSrc} alt="" @error=${this.onImageError} />
+        ${image({ src: page.backgroundSrc, alt: "", fallback: DEFAULT_BACKGROUND })}
       </div>
       <div class="home-page__scroll">
-        <main class="home-page__inner" style="color: ${ink}">
+        <main class="home-page__inner">
           <div class="home-page__brand">
-            <img
-              class="home-page__logo"
-              src=${page.logoSrc}
-              alt=${app.chosenCorporate}
-              @error=${this.onImageError}
-            />
+            ${image({
+              src: page.logoSrc,
+              alt: app.chosenCorporate,
+              fallback: FALLBACK_LOGO,
+              className: "home-page__logo",
+            })}
           </div>
           ${
             app.multicorporate
               ? html`<button
                   type="button"
                   class="home-page__hotel"
-                  style="color: ${ink}; border-color: ${ink}"
                   @click=${() => page.openPage("Corporates")}
                 >
                   <ion-icon name="business-outline" aria-hidden="true"></ion-icon>
@@ -61,12 +44,12 @@ export class HomePageElement extends ObserverElement {
               (tile) => html`
                 <button type="button" class="home-page__tile" @click=${() => page.tileTapped(tile)}>
                   <img src=${page.tileIcon(tile)} alt="" width="64" height="64" />
-                  ${caption(t(tile.key), ink)}
+                  ${caption(t(tile.key))}
                 </button>
               `,
             )}
           </nav>
-          <div class="home-page__language" style="color: ${ink}">${languageField(page)}</div>
+          <div class="home-page__language">${languageField(page)}</div>
         </main>
       </div>
     `;
@@ -74,13 +57,11 @@ export class HomePageElement extends ObserverElement {
 }
 
 /** The caption's longest word sets its size (see home-page.css), so long single words still fit a tile. */
-function caption(text: string, ink: string) {
+function caption(text: string) {
   const longest = Math.max(...text.split(/\s+/).map((word) => word.length));
-  return html`<span class="home-page__caption" style="color: ${ink}; --word: ${longest}"
-    >${text}</span
-  >`;
+  return html`<span class="home-page__caption" style="--word: ${longest}">${text}</span>`;
 }
 
-if (!customElements.get("home-page")) customElements.define("home-page", HomePageElement);
+defineElement("home-page", HomePageElement);
 
-export const screen: ScreenModule = { Model: HomePage, tag: "home-page" };
+export const screen: ScreenModule<"Home"> = { Model: HomePage, tag: "home-page" };

@@ -97,11 +97,11 @@ export class PoiMap {
   }
 
   /** The detail screen on that point, paging through the whole list. */
-  openPoi(poi: UnknownRecord): Promise<void> {
+  openPoi(poi: UnknownRecord): Promise<boolean> {
     return this.nav.push("Content", {
       data: this.data,
       mapbutton: true,
-      index: poi.index,
+      index: typeof poi.index === "number" ? poi.index : 0,
       title: this.app.PageTitle,
       name: "POIs",
     });

@@ -2,15 +2,8 @@ import { html, LitElement, type TemplateResult } from "lit";
 import type { AppService } from "../core/app-service";
 import type { Nav } from "../shell/nav";
 import { PoiMap } from "./poi-map";
-import { installStyles } from "./view-support";
-
-installStyles(
-  "poi-map-style",
-  `
-poi-map { display: block; position: relative; min-height: 320px; }
-poi-map .poi-map-area { position: absolute; inset: 0; background: #dfe3e8; }
-`,
-);
+import { defineElement } from "../ui/define";
+import "./poi-map.css";
 
 /**
  * The map view of a point-of-interest list: builds a `PoiMap` when it is in place and destroys
@@ -50,4 +43,4 @@ export class PoiMapView extends LitElement {
   }
 }
 
-if (!customElements.get("poi-map")) customElements.define("poi-map", PoiMapView);
+defineElement("poi-map", PoiMapView);

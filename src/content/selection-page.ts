@@ -14,6 +14,7 @@ import {
 import { hasError, isId, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
 import { initLanguage } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
+import type { SelectionMode } from "../shell/routes";
 import { buildAgenda, type AgendaDay } from "./agenda";
 import {
   filterContentItems,
@@ -30,17 +31,6 @@ export type SelectionView = "" | "list" | "calendar" | "map";
 export const SWIPE_LEFT = 2;
 export const SWIPE_RIGHT = 4;
 
-/** The channel content modes and their routes (the kind is part of the route). */
-const CONTENT_ROUTES: Readonly<Record<string, string>> = {
-  Activities: ActivitiesURI,
-  Announcements: AnnouncementsURI,
-  "Daily Themes": DailyThemesURI,
-  Offers: OffersURI,
-  Advertisements: AdvertisementsURI,
-  "Directory of Services": DirectoryOfServicesURI,
-};
-
-const LIST_VIEW_MODES = ["Activities", "Daily Themes", "POIs"];
 const NO_DATA = "no data";
 
 export const NO_CONNECTION_TEXT = "There is no Internet connection. Please try again later";
@@ -78,6 +68,109 @@ function copyRecord(record: UnknownRecord): UnknownRecord {
   return copy;
 }
 
+/** What each mode of the screen shows and what a tap on one of its entries opens. */
+interface ModeRule {
+  /** The header title; absent: the mode's own name. */
+  readonly title?: string;
+  /** Lists the members of the category record passed as `data`, under its `title`. */
+  readonly nested?: boolean;
+  /** The second view of the view switch, after the list; absent: a plain list without a switch. */
+  readonly otherView?: "calendar" | "map";
+  /** Takes its title back when a nested list it opened closes. */
+  readonly retitles?: boolean;
+  /** Fills the list: a request, the parent's category record, or the stored hotels. */
+  readonly load: (page: SelectionPage) => void;
+  /** Opens what a tapped entry leads to. */
+  readonly open: (page: SelectionPage, record: UnknownRecord, position: number) => Promise<boolean>;
+}
+
+/** The detail screen on the list shown, titled by the mode. */
+const openInList: ModeRule["open"] = (page, _record, position) =>
+  page.nav.push("Content", { data: page.data, title: page.PageName, index: position });
+
+/** A channel content category: the mode's route, filtered into the current language. */
+function channel(route: string, more: Partial<ModeRule> = {}): ModeRule {
+  return {
+    load: (page) => page.loadChannelContent(route),
+    open: openInList,
+    ...more,
+  };
+}
+
+/** Activities and daily themes: a list and a week agenda, whose days open on their own events. */
+function events(route: string, kind: number): ModeRule {
+  return channel(route, {
+    otherView: "calendar",
+    open: (page, record, position) =>
+      page.view === "calendar"
+        ? page.nav.push("Content", {
+            data: listOf(record, "events"),
+            index: position,
+            name: page.PageName,
+            title: textOf(record, "day"),
+            kind,
+          })
+        : openInList(page, record, position),
+  });
+}
+
+const MODES = {
+  Activities: events(ActivitiesURI, 6),
+  Announcements: channel(AnnouncementsURI),
+  "Daily Themes": events(DailyThemesURI, 4),
+  Offers: channel(OffersURI),
+  Advertisements: channel(AdvertisementsURI),
+  "Directory of Services": channel(DirectoryOfServicesURI),
+  Facilities: {
+    retitles: true,
+    load: (page) => page.loadFacilityCategories(),
+    open: (page, record) =>
+      page.nav.push("Selection", {
+        data: record,
+        pageName: "Facility Category",
+        title: textOf(record, "title"),
+      }),
+  },
+  "Facility Category": {
+    nested: true,
+    load: (page) => page.languageFilterFac(listOf(page.temp, "hotelfacilities")),
+    open: (page, _record, position) =>
+      page.nav.push("Content", { data: page.data, title: page.app.PageTitle, index: position }),
+  },
+  "Points of Interest": {
+    retitles: true,
+    load: (page) => page.loadPoiCategories(),
+    open: (page, record) =>
+      page.nav.push("Selection", {
+        data: record,
+        pageName: "POIs",
+        title: textOf(record, "title"),
+      }),
+  },
+  POIs: {
+    nested: true,
+    otherView: "map",
+    load: (page) => page.languageFilterPOIs(listOf(page.temp, "pois")),
+    open: (page, _record, position) =>
+      page.nav.push("Content", {
+        data: page.data,
+        mapbutton: true,
+        index: position,
+        title: page.app.PageTitle,
+        name: "POIs",
+      }),
+  },
+  Corporates: {
+    title: "Choose hotel",
+    load: (page) => page.loadHotels(),
+    open: (page, record) => page.chooseHotel(record),
+  },
+} as const satisfies Record<SelectionMode, ModeRule>;
+
+function modeRule(name: string): ModeRule | undefined {
+  return Object.hasOwn(MODES, name) ? MODES[name as SelectionMode] : undefined;
+}
+
 /**
  * The category list screen: one content category of the current hotel, a nested list of one
  * facility or point-of-interest category, or the hotels to choose from. Activities and daily
@@ -109,46 +202,15 @@ export class SelectionPage implements ScreenModel {
     const { app } = this;
     app.startLoading();
     this.PageName = typeof this.params.pageName === "string" ? this.params.pageName : "";
-    const mode = this.PageName;
-    if (LIST_VIEW_MODES.includes(mode)) this.view = "list";
-    const contentRoute = CONTENT_ROUTES[mode];
-    if (contentRoute !== undefined) {
-      app.PageTitle = mode;
-      const route =
-        contentRoute + field("channel_id", app.channelID) + field("check", app.userCheckedIn);
-      this.request("GET", route, "", (answer) => this.languageFilter(answer));
+    const rule = this.rule;
+    if (!rule) {
+      app.debug.log(`Selection opened with an unknown page name "${this.PageName}"`);
       return;
     }
-    switch (mode) {
-      case "Facilities":
-        app.PageTitle = mode;
-        this.request("POST", FacilityCategoriesURI + field("id", app.corporateID), "", (answer) =>
-          this.languageFilterFacCat(answer),
-        );
-        break;
-      case "Points of Interest":
-        app.PageTitle = mode;
-        this.request("POST", POICategoriesURI, field("corp_id", app.corporateID), (answer) =>
-          this.languageFilterPOICat(answer),
-        );
-        break;
-      case "Facility Category":
-        this.takeCategory();
-        this.languageFilterFac(listOf(this.temp, "hotelfacilities"));
-        break;
-      case "POIs":
-        this.takeCategory();
-        this.languageFilterPOIs(listOf(this.temp, "pois"));
-        break;
-      case "Corporates":
-        app.PageTitle = "Choose hotel";
-        this.takeHotels();
-        initLanguage(app, this);
-        app.stopLoading();
-        break;
-      default:
-        app.debug.log(`Selection opened with an unknown page name "${mode}"`);
-    }
+    if (rule.otherView) this.view = "list";
+    if (rule.nested) this.takeCategory();
+    else app.PageTitle = rule.title ?? this.PageName;
+    rule.load(this);
   }
 
   onViewLoaded(): void {
@@ -157,9 +219,41 @@ export class SelectionPage implements ScreenModel {
 
   /** Back from a nested list: its title was the category's. */
   onEnter(): void {
-    if (this.PageName === "Facilities" || this.PageName === "Points of Interest") {
-      this.app.PageTitle = this.PageName;
-    }
+    if (this.rule?.retitles) this.app.PageTitle = this.PageName;
+  }
+
+  /** The rule of this screen's mode; none for a page name that is not a mode. */
+  get rule(): ModeRule | undefined {
+    return modeRule(this.PageName);
+  }
+
+  loadChannelContent(route: string): void {
+    const { app } = this;
+    const address = route + field("channel_id", app.channelID) + field("check", app.userCheckedIn);
+    this.request("GET", address, "", (answer) => this.languageFilter(answer));
+  }
+
+  loadFacilityCategories(): void {
+    this.request("POST", FacilityCategoriesURI + field("id", this.app.corporateID), "", (answer) =>
+      this.languageFilterFacCat(answer),
+    );
+  }
+
+  /** This answer says "no data" in its `alert`, not as the whole answer. */
+  loadPoiCategories(): void {
+    this.request(
+      "POST",
+      POICategoriesURI,
+      field("corp_id", this.app.corporateID),
+      (answer) => this.languageFilterPOICat(answer),
+      (answer) => isRecord(answer) && answer.alert === NO_DATA,
+    );
+  }
+
+  loadHotels(): void {
+    this.takeHotels();
+    initLanguage(this.app, this);
+    this.app.stopLoading();
   }
 
   private takeCategory(): void {
@@ -180,9 +274,10 @@ export class SelectionPage implements ScreenModel {
     route: string,
     fieldText: string,
     filter: (answer: unknown) => void,
+    noData: (answer: unknown) => boolean = (answer) => answer === NO_DATA,
   ): void {
     this.app.getData(method, route, fieldText, this.PageName).then(
-      (answer) => this.handleAnswer(answer, filter),
+      (answer) => this.handleAnswer(answer, filter, noData),
       (error: unknown) =>
         this.app.debug.log(
           "Content request failed",
@@ -192,10 +287,13 @@ export class SelectionPage implements ScreenModel {
   }
 
   /** The answer of the category request, as the content cache delivers it. */
-  handleAnswer(answer: unknown, filter: (answer: unknown) => void): void {
+  handleAnswer(
+    answer: unknown,
+    filter: (answer: unknown) => void,
+    noData: (answer: unknown) => boolean,
+  ): void {
     const { app } = this;
-    const poi = this.PageName === "Points of Interest";
-    if (poi ? isRecord(answer) && answer.alert === NO_DATA : answer === NO_DATA) this.empty = true;
+    if (noData(answer)) this.empty = true;
     if (hasError(answer)) {
       app.debug.log("Server returned error");
       return;
@@ -239,12 +337,12 @@ export class SelectionPage implements ScreenModel {
 
   /** Whether the view switch is shown. */
   get hasViewSwitch(): boolean {
-    return LIST_VIEW_MODES.includes(this.PageName) && !this.empty;
+    return this.rule?.otherView !== undefined && !this.empty;
   }
 
   /** The second button of the view switch. */
   get otherView(): "calendar" | "map" {
-    return this.PageName === "POIs" ? "map" : "calendar";
+    return this.rule?.otherView ?? "calendar";
   }
 
   /** Whether the cards are shown. */
@@ -303,53 +401,14 @@ export class SelectionPage implements ScreenModel {
    * Opens what a tapped record leads to: a nested list, the detail screen, or a chosen hotel's
    * home. A nested list's `data` is its category's list, as filtered into this screen.
    */
-  async selection(record: unknown, position: number): Promise<void> {
-    const { app, nav } = this;
-    if (!isRecord(record)) return;
-    switch (this.PageName) {
-      case "Corporates":
-        return this.chooseHotel(record);
-      case "Facilities":
-        return nav.push("Selection", {
-          data: record,
-          pageName: "Facility Category",
-          title: textOf(record, "title"),
-        });
-      case "Facility Category":
-        return nav.push("Content", { data: this.data, title: app.PageTitle, index: position });
-      case "Points of Interest":
-        return nav.push("Selection", {
-          data: record,
-          pageName: "POIs",
-          title: textOf(record, "title"),
-        });
-      case "POIs":
-        return nav.push("Content", {
-          data: this.data,
-          mapbutton: true,
-          index: position,
-          title: app.PageTitle,
-          name: "POIs",
-        });
-      case "Activities":
-      case "Daily Themes":
-        if (this.view === "calendar") {
-          return nav.push("Content", {
-            data: listOf(record, "events"),
-            index: position,
-            name: this.PageName,
-            title: textOf(record, "day"),
-            kind: this.PageName === "Activities" ? 6 : 4,
-          });
-        }
-        return nav.push("Content", { data: this.data, title: this.PageName, index: position });
-      default:
-        return nav.push("Content", { data: this.data, title: this.PageName, index: position });
-    }
+  async selection(record: unknown, position: number): Promise<boolean> {
+    const rule = this.rule;
+    if (!isRecord(record) || !rule) return false;
+    return rule.open(this, record, position);
   }
 
   /** The chosen hotel becomes the current one; home opens once its channel is loaded, or failed to. */
-  private async chooseHotel(hotel: UnknownRecord): Promise<void> {
+  async chooseHotel(hotel: UnknownRecord): Promise<boolean> {
     const { app } = this;
     app.SaveObject("Corporate", hotel);
     app.corporateID = isId(hotel.id) ? hotel.id : undefined;
@@ -363,6 +422,6 @@ export class SelectionPage implements ScreenModel {
         error instanceof Error ? error.message : String(error),
       );
     }
-    await this.nav.push("Home");
+    return this.nav.push("Home");
   }
 }

@@ -9,8 +9,11 @@ import { calendar, menu, pin } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import type { UnknownRecord } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
+import { t } from "../shell/translator";
+import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
-import { ObserverElement } from "../ui/observer-element";
+import { ScreenView } from "../ui/screen-view";
+import { createSwipe } from "../ui/swipe";
 import { eventsCountText, type AgendaDay } from "./agenda";
 import "./agenda-views";
 import "./poi-map.view";
@@ -22,7 +25,7 @@ import {
   cardImage,
   type SelectionView,
 } from "./selection-page";
-import { createSwipe, installStyles, setTheme } from "./view-support";
+import "./selection-page.css";
 
 defineContent();
 defineIcon();
@@ -37,48 +40,8 @@ const EAGER_CARDS = 2;
 const FIRST_CARDS = 24;
 const MORE_CARDS = 80;
 
-installStyles(
-  "selection-page-style",
-  `
-selection-page { display: block; height: 100%; }
-selection-page ion-content { --background: var(--sel-bg); --color: var(--sel-text); }
-/* Sideways swipes belong to the list and the agenda, not to the browser's history. */
-selection-page ion-content::part(scroll) { overscroll-behavior-x: none; }
-selection-page.theme-dark { --sel-bg: #000; --sel-text: #fff; --sel-card: #17181b; --sel-card-edge: #26282d; --sel-muted: #b9bcc4; }
-selection-page.theme-light { --sel-bg: #fff; --sel-text: #000; --sel-card: #fff; --sel-card-edge: #e4e6eb; --sel-muted: #5b5f66; }
-selection-page .sel-switch { position: sticky; top: 0; z-index: 2; padding: 8px 12px; background: var(--sel-bg); }
-selection-page ion-segment { --background: var(--sel-card); border: 1px solid var(--sel-card-edge); border-radius: 10px; }
-selection-page ion-segment-button {
-  --color: var(--sel-muted); --color-checked: var(--sel-text); --indicator-color: #074abd;
-  min-height: 44px; text-transform: none; font-weight: 600; letter-spacing: 0;
-}
-selection-page ion-segment-button ion-icon { font-size: 20px; }
-selection-page .sel-list { display: grid; gap: 14px; padding: 12px 12px 24px; max-width: 720px; margin: 0 auto; }
-/* A short list still takes swipes below its last card. */
-selection-page .sel-list.has-items { min-height: 70%; }
-selection-page .sel-list:empty { padding: 0; }
-selection-page .sel-card {
-  display: block; width: 100%; padding: 0; margin: 0; text-align: start; font: inherit; color: inherit;
-  background: var(--sel-card); border: 1px solid var(--sel-card-edge); border-radius: 14px; overflow: hidden;
-  box-shadow: 0 2px 10px rgba(0, 0, 0, 0.12); cursor: pointer;
-  content-visibility: auto; contain-intrinsic-size: auto 260px;
-  -webkit-tap-highlight-color: transparent;
-}
-selection-page .sel-card:active { transform: scale(0.99); }
-selection-page .sel-card:focus-visible { outline: 3px solid #4d8dff; outline-offset: 2px; }
-selection-page .sel-card-img { display: block; width: 100%; aspect-ratio: 16 / 9; object-fit: cover; background: var(--sel-card-edge); }
-selection-page .sel-card-caption { display: block; padding: 12px 14px 14px; font-size: 17px; font-weight: 600; line-height: 1.3; overflow-wrap: anywhere; }
-selection-page .sel-note { padding: 32px 24px; text-align: center; font-size: 16px; line-height: 1.5; color: var(--sel-text); }
-selection-page poi-map { display: block; position: absolute; inset: 60px 0 0 0; }
-selection-page .agenda { padding: 4px 0 24px; }
-`,
-);
-
 /** The category list screen's view. */
-export class SelectionPageView extends ObserverElement {
-  static override properties = { model: { attribute: false } };
-  declare model: SelectionPage;
-
+export class SelectionPageView extends ScreenView<SelectionPage> {
   private listSwipe: { el: HTMLElement; gesture: Gesture } | undefined;
   private shownView: SelectionView | undefined;
   private drawnList: unknown = undefined;
@@ -87,18 +50,16 @@ export class SelectionPageView extends ObserverElement {
 
   override render(): TemplateResult {
     const m = this.model;
-    const t = m.app.translate.instant;
-    setTheme(this, m.app.bgColor);
     return html`<ion-content class="sel-content">
-      ${m.hasViewSwitch ? this.renderSwitch(m, t) : nothing}
-      ${m.showsList ? this.renderList(m, t) : nothing}
-      ${m.view === "calendar" ? this.renderAgenda(m, t) : nothing}
+      ${m.hasViewSwitch ? this.renderSwitch(m) : nothing}
+      ${m.showsList ? this.renderList(m) : nothing}
+      ${m.view === "calendar" ? this.renderAgenda(m) : nothing}
       ${m.view === "map" ? html`<poi-map .app=${m.app} .nav=${m.nav}></poi-map>` : nothing}
       ${m.empty ? html`<p class="sel-note">${t(NO_CONTENT_TEXT)}</p>` : nothing}
     </ion-content>`;
   }
 
-  private renderSwitch(m: SelectionPage, t: (key: string) => string): TemplateResult {
+  private renderSwitch(m: SelectionPage): TemplateResult {
     const other = m.otherView;
     return html`<div class="sel-switch">
       <ion-segment
@@ -118,7 +79,7 @@ export class SelectionPageView extends ObserverElement {
     </div>`;
   }
 
-  private renderList(m: SelectionPage, t: (key: string) => string): TemplateResult {
+  private renderList(m: SelectionPage): TemplateResult {
     // One delegated listener instead of one per card keeps long lists cheap.
     return html`<div
         class="sel-list ${m.data.length > 0 ? "has-items" : ""}"
@@ -164,18 +125,13 @@ export class SelectionPageView extends ObserverElement {
     if (record) this.model.tap(record, i);
   };
 
-  private renderAgenda(m: SelectionPage, t: (key: string) => string): TemplateResult {
+  private renderAgenda(m: SelectionPage): TemplateResult {
     return html`<div class="agenda">
-      ${m.calendarData.map((day, i) => this.renderAgendaRow(m, day, i, t))}
+      ${m.calendarData.map((day, i) => this.renderAgendaRow(m, day, i))}
     </div>`;
   }
 
-  private renderAgendaRow(
-    m: SelectionPage,
-    day: AgendaDay,
-    i: number,
-    t: (key: string) => string,
-  ): TemplateResult {
+  private renderAgendaRow(m: SelectionPage, day: AgendaDay, i: number): TemplateResult {
     const count = eventsCountText(day.events.length, t);
     return html`<div class="agenda-row ${i === 0 ? "agenda-row-today" : ""}">
       <agenda-date .onSwipe=${m.swipeEvent}>
@@ -234,6 +190,6 @@ export class SelectionPageView extends ObserverElement {
   }
 }
 
-customElements.define("selection-page", SelectionPageView);
+defineElement("selection-page", SelectionPageView);
 
-export const screen: ScreenModule = { Model: SelectionPage, tag: "selection-page" };
+export const screen: ScreenModule<"Selection"> = { Model: SelectionPage, tag: "selection-page" };

@@ -13,12 +13,14 @@ export class RecordingNav implements Nav {
   pops = 0;
   topModel: ScreenModel | undefined = undefined;
 
-  async push(route: string, params: Params = {}): Promise<void> {
+  async push(route: string, params: Params = {}): Promise<boolean> {
     this.pushes.push({ route, params });
+    return true;
   }
 
-  async setRoot(route: string, params: Params = {}): Promise<void> {
+  async setRoot(route: string, params: Params = {}): Promise<boolean> {
     this.roots.push({ route, params });
+    return true;
   }
 
   async pop(): Promise<void> {

@@ -166,21 +166,15 @@ describe("start-up", () => {
     expect(app.multicorporate).toBe(true);
   });
 
-  it("wires the hardware back button to the stack once, and lets the interceptor take it first", async () => {
+  // An open in-app browser keeps the press in the back-button adapter (see platform/web/back-button).
+  it("wires the hardware back button to the stack once", async () => {
     const test = await createTestApp();
-    let browserOpen = true;
-    const root = new AppRoot(test.app, new RecordingRenderer(), {
-      routes: modelRoutes(),
-      backInterceptor: () => browserOpen,
-    });
+    const root = new AppRoot(test.app, new RecordingRenderer(), { routes: modelRoutes() });
     await root.start();
     await root.start();
     expect(test.platform.backButton.listenerCount).toBe(1);
     await root.nav.push("Home");
-    test.platform.backButton.press();
-    await root.nav.settled();
     expect(root.nav.entries).toHaveLength(2);
-    browserOpen = false;
     test.platform.backButton.press();
     await root.nav.settled();
     expect(root.nav.entries.map((e) => e.route)).toEqual(["LoginSelect"]);

@@ -1,14 +1,12 @@
 import type { AppService } from "../core/app-service";
 import { textOf } from "../core/records";
 import type { Unsubscribe } from "../platform/ports";
-import { NavStack, type NavRenderer, type RouteDef } from "./nav";
-import { ROUTES } from "./routes";
+import { NavStack, type NavRenderer, type ScreenLoaders } from "./nav";
+import { SCREENS } from "./screens";
 
 export interface AppRootOptions {
-  /** The route table; the app's own by default. */
-  routes?: Readonly<Record<string, RouteDef>>;
-  /** Asked first on a hardware back press; true when something else (an open in-app browser) took it. */
-  backInterceptor?: () => boolean;
+  /** The screens' code; the app's own by default. */
+  routes?: ScreenLoaders;
 }
 
 /**
@@ -25,7 +23,7 @@ export class AppRoot {
     renderer: NavRenderer,
     options: AppRootOptions = {},
   ) {
-    this.nav = new NavStack(app, options.routes ?? ROUTES, renderer, options.backInterceptor);
+    this.nav = new NavStack(app, options.routes ?? SCREENS, renderer);
   }
 
   /**

@@ -2,6 +2,7 @@ import { autorun, type IReactionDisposer } from "mobx";
 import type { AppService } from "../core/app-service";
 import { localeOf } from "../core/locale";
 import { AppRoot, type AppRootOptions } from "./app-root";
+import { defineElement } from "../ui/define";
 import "./nav-host";
 
 /** `<app-root>`: the app's one root element; `start()` draws the stack and runs the start-up. */
@@ -31,7 +32,7 @@ export class AppRootElement extends HTMLElement {
   }
 }
 
-if (!customElements.get("app-root")) customElements.define("app-root", AppRootElement);
+defineElement("app-root", AppRootElement);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -8,10 +8,14 @@ import type { Nav, Params } from "./nav";
 function recordingNav() {
   const calls: string[] = [];
   const nav: Nav = {
-    push: async (route: string, params: Params = {}) =>
-      void calls.push(`push ${route}${paramsText(params)}`),
-    setRoot: async (route: string, params: Params = {}) =>
-      void calls.push(`root ${route}${paramsText(params)}`),
+    push: async (route: string, params: Params = {}) => {
+      calls.push(`push ${route}${paramsText(params)}`);
+      return true;
+    },
+    setRoot: async (route: string, params: Params = {}) => {
+      calls.push(`root ${route}${paramsText(params)}`);
+      return true;
+    },
     pop: async () => void calls.push("pop"),
     top: () => undefined,
     underTop: () => undefined,

@@ -1,5 +1,6 @@
 import { html, nothing, type PropertyValues } from "lit";
 import type { AppService } from "../core/app-service";
+import { defineElement } from "../ui/define";
 import { ObserverElement } from "../ui/observer-element";
 import { FOOTER_TABS, FooterBar } from "./footer-bar";
 import type { Nav, NavEntry } from "./nav";
@@ -34,9 +35,7 @@ export class FooterBarElement extends ObserverElement {
     if (this.hidden) return nothing;
     return html`
       <ion-footer class="ion-no-border">
-        <ion-toolbar
-          style="--background: ${app.darkColor ?? app.multicolors.dark}; --border-width: 0"
-        >
+        <ion-toolbar>
           <div class="footer-bar__tabs" role="tablist">
             ${FOOTER_TABS.map((tab) => {
               const selected = bar.isSelected(tab);
@@ -69,4 +68,4 @@ export class FooterBarElement extends ObserverElement {
   }
 }
 
-if (!customElements.get("footer-bar")) customElements.define("footer-bar", FooterBarElement);
+defineElement("footer-bar", FooterBarElement);

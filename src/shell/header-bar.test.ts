@@ -5,6 +5,7 @@ import { createTestApp } from "../testing/test-app";
 import { HeaderBar } from "./header-bar";
 import { NavStack } from "./nav";
 import { RecordingRenderer, modelRoutes } from "./nav-testing";
+import type { RouteName } from "./routes";
 
 let app: AppService;
 let platform: FakePlatform;
@@ -15,14 +16,14 @@ beforeEach(async () => {
   nav = new NavStack(app, modelRoutes(), new RecordingRenderer());
 });
 
-function laidOut(route: string): HeaderBar {
+function laidOut(route: RouteName): HeaderBar {
   const bar = new HeaderBar(app, nav, route);
   bar.layOut();
   return bar;
 }
 
 describe("header bar", () => {
-  it.each([
+  it.each<[RouteName, boolean, boolean]>([
     ["Login", true, true],
     ["Register", true, true],
     ["CheckedInControl", true, true],
@@ -63,7 +64,7 @@ describe("header bar", () => {
 
   it("closes the top screen with the back arrow, and does nothing on a root", async () => {
     await nav.setRoot("Home");
-    await nav.push("Selection");
+    await nav.push("Selection", { pageName: "Offers" });
     const bar = laidOut("Selection");
     bar.goBack();
     await nav.settled();

@@ -2,11 +2,12 @@ import { makeAutoObservable } from "mobx";
 import type { AppService } from "../core/app-service";
 import { numberOf } from "../core/records";
 import type { Nav } from "./nav";
+import type { RouteName } from "./routes";
 
 /** Routes whose screens show the bar transparent, with only its back arrow. */
-const HIDDEN_HEADER_ROUTES: readonly string[] = ["Register", "Login", "CheckedInControl"];
+const HIDDEN_HEADER_ROUTES: readonly RouteName[] = ["Register", "Login", "CheckedInControl"];
 /** The only route whose bar may offer the directions pin. */
-const PIN_ROUTE = "Content";
+const PIN_ROUTE: RouteName = "Content";
 
 /** The header bar of a screen: back arrow, translated title, directions pin. */
 export class HeaderBar {
@@ -17,7 +18,7 @@ export class HeaderBar {
     readonly app: AppService,
     readonly nav: Nav,
     /** Route name of the screen that carries the bar. */
-    readonly route: string,
+    readonly route: RouteName,
   ) {
     makeAutoObservable(
       this,

@@ -1,5 +1,6 @@
 import { html, nothing, type PropertyValues } from "lit";
 import type { AppService } from "../core/app-service";
+import { defineElement } from "../ui/define";
 import { ObserverElement } from "../ui/observer-element";
 import { HeaderBar } from "./header-bar";
 import type { Nav, NavEntry } from "./nav";
@@ -32,21 +33,14 @@ export class HeaderBarElement extends ObserverElement {
     const bar = this.model;
     const { app } = this;
     const hidden = bar.hideHeader;
-    const ink = app.textColor ?? "white";
+    // Colours come from the theme properties on the nav host (see bars.css).
     this.classList.toggle("header-bar--hidden", hidden);
     return html`
       <ion-header class=${hidden ? "ion-no-border" : ""}>
-        <ion-toolbar
-          style="--background: ${hidden ? "transparent" : (app.darkColor ?? app.multicolors.dark)}; --color: ${ink}; --border-width: 0"
-        >
+        <ion-toolbar>
           <ion-buttons slot="start">
             <ion-button aria-label="Back" @click=${bar.goBack}>
-              <ion-icon
-                slot="icon-only"
-                name="arrow-back"
-                style="color: ${ink}"
-                aria-hidden="true"
-              ></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           ${hidden ? nothing : html`<ion-title>${t(app.PageTitle)}</ion-title>`}
@@ -54,12 +48,7 @@ export class HeaderBarElement extends ObserverElement {
             bar.showPin
               ? html`<ion-buttons slot="end">
                   <ion-button aria-label="Directions" @click=${bar.pinTapped}>
-                    <ion-icon
-                      slot="icon-only"
-                      name="location"
-                      style="color: ${ink}"
-                      aria-hidden="true"
-                    ></ion-icon>
+                    <ion-icon slot="icon-only" name="location" aria-hidden="true"></ion-icon>
                   </ion-button>
                 </ion-buttons>`
               : nothing
@@ -70,4 +59,4 @@ export class HeaderBarElement extends ObserverElement {
   }
 }
 
-if (!customElements.get("header-bar")) customElements.define("header-bar", HeaderBarElement);
+defineElement("header-bar", HeaderBarElement);

@@ -1,4 +1,7 @@
+import type { IReactionDisposer } from "mobx";
 import type { AppService } from "../core/app-service";
+import { defineElement } from "../ui/define";
+import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
 import "./header-bar.view";
 import "./footer-bar.view";
@@ -9,11 +12,9 @@ const ANIMATION_MS = 200;
 /** A hidden document never paints, so a layout wait must not hang on its frame. */
 const FRAME_TIMEOUT_MS = 100;
 
+/** A screen's view: it gets its model, and reaches the app and the stack through it. */
 interface ScreenElement extends HTMLElement {
   model: unknown;
-  app: AppService;
-  nav: Nav;
-  entry: NavEntry;
   updateComplete?: Promise<unknown>;
 }
 
@@ -34,11 +35,22 @@ export class NavHost extends HTMLElement implements NavRenderer {
   private readonly pages = new Map<number, HTMLElement>();
   private readonly timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
   private lastDirection: "forward" | "back" | "root" = "root";
+  private stopTheme: IReactionDisposer | undefined;
 
-  /** Gives the host what every screen gets; done before the first entry is mounted. */
+  /**
+   * Gives the host what every screen gets; done before the first entry is mounted. The theme's
+   * colours are set here once, as CSS properties every page inherits.
+   */
   attach(app: AppService, nav: Nav): void {
     this.app = app;
     this.nav = nav;
+    this.stopTheme?.();
+    this.stopTheme = followTheme(this, app);
+  }
+
+  disconnectedCallback(): void {
+    this.stopTheme?.();
+    this.stopTheme = undefined;
   }
 
   async mount(entry: NavEntry): Promise<void> {
@@ -52,12 +64,9 @@ export class NavHost extends HTMLElement implements NavRenderer {
     page.inert = true;
 
     if (entry.def.header !== "none") page.append(bar("header-bar", app, nav, entry));
-    const screen = document.createElement(entry.module.tag) as ScreenElement;
+    const screen = document.createElement(entry.tag) as ScreenElement;
     screen.classList.add("nav-screen");
     screen.model = entry.model;
-    screen.app = app;
-    screen.nav = nav;
-    screen.entry = entry;
     page.append(screen);
     if (entry.def.footer) page.append(bar("footer-bar", app, nav, entry));
 
@@ -178,7 +187,7 @@ function nextFrame(): Promise<void> {
   });
 }
 
-if (!customElements.get("nav-host")) customElements.define("nav-host", NavHost);
+defineElement("nav-host", NavHost);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -1,5 +1,5 @@
 /**
- * Helpers for tests in Node: a renderer that records what the stack asks of the DOM, and route
+ * Helpers for tests in Node: a renderer that records what the stack asks of the DOM, and screen
  * tables whose screens are plain models, so no view (and no DOM) is loaded.
  */
 import type { AppService } from "../core/app-service";
@@ -8,11 +8,11 @@ import type {
   NavEntry,
   NavRenderer,
   Params,
-  RouteDef,
+  ScreenLoaders,
   ScreenModel,
   ScreenModelClass,
 } from "./nav";
-import { ROUTES } from "./routes";
+import { ROUTES, type RouteName } from "./routes";
 
 /** Records mounts, shows and unmounts as "mount HomePage", "show HomePage root", … */
 export class RecordingRenderer implements NavRenderer {
@@ -45,19 +45,18 @@ export class StubScreen implements ScreenModel {
 }
 
 /**
- * The app's routes (names, screen names, bars) with every screen a model-only module: the given
- * models where named, `StubScreen` elsewhere, also for routes whose screens are not built yet.
+ * Every route of the app with a model-only screen: the given models where named, `StubScreen`
+ * elsewhere, also for routes whose screens are not built yet.
  */
 export function modelRoutes(
-  models: Record<string, ScreenModelClass> = {},
-): Record<string, RouteDef> {
-  return Object.fromEntries(
-    Object.entries(ROUTES).map(([name, def]) => {
-      const Model = models[name] ?? StubScreen;
-      return [
-        name,
-        { ...def, load: () => Promise.resolve({ Model, tag: `${name.toLowerCase()}-test` }) },
-      ];
-    }),
-  );
+  models: { [R in RouteName]?: ScreenModelClass<R> } = {},
+): ScreenLoaders {
+  const loaders: { [R in RouteName]?: () => Promise<{ Model: ScreenModelClass<R>; tag: string }> } =
+    {};
+  for (const name of Object.keys(ROUTES) as RouteName[]) {
+    const Model = (models[name] ?? StubScreen) as ScreenModelClass<never>;
+    (loaders as Record<RouteName, unknown>)[name] = () =>
+      Promise.resolve({ Model, tag: `${name.toLowerCase()}-test` });
+  }
+  return loaders;
 }

@@ -4,6 +4,7 @@ import { createTestApp } from "../testing/test-app";
 import type { FakePlatform } from "../platform/fakes";
 import { NavStack, type Nav, type Params, type ScreenModel } from "./nav";
 import { RecordingRenderer, modelRoutes } from "./nav-testing";
+import type { RouteName } from "./routes";
 
 /** A screen that writes its life cycle, with the `currView` of each moment, to `params.log`. */
 class Probe implements ScreenModel {
@@ -40,18 +41,25 @@ const routes = modelRoutes(
   ),
 );
 
+/** The probes take a name and a log, which no real route takes: the stack passes them on as given. */
+interface ProbeNav {
+  push(route: string, params?: Params): Promise<boolean>;
+  setRoot(route: string, params?: Params): Promise<boolean>;
+  pop(): Promise<void>;
+}
+
 let app: AppService;
 let platform: FakePlatform;
 let renderer: RecordingRenderer;
-let intercept: boolean;
-let nav: NavStack;
+let stack: NavStack;
+let nav: ProbeNav;
 let log: string[];
 
 beforeEach(async () => {
   ({ app, platform } = await createTestApp());
   renderer = new RecordingRenderer();
-  intercept = false;
-  nav = new NavStack(app, routes, renderer, () => intercept);
+  stack = new NavStack(app, routes, renderer);
+  nav = stack as unknown as ProbeNav;
   log = [];
 });
 
@@ -87,7 +95,7 @@ describe("NavStack", () => {
   it("does nothing when closing the only screen", async () => {
     await nav.setRoot("Home", open("home"));
     await nav.pop();
-    expect(nav.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
+    expect(stack.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
     expect(log).not.toContain("home leave (HomePage)");
   });
 
@@ -106,7 +114,7 @@ describe("NavStack", () => {
       "login removed (HomePage)",
       "welcome removed (HomePage)",
     ]);
-    expect(nav.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
+    expect(stack.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
   });
 
   it.each([
@@ -128,15 +136,39 @@ describe("NavStack", () => {
     expect(app.currView).toBe(expected);
   });
 
-  it("logs a route whose screen is not built and opens nothing", async () => {
-    const bare = new NavStack(app, { Home: { ...routes.Home!, load: undefined } }, renderer);
-    await bare.push("Home");
-    await bare.push("Nowhere");
-    expect(bare.entries).toEqual([]);
-    expect(platform.debug.text).toContain('"Home"');
+  it("resolves to whether the screen opened: not when unbuilt, unknown or failing to load", async () => {
+    const bare = new NavStack(
+      app,
+      { Home: routes.Home, Selection: () => Promise.reject(new Error("chunk failed")) },
+      renderer,
+    );
+    expect(await bare.push("Home")).toBe(true);
+    expect(await bare.push("Login")).toBe(false);
+    expect(await bare.push("Nowhere" as RouteName)).toBe(false);
+    expect(await bare.setRoot("Selection", { pageName: "Offers" })).toBe(false);
+    expect(bare.entries.map((e) => e.route)).toEqual(["Home"]);
+    expect(await bare.setRoot("Home")).toBe(true);
+    expect(platform.debug.text).toContain('"Login"');
     expect(platform.debug.text).toContain('"Nowhere"');
+    expect(platform.debug.text).toContain("chunk failed");
   });
 });
+
+/** Never run: `tsc` checks that each of these is refused. */
+export function wrongRoutesDoNotCompile(typed: Nav): void {
+  // @ts-expect-error a route that does not exist
+  void typed.push("Nowhere");
+  // @ts-expect-error the category screen needs its mode
+  void typed.push("Selection");
+  // @ts-expect-error not a mode of the category screen
+  void typed.push("Selection", { pageName: "Nope" });
+  // @ts-expect-error a nested list needs its category record and title
+  void typed.setRoot("Selection", { pageName: "POIs" });
+  // @ts-expect-error the home screen takes no parameters
+  void typed.push("Home", { pageName: "Offers" });
+  // @ts-expect-error the detail screen needs its entries and position
+  void typed.push("Content", { title: "Offers" });
+}
 
 describe("hardware back button", () => {
   beforeEach(async () => {
@@ -144,33 +176,27 @@ describe("hardware back button", () => {
     await nav.push("Selection", open("list"));
   });
 
-  it("goes first to the interceptor, then to the latest handler, then closes the top screen", async () => {
+  it("goes to the latest handler, then closes the top screen", async () => {
     const presses: string[] = [];
-    intercept = true;
-    nav.handleBack();
-    await nav.settled();
-    expect(nav.entries).toHaveLength(2);
-
-    intercept = false;
-    const offFirst = nav.registerBackHandler(() => presses.push("first"));
-    const offSecond = nav.registerBackHandler(() => presses.push("second"));
-    nav.handleBack();
+    const offFirst = stack.registerBackHandler(() => presses.push("first"));
+    const offSecond = stack.registerBackHandler(() => presses.push("second"));
+    stack.handleBack();
     offSecond();
-    nav.handleBack();
+    stack.handleBack();
     offFirst();
-    await nav.settled();
+    await stack.settled();
     expect(presses).toEqual(["second", "first"]);
-    expect(nav.entries).toHaveLength(2);
+    expect(stack.entries).toHaveLength(2);
 
-    nav.handleBack();
-    await nav.settled();
-    expect(nav.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
+    stack.handleBack();
+    await stack.settled();
+    expect(stack.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
     expect(platform.device.exited).toBe(false);
   });
 
   it("leaves the app on the root when no handler is registered", async () => {
     await nav.pop();
-    nav.handleBack();
+    stack.handleBack();
     expect(platform.device.exited).toBe(true);
   });
 });

@@ -1,9 +1,17 @@
 import { makeObservable, observableRef } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
+import {
+  ROUTES,
+  type ParamsArg,
+  type RouteInfo,
+  type RouteName,
+  type RouteParams,
+  type ScreenName,
+} from "./routes";
 
-/** Named route parameters; a name that was not given reads as absent. */
-export type Params = Record<string, unknown>;
+/** The parameters an entry carries, as bars read them; a name that was not given reads as absent. */
+export type Params = Readonly<Record<string, unknown>>;
 
 /** The life-cycle hooks a screen model may have; the stack calls them. */
 export interface ScreenModel {
@@ -21,35 +29,31 @@ export interface ScreenModel {
   readonly hideFooter?: boolean;
 }
 
-export type ScreenModelClass = new (app: AppService, nav: Nav, params: Params) => ScreenModel;
+export type ScreenModelClass<R extends RouteName = RouteName> = new (
+  app: AppService,
+  nav: Nav,
+  params: RouteParams[R],
+) => ScreenModel;
 
 /** What a screen's view module exports as `screen`. */
-export interface ScreenModule {
-  Model: ScreenModelClass;
+export interface ScreenModule<R extends RouteName = RouteName> {
+  Model: ScreenModelClass<R>;
   /** The custom element that renders the model; the module defines it. */
   tag: string;
 }
 
-export interface RouteDef {
-  /** Route name, e.g. "Home". */
-  route: string;
-  /** Screen name, e.g. "HomePage": what `currView` holds. Explicit: production builds rename classes. */
-  screenName: string;
-  /** "normal" and "hidden" carry the header bar; "none" carries none. */
-  header: "normal" | "hidden" | "none";
-  footer: boolean;
-  /** Loads the screen's code; absent while the screen is not built yet. */
-  load?: () => Promise<ScreenModule>;
-}
+/** Loads each route's screen code; a route without one is not built yet. */
+export type ScreenLoaders = { readonly [R in RouteName]?: () => Promise<ScreenModule<R>> };
 
 export interface NavEntry {
   readonly id: number;
-  readonly def: RouteDef;
-  readonly route: string;
-  readonly screenName: string;
+  readonly def: RouteInfo;
+  readonly route: RouteName;
+  readonly screenName: ScreenName;
   readonly params: Params;
   readonly model: ScreenModel;
-  readonly module: ScreenModule;
+  /** The custom element that renders the model. */
+  readonly tag: string;
 }
 
 /** Draws the entries; the DOM host in the app, a recorder in unit tests. */
@@ -63,8 +67,10 @@ export interface NavRenderer {
 
 /** What screens use of the navigation stack. */
 export interface Nav {
-  push(route: string, params?: Params): Promise<void>;
-  setRoot(route: string, params?: Params): Promise<void>;
+  /** Opens the route's screen on top; resolves to whether it opened. */
+  push<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<boolean>;
+  /** Makes the route's screen the only one; resolves to whether it opened. */
+  setRoot<R extends RouteName>(route: R, ...params: ParamsArg<R>): Promise<boolean>;
   pop(): Promise<void>;
   top(): NavEntry | undefined;
   underTop(): NavEntry | undefined;
@@ -86,10 +92,8 @@ export class NavStack implements Nav {
 
   constructor(
     private readonly app: AppService,
-    private readonly routes: Readonly<Record<string, RouteDef>>,
+    private readonly screens: ScreenLoaders,
     private readonly renderer: NavRenderer,
-    /** Consulted first on a hardware back press, e.g. by an open in-app browser. */
-    private readonly backInterceptor: () => boolean = () => false,
   ) {
     makeObservable(this, { entries: observableRef });
   }
@@ -102,10 +106,10 @@ export class NavStack implements Nav {
     return this.entries[this.entries.length - 2];
   }
 
-  push(route: string, params: Params = {}): Promise<void> {
+  push<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.build(route, params);
-      if (!entry) return;
+      if (!entry) return false;
       const covered = this.top();
       this.entries = [...this.entries, entry];
       try {
@@ -119,13 +123,14 @@ export class NavStack implements Nav {
       covered?.model.onLeave?.();
       this.renderer.show(entry, "forward");
       entry.model.onEnter?.();
+      return true;
     });
   }
 
-  setRoot(route: string, params: Params = {}): Promise<void> {
+  setRoot<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): Promise<boolean> {
     return this.enqueue(async () => {
       const entry = await this.build(route, params);
-      if (!entry) return;
+      if (!entry) return false;
       const old = this.entries;
       // The new root is laid out while the outgoing screen is still on top.
       await this.layOut(entry);
@@ -135,6 +140,7 @@ export class NavStack implements Nav {
       entry.model.onEnter?.();
       // Once the old screens are gone the new root is the one in view.
       for (let i = old.length - 1; i >= 0; i--) this.remove(old[i], entry);
+      return true;
     });
   }
 
@@ -148,7 +154,7 @@ export class NavStack implements Nav {
       this.renderer.show(back, "back");
       back.model.onEnter?.();
       this.remove(leaving, back);
-    });
+    }).then(() => undefined);
   }
 
   registerBackHandler(handler: () => void): Unsubscribe {
@@ -160,7 +166,6 @@ export class NavStack implements Nav {
 
   /** A hardware back press: a registered handler, else close the top screen, else leave the app. */
   handleBack(): void {
-    if (this.backInterceptor()) return;
     const handler = this.backHandlers[this.backHandlers.length - 1];
     if (handler) return handler();
     if (this.entries.length > 1) {
@@ -175,33 +180,42 @@ export class NavStack implements Nav {
     return this.queue;
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
+  /** Runs after every navigation asked for before; a failure is logged and resolves to false. */
+  private enqueue<T>(step: () => Promise<T>): Promise<T | false> {
     const run = this.queue.then(step).catch((error: unknown) => {
       this.app.debug.log(
         "Navigation failed",
         error instanceof Error ? error.message : String(error),
       );
+      return false as const;
     });
-    this.queue = run;
+    this.queue = run.then(() => undefined);
     return run;
   }
 
-  private async build(route: string, params: Params): Promise<NavEntry | undefined> {
-    const def = this.routes[route];
-    if (!def?.load) {
+  private async build<R extends RouteName>(
+    route: R,
+    params: RouteParams[R] | undefined,
+  ): Promise<NavEntry | undefined> {
+    const load = this.screens[route];
+    // Looked up by name at run time too: an unknown name may come from outside the types.
+    const def = ROUTES[route] as (typeof ROUTES)[RouteName] | undefined;
+    if (!load || !def) {
       this.app.debug.log(`No screen for route "${route}" yet; nothing opened`);
       return undefined;
     }
-    const module = await def.load();
-    const model = new module.Model(this.app, this, params);
+    const module = await load();
+    // A route without parameters gets an empty record; screens read absent names from it.
+    const given = params ?? ({} as RouteParams[R]);
+    const model = new module.Model(this.app, this, given);
     const entry: NavEntry = {
       id: this.nextId++,
       def,
       route,
       screenName: def.screenName,
-      params,
+      params: given,
       model,
-      module,
+      tag: module.tag,
     };
     model.onBuilt?.();
     return entry;

@@ -1,14 +1,5 @@
-/** Small pieces the content screens' views share. */
+/** A left/right swipe recogniser for lists and agenda columns. */
 import { createGesture, type Gesture, type GestureDetail } from "@ionic/core/components";
-
-/** Installs a screen's stylesheet once; light DOM views are styled globally, prefixed by their tag. */
-export function installStyles(id: string, css: string): void {
-  if (typeof document === "undefined" || document.getElementById(id)) return;
-  const style = document.createElement("style");
-  style.id = id;
-  style.textContent = css;
-  document.head.append(style);
-}
 
 /** Horizontal travel (px) that makes a swipe. */
 const SWIPE_DISTANCE = 50;
@@ -47,14 +38,4 @@ export function createSwipe({ el, name, onSwipe }: SwipeOptions): Gesture {
   });
   gesture.enable(true);
   return gesture;
-}
-
-/**
- * Colours of the channel theme: "light" is white with black text, anything else the reverse.
- * Classes are toggled, not assigned: the nav host puts its own on the screen element.
- */
-export function setTheme(element: HTMLElement, bgColor: string | undefined): void {
-  const light = bgColor === "white";
-  element.classList.toggle("theme-light", light);
-  element.classList.toggle("theme-dark", !light);
 }
