@@ -85,9 +85,12 @@ export function page({ title, heading, hotel, body, status = 200 }: PageParts): 
   input, select, textarea { width: 100%; font: inherit; padding: 10px; border-radius: 10px;
     border: 1px solid #9aa6b6; background: #fff; color: inherit; min-height: 44px; }
   input[type=radio], input[type=checkbox] { width: auto; min-height: 0; margin: 0 8px 0 0; }
-  input[type=range] { padding: 0; border: 0; accent-color: var(--accent); }
-  .choice { display: flex; align-items: center; font-weight: 400; margin: 6px 0; }
-  .row { display: grid; grid-template-columns: 1fr 1fr; gap: 0 12px; }
+  input { accent-color: var(--accent); }
+  input[type=range] { padding: 0; border: 0; }
+  .choice { display: flex; align-items: flex-start; font-weight: 400; margin: 8px 0; }
+  .choice input { flex: none; margin-top: 4px; width: 20px; height: 20px; }
+  .row { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 0 12px; }
+  input[type=date], input[type=time] { min-width: 0; appearance: none; -webkit-appearance: none; }
   .stars { display: flex; gap: 14px; flex-wrap: wrap; }
   .stars label { font-weight: 400; margin: 0; display: flex; align-items: center; }
   .menu { list-style: none; padding: 0; margin: 0; }
