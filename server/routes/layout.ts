@@ -81,7 +81,9 @@ export function page({ title, heading, hotel, body, status = 200 }: PageParts): 
   a { color: var(--accent); }
   :focus-visible { outline: 3px solid color-mix(in srgb, var(--accent) 60%, #fff); outline-offset: 2px; }
   label, legend { display: block; font-weight: 600; margin: 12px 0 4px; }
-  fieldset { border: 0; padding: 0; margin: 0; }
+  fieldset { border: 0; padding: 0; margin: 0 0 14px; }
+  legend { padding: 0; }
+  .nowrap { white-space: nowrap; }
   input, select, textarea { width: 100%; font: inherit; padding: 10px; border-radius: 10px;
     border: 1px solid #9aa6b6; background: #fff; color: inherit; min-height: 44px; }
   input[type=radio], input[type=checkbox] { width: auto; min-height: 0; margin: 0 8px 0 0; }

@@ -677,7 +677,7 @@ ${fields}
     heading: r.message,
     hotel: d.hotel,
     status: problems.length > 0 ? 400 : 200,
-    body: `${problemsCard(problems)}<div class="card"><p>${e(categoryName)} · Ticket ID: ${e(r.token)} · <span class="status${open ? "" : " closed"}">${open ? "Open" : "Closed"}</span></p>
+    body: `${problemsCard(problems)}<div class="card"><p>${e(categoryName)} · <span class="nowrap">Ticket ID: ${e(r.token)}</span> · <span class="status${open ? "" : " closed"}">${open ? "Open" : "Closed"}</span></p>
 <section aria-label="Conversation">${lines}</section></div>${reply}`,
   });
 }
