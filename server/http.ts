@@ -69,7 +69,33 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
   });
 }
 
+/** Idle streams get a comment now and then, so that nothing on the way drops them. */
+const HEARTBEAT_MS = 20_000;
+
+function sendStream(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  answer: SandboxResponse & { stream: NonNullable<SandboxResponse["stream"]> },
+): void {
+  res.writeHead(answer.status, answer.statusText, { ...answer.headers, ...corsHeaders(req) });
+  res.flushHeaders();
+  const beat = setInterval(() => res.write(": ping\n\n"), HEARTBEAT_MS);
+  beat.unref();
+  const stop = answer.stream.open(
+    (chunk) => res.write(chunk),
+    () => res.end(),
+  );
+  res.on("close", () => {
+    clearInterval(beat);
+    stop();
+  });
+}
+
 function send(req: http.IncomingMessage, res: http.ServerResponse, answer: SandboxResponse): void {
+  if (answer.stream) {
+    sendStream(req, res, { ...answer, stream: answer.stream });
+    return;
+  }
   const body = typeof answer.body === "string" ? Buffer.from(answer.body, "utf8") : answer.body;
   res.writeHead(answer.status, answer.statusText, {
     ...answer.headers,

@@ -6,11 +6,23 @@ export interface SandboxResponse {
   statusText: string;
   headers: Record<string, string>;
   body: string | Uint8Array;
+  /** An answer that stays open (an event stream): `body` is then empty. */
+  stream?: SandboxStream;
+}
+
+/**
+ * The sending side of a long-lived answer. `open` starts delivery: `write` gets each chunk of
+ * text, `end` is called when the sandbox closes the stream. The returned function is for the
+ * receiving side going away (a closed connection); after it, nothing more is written.
+ */
+export interface SandboxStream {
+  open(write: (chunk: string) => void, end: () => void): () => void;
 }
 
 const STATUS_TEXT: Record<number, string> = {
   200: "OK",
   204: "No Content",
+  303: "See Other",
   400: "Bad Request",
   403: "Forbidden",
   404: "Not Found",
@@ -47,6 +59,16 @@ export function html(markup: string, status = 200): SandboxResponse {
     statusText: statusText(status),
     headers: { "Content-Type": HTML_TYPE, "Cache-Control": "no-store" },
     body: markup,
+  };
+}
+
+/** The answer to a form sent by a server page: the browser fetches `location` next. */
+export function seeOther(location: string): SandboxResponse {
+  return {
+    status: 303,
+    statusText: statusText(303),
+    headers: { Location: location, "Cache-Control": "no-store" },
+    body: "",
   };
 }
 

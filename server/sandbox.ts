@@ -15,6 +15,10 @@ import { contentRoutes } from "./routes/content.js";
 import { runControl } from "./routes/controls.js";
 import { hotelRoutes } from "./routes/hotels.js";
 import { pageRoutes } from "./routes/pages.js";
+import { PushHub } from "./push.js";
+import { runLiveControl } from "./routes/live-controls.js";
+import { stayPageRoutes } from "./routes/stay-pages.js";
+import { stayRoutes } from "./routes/stay.js";
 import type { RouteContext, RouteDef } from "./routes/types.js";
 import { isScenarioName, loadScenario, type Scenario, type ScenarioName } from "./scenarios.js";
 
@@ -72,7 +76,10 @@ export interface SandboxOptions {
 }
 
 const ROUTES = new Map<string, RouteDef>(
-  [...hotelRoutes, ...contentRoutes, ...pageRoutes].map((r) => [r.key, r]),
+  [...hotelRoutes, ...contentRoutes, ...pageRoutes, ...stayRoutes, ...stayPageRoutes].map((r) => [
+    r.key,
+    r,
+  ]),
 );
 const API_PATH = "/web/index.php";
 const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
@@ -95,6 +102,7 @@ class SandboxImpl implements Sandbox {
   private latencyByRoute = new Map<string, number>();
   private hanging = new Set<(err: Error) => void>();
   private memo = new Map<string, SandboxResponse>();
+  private readonly push = new PushHub();
 
   constructor(opts: SandboxOptions) {
     this.baseUrl = (opts.baseUrl ?? `http://${SANDBOX_HOST}:${SANDBOX_PORT}`).replace(/\/+$/, "");
@@ -119,6 +127,7 @@ class SandboxImpl implements Sandbox {
     this.failures.clear();
     this.latencyAll = 0;
     this.latencyByRoute.clear();
+    this.push.reset();
     this.dropHanging();
   }
 
@@ -152,7 +161,10 @@ class SandboxImpl implements Sandbox {
     const { path: urlPath } = address;
 
     if (urlPath === "/__sandbox" || urlPath.startsWith("/__sandbox/")) {
-      return runControl(this, method, urlPath, address.query);
+      return (
+        runLiveControl(this.push, this.data.live, method, urlPath, address.query) ??
+        runControl(this, method, urlPath, address.query)
+      );
     }
     if (urlPath.startsWith("/media/")) return this.media(method, urlPath);
 
@@ -192,7 +204,7 @@ class SandboxImpl implements Sandbox {
     if ((route.method === "GET") !== isGet) {
       return json({ error: true, alert: `use ${route.method}` }, 405);
     }
-    if (route.method === "POST" && fields.pass !== this.pass) {
+    if (route.method === "POST" && !route.form && fields.pass !== this.pass) {
       return json(route.denied ?? DEFAULT_DENIED);
     }
     return route.handle(this.context(method, query, plainFields));

@@ -10,6 +10,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadLive, type LiveState } from "./live.js";
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -52,6 +53,8 @@ export interface Hotel {
   content: Map<number, JsonRecord[]>;
   facilities: JsonRecord[] | null;
   pois: JsonRecord[] | null;
+  /** Room numbers, as text. */
+  rooms: string[];
 }
 
 export interface CheckIn {
@@ -64,6 +67,8 @@ export interface Scenario {
   description: string;
   hotels: Hotel[];
   checkins: CheckIn[];
+  /** Stay IDs, concierge requests and what the pages recorded; changes while the scenario runs. */
+  live: LiveState;
 }
 
 interface ScenarioFile {
@@ -82,6 +87,7 @@ interface HotelFile {
   page: PageStyle;
   channel: JsonRecord;
   content: string;
+  rooms?: string[];
 }
 
 export const SEED_DIR = fileURLToPath(new URL("./seed/", import.meta.url));
@@ -170,6 +176,7 @@ function loadHotel(entry: ScenarioFile["hotels"][number]): Hotel {
     content,
     facilities: category("facilities"),
     pois: category("pois"),
+    rooms: file.rooms ?? [],
   };
 }
 
@@ -227,6 +234,7 @@ function loadScenarioFile(name: string, file: ScenarioFile): Scenario {
     description: file.description ?? "",
     hotels: file.hotels.map(loadHotel),
     checkins: file.checkins ?? [],
+    live: loadLive(name),
   };
 }
 
@@ -245,6 +253,7 @@ export function loadScenario(name: ScenarioName, baseUrl: string): Scenario {
       content: new Map([...h.content].map(([kind, list]) => [kind, absolutize(list, baseUrl)])),
       facilities: h.facilities && absolutize(h.facilities, baseUrl),
       pois: h.pois && absolutize(h.pois, baseUrl),
+      rooms: h.rooms,
     })),
   };
 }

@@ -44,6 +44,7 @@ export const hotelRoutes: RouteDef[] = [
   {
     key: "channel/getlink",
     method: "GET",
-    handle: (ctx) => json({ error: false, link: `${ctx.baseUrl}/pages/room-control?room=214` }),
+    handle: (ctx) =>
+      json({ error: false, link: `${ctx.baseUrl}/pages/room-control?hotel=2&room=214` }),
   },
 ];

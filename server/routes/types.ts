@@ -24,6 +24,10 @@ export interface RouteContext {
 export interface RouteDef {
   key: string;
   method: "GET" | "POST";
+  /**
+   * A form target of a server page: the guest's browser posts to it, so it takes no access pass.
+   */
+  form?: boolean;
   /** Answer to a POST with a missing or wrong pass. */
   denied?: unknown;
   /** Body of the "error" failure mode. */
