@@ -11,10 +11,13 @@ import { SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./constants.js";
 import { FAILURE_MODES, failure, type FailureMode } from "./failures.js";
 import { bytes, json, jsonText, notFound } from "./responses.js";
 import type { SandboxResponse } from "./responses.js";
+import { PROVIDER_STEPS, isProvider } from "./accounts.js";
+import { accountRoutes } from "./routes/accounts.js";
 import { contentRoutes } from "./routes/content.js";
 import { runControl } from "./routes/controls.js";
 import { hotelRoutes } from "./routes/hotels.js";
 import { pageRoutes } from "./routes/pages.js";
+import { signInRoutes } from "./routes/signin.js";
 import type { RouteContext, RouteDef } from "./routes/types.js";
 import { isScenarioName, loadScenario, type Scenario, type ScenarioName } from "./scenarios.js";
 
@@ -60,6 +63,9 @@ export interface Sandbox {
   clearRequests(): void;
   /** Makes every hanging request fail (as a dropped connection) now; used by reset and close. */
   dropHanging(): void;
+  /** Test-only: the next `count` answers (default 1) of the stand-in sign-in provider fail at
+   * `step`: "login" (both), "status" or "graph" (Facebook). */
+  failSignIn(provider: string, step?: string, count?: number): void;
 }
 
 export interface SandboxOptions {
@@ -72,14 +78,36 @@ export interface SandboxOptions {
 }
 
 const ROUTES = new Map<string, RouteDef>(
-  [...hotelRoutes, ...contentRoutes, ...pageRoutes].map((r) => [r.key, r]),
+  [...hotelRoutes, ...contentRoutes, ...pageRoutes, ...accountRoutes, ...signInRoutes].map((r) => [
+    r.key,
+    r,
+  ]),
 );
 const API_PATH = "/web/index.php";
 const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 const DEFAULT_DENIED = { error: true, alert: "access denied" };
 
+/** Field names whose values never reach the request log: the pass, passwords, tokens. */
+const SECRET = /^pass$|password|access_token/i;
+const MASK = "***";
+
+/** The raw body with secret values replaced, pair by pair, whatever encoding their names had. */
 function mask(body: string): string {
-  return body.replace(/(^|&)pass=[^&]*/g, "$1pass=***");
+  return body
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      const name = new URLSearchParams(pair.slice(0, eq)).keys().next().value ?? "";
+      return SECRET.test(name) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join("&");
+}
+
+function maskFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = SECRET.test(name) ? MASK : value;
+  return out;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -140,6 +168,12 @@ class SandboxImpl implements Sandbox {
     this.log = [];
   }
 
+  failSignIn(provider: string, step = "login", count = 1): void {
+    if (!isProvider(provider)) throw new Error(`unknown sign-in provider: ${provider}`);
+    if (!PROVIDER_STEPS[provider].includes(step)) throw new Error(`unknown step: ${step}`);
+    this.data.signIn.failNext(provider, step, count);
+  }
+
   dropHanging(): void {
     const pending = [...this.hanging];
     this.hanging.clear();
@@ -167,8 +201,8 @@ class SandboxImpl implements Sandbox {
     this.log.push({
       method,
       route: key,
-      query,
-      fields: plainFields,
+      query: maskFields(query),
+      fields: maskFields(plainFields),
       pass: sentPass === undefined ? "none" : sentPass === this.pass ? "valid" : "invalid",
       body: isGet ? "" : mask(req.body ?? ""),
     });
@@ -192,7 +226,7 @@ class SandboxImpl implements Sandbox {
     if ((route.method === "GET") !== isGet) {
       return json({ error: true, alert: `use ${route.method}` }, 405);
     }
-    if (route.method === "POST" && fields.pass !== this.pass) {
+    if (route.method === "POST" && route.pass !== false && fields.pass !== this.pass) {
       return json(route.denied ?? DEFAULT_DENIED);
     }
     return route.handle(this.context(method, query, plainFields));

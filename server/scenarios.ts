@@ -10,6 +10,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { AccountBook, SignInDesk, type Account, type Country, type Identity } from "./accounts.js";
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -64,6 +65,10 @@ export interface Scenario {
   description: string;
   hotels: Hotel[];
   checkins: CheckIn[];
+  /** Guest accounts (`seed/accounts.json`, the same in every scenario); changed by the app. */
+  accounts: AccountBook;
+  /** The stand-in Facebook and Google sign-in (`seed/signin.json`). */
+  signIn: SignInDesk;
 }
 
 interface ScenarioFile {
@@ -112,7 +117,7 @@ function readSeed(relative: string): unknown {
   return text === null ? undefined : (JSON.parse(text) as unknown);
 }
 
-function requireSeed<T>(relative: string): T {
+export function requireSeed<T>(relative: string): T {
   const value = readSeed(relative);
   if (value === undefined) throw new Error(`sandbox seed file missing: ${relative}`);
   return value as T;
@@ -227,6 +232,11 @@ function loadScenarioFile(name: string, file: ScenarioFile): Scenario {
     description: file.description ?? "",
     hotels: file.hotels.map(loadHotel),
     checkins: file.checkins ?? [],
+    accounts: new AccountBook(
+      requireSeed<Account[]>("accounts.json"),
+      requireSeed<Country[]>("countries.json"),
+    ),
+    signIn: new SignInDesk(requireSeed<Record<"facebook" | "google", Identity[]>>("signin.json")),
   };
 }
 
