@@ -318,11 +318,17 @@ describe("registration", () => {
     ).toBe(true);
   });
 
-  it("stores -1 for an unknown country or tour operator", async () => {
-    await register(s, { country: 999, tour_operator: 13, gender: "x" });
+  it("stores -1 for an unknown country, tour operator or age band", async () => {
+    await register(s, { country: 999, tour_operator: 13, gender: "x", age: 8 });
     const profile = (await login(s, "new.guest@example.com", "secret&=+1")).profile;
     expect(profile).toEqual(
-      expect.objectContaining({ country: -1, country_name: "", tour_operator: -1, gender: -1 }),
+      expect.objectContaining({
+        country: -1,
+        country_name: "",
+        tour_operator: -1,
+        gender: -1,
+        age: -1,
+      }),
     );
   });
 });

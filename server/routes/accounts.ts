@@ -28,6 +28,12 @@ function whole(text: string | undefined): number {
   return /^-?\d{1,9}$/.test(t) ? Number(t) : -1;
 }
 
+/** An age band's index (0 to 7), or -1. */
+function ageBand(value: string | undefined): number {
+  const n = whole(value);
+  return n >= 0 && n <= 7 ? n : -1;
+}
+
 function text(value: string | undefined): string {
   return (value ?? "").trim().slice(0, TEXT_MAX);
 }
@@ -147,7 +153,7 @@ function register(ctx: RouteContext): SandboxResponse {
     lastname,
     image: null,
     gender: whole(field("gender")),
-    age: whole(field("age")),
+    age: ageBand(field("age")),
     ...country(ctx, whole(field("country"))),
     location: text(field("location")),
     phone: text(field("phone")),
@@ -184,10 +190,10 @@ function updateProfile(ctx: RouteContext): SandboxResponse {
     const value = sent(name);
     if (value !== undefined) changes[name] = text(value);
   }
-  for (const name of ["gender", "age"] as const) {
-    const value = sent(name);
-    if (value !== undefined) changes[name] = whole(value);
-  }
+  const gender = sent("gender");
+  if (gender !== undefined) changes.gender = whole(gender);
+  const age = sent("age");
+  if (age !== undefined) changes.age = ageBand(age);
   const operator = sent("tour_operator");
   if (operator !== undefined) changes.tour_operator = tourOperator(whole(operator));
   const countryId = sent("country");
