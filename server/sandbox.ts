@@ -11,7 +11,7 @@ import { SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./constants.js";
 import { FAILURE_MODES, failure, type FailureMode } from "./failures.js";
 import { bytes, json, jsonText, notFound } from "./responses.js";
 import type { SandboxResponse } from "./responses.js";
-import { PROVIDER_STEPS, isProvider } from "./accounts.js";
+import { isProvider } from "./accounts.js";
 import { accountRoutes } from "./routes/accounts.js";
 import { contentRoutes } from "./routes/content.js";
 import { runControl } from "./routes/controls.js";
@@ -77,12 +77,14 @@ export interface SandboxOptions {
   pass?: string | undefined;
 }
 
-const ROUTES = new Map<string, RouteDef>(
-  [...hotelRoutes, ...contentRoutes, ...pageRoutes, ...accountRoutes, ...signInRoutes].map((r) => [
-    r.key,
-    r,
-  ]),
-);
+const ALL_ROUTES: RouteDef[] = [
+  ...hotelRoutes,
+  ...contentRoutes,
+  ...pageRoutes,
+  ...accountRoutes,
+  ...signInRoutes,
+];
+const ROUTES = new Map<string, RouteDef>(ALL_ROUTES.map((r) => [r.key, r]));
 const API_PATH = "/web/index.php";
 const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 const DEFAULT_DENIED = { error: true, alert: "access denied" };
@@ -170,7 +172,6 @@ class SandboxImpl implements Sandbox {
 
   failSignIn(provider: string, step = "login", count = 1): void {
     if (!isProvider(provider)) throw new Error(`unknown sign-in provider: ${provider}`);
-    if (!PROVIDER_STEPS[provider].includes(step)) throw new Error(`unknown step: ${step}`);
     this.data.signIn.failNext(provider, step, count);
   }
 

@@ -78,6 +78,11 @@ ${body}
 </html>`;
 }
 
+function notAllowed(provider: Provider): SandboxResponse {
+  const body = "<main><p>This origin may not use the sign-in stand-in.</p></main>";
+  return html(frame(provider, "Not allowed", body), 400);
+}
+
 function donePath(provider: Provider, params: Record<string, string>): string {
   const query = Object.entries(params)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
@@ -88,15 +93,7 @@ function donePath(provider: Provider, params: Record<string, string>): string {
 function chooser(provider: Provider): RouteDef["handle"] {
   return (ctx) => {
     const origin = targetOrigin(ctx);
-    if (origin === null)
-      return html(
-        frame(
-          provider,
-          "Not allowed",
-          "<main><p>This origin may not use the sign-in stand-in.</p></main>",
-        ),
-        400,
-      );
+    if (origin === null) return notAllowed(provider);
     const name = TITLES[provider];
     const passOn: Record<string, string> = ctx.query.origin ? { origin: ctx.query.origin } : {};
     const rows = ctx.scenario.signIn
@@ -178,15 +175,7 @@ function facebookLogin(desk: SignInDesk, identity: Identity) {
 function done(provider: Provider): RouteDef["handle"] {
   return (ctx) => {
     const origin = targetOrigin(ctx);
-    if (origin === null)
-      return html(
-        frame(
-          provider,
-          "Not allowed",
-          "<main><p>This origin may not use the sign-in stand-in.</p></main>",
-        ),
-        400,
-      );
+    if (origin === null) return notAllowed(provider);
     const desk = ctx.scenario.signIn;
     if (ctx.query.cancel === "1") return answerPage(provider, origin, { outcome: "cancel" });
     const identity = desk.find(provider, ctx.query.identity);
