@@ -60,13 +60,13 @@ function frame(provider: Provider, title: string, body: string): string {
   header p { margin: 4px 0 0; opacity: .85; font-size: 14px; }
   main { padding: 16px; max-width: 480px; margin: 0 auto; }
   ul { list-style: none; margin: 0; padding: 0; }
-  li { display: flex; align-items: center; gap: 12px; background: #fff; border-radius: 14px;
+  li { display: flex; flex-wrap: wrap; align-items: center; gap: 12px; background: #fff; border-radius: 14px;
     padding: 12px; margin-bottom: 10px; box-shadow: 0 2px 8px rgba(20, 30, 50, .08); }
   li img, li .blank { width: 48px; height: 48px; border-radius: 50%; flex: none; background: #cbd5e1; }
   li div { flex: 1; min-width: 0; }
   li small { display: block; color: #5b6677; overflow: hidden; text-overflow: ellipsis; }
-  a.button { display: inline-block; padding: 10px 14px; border-radius: 22px; background: ${accent};
-    color: #fff; text-decoration: none; font-weight: 600; white-space: nowrap; }
+  a.button { flex: 1 0 100%; text-align: center; padding: 10px 14px; border-radius: 22px;
+    background: ${accent}; color: #fff; text-decoration: none; font-weight: 600; }
   a.cancel { display: block; text-align: center; margin-top: 18px; padding: 12px; color: ${accent};
     font-weight: 600; text-decoration: none; }
   .note { color: #5b6677; font-size: 13px; text-align: center; }
