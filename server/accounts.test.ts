@@ -391,6 +391,12 @@ describe("social sign-in", () => {
     expect((again.profile as { user_id: number }).user_id).toBe(profile.user_id);
   });
 
+  it("stores a long picture address whole", async () => {
+    const photo = `${BASE}/media/avatars/sofia-lindqvist.svg?${"x=1&".repeat(200)}oh=abc`;
+    const answer = await social({ ...sofia, photo_url: photo });
+    expect((answer.profile as { image: string }).image).toBe(photo);
+  });
+
   it("signs an email account in by its address, keeping its profile", async () => {
     const answer = await social({ ...sofia, email: "lena.hofmann@example.com", first_name: "L" });
     expect(answer.created).toBe(false);

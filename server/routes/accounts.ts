@@ -11,7 +11,6 @@ import { absolutize, requireSeed as readSeedJson, sameId, type JsonRecord } from
 import type { RouteContext, RouteDef } from "./types.js";
 
 const NAME_MAX = 30;
-const TEXT_MAX = 255;
 
 function refuse(alert: string): SandboxResponse {
   return json({ error: true, alert });
@@ -34,8 +33,9 @@ function ageBand(value: string | undefined): number {
   return n >= 0 && n <= 7 ? n : -1;
 }
 
+/** A text field as stored: trimmed, never cut short (the body size limit bounds it). */
 function text(value: string | undefined): string {
-  return (value ?? "").trim().slice(0, TEXT_MAX);
+  return (value ?? "").trim();
 }
 
 function validName(value: string): boolean {
