@@ -14,7 +14,11 @@ describe("parseForm", () => {
     ["email=a%2Bb%40x.example", { email: "a+b@x.example" }],
     ["q=tom+%26+jerry%3D1", { q: "tom & jerry=1" }],
     ["name=J%C3%BCrgen", { name: "Jürgen" }],
-    ["v=100%&w=%E0%A4%A", { v: "100%", w: "%E0%A4%A" }],
+    // Broken escapes and byte sequences: what can be decoded is, the rest is kept or replaced.
+    ["v=100%&w=%E0%A4%A", { v: "100%", w: "\uFFFD%A" }],
+    ["v=caf%C3%A9%ZZ", { v: "café%ZZ" }],
+    // A lone surrogate, as a client's UTF-8 encoder sends it (U+FFFD) or as raw surrogate bytes.
+    ["v=a%EF%BF%BDb&w=%ED%A0%80", { v: "a\uFFFDb", w: "\uFFFD\uFFFD\uFFFD" }],
     ["k=a=b=c", { k: "a=b=c" }],
   ])("%j", (body, expected) => {
     expect(parseForm(body)).toEqual(expected);

@@ -1,19 +1,15 @@
 /**
  * Parsing of the back-office addressing (`/web/index.php?r=<route>&name=value…`) and of
- * form-encoded bodies. Both are written by hand rather than with `URLSearchParams` so that the
- * quirks the app relies on stay visible: empty pairs ("pass=X&", "pass=X&&corp_id=5") are
- * skipped, a later duplicate wins, and a malformed escape keeps its raw text instead of throwing.
+ * form-encoded bodies, with the platform's form parser (`URLSearchParams`), which decodes as a
+ * web server does: "+" is a space, percent-escapes are UTF-8 bytes, and a broken escape or byte
+ * sequence never fails the request (a "%" without two hex digits stays as it is, bytes that are
+ * not UTF-8 become U+FFFD). On top of it: empty pairs and empty names are skipped
+ * ("pass=X&", "pass=X&&corp_id=5"), and the last of duplicate names wins.
  */
 
-/** Decodes one form or query component: "+" is a space, then percent-escapes; never throws. */
+/** Decodes one form or query component the way `parseForm` decodes names and values. */
 export function decodeComponent(text: string): string {
-  const spaced = text.replace(/\+/g, " ");
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    // A lone "%" or a broken UTF-8 sequence: keep what was sent rather than failing the request.
-    return spaced;
-  }
+  return new URLSearchParams(`a=${text.replace(/&/g, "%26")}`).get("a") ?? "";
 }
 
 /**
@@ -22,12 +18,8 @@ export function decodeComponent(text: string): string {
  */
 export function parseForm(text: string): Record<string, string> {
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
-  for (const pair of text.split("&")) {
-    if (pair === "") continue;
-    const eq = pair.indexOf("=");
-    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    if (name === "") continue;
-    fields[name] = eq < 0 ? "" : decodeComponent(pair.slice(eq + 1));
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (name !== "") fields[name] = value;
   }
   return { ...fields };
 }

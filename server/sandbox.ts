@@ -11,6 +11,8 @@ import { SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./constants.js";
 import { FAILURE_MODES, failure, type FailureMode } from "./failures.js";
 import { bytes, json, jsonText, notFound } from "./responses.js";
 import type { SandboxResponse } from "./responses.js";
+import { isProvider } from "./accounts.js";
+import { accountRoutes } from "./routes/accounts.js";
 import { contentRoutes } from "./routes/content.js";
 import { runControl } from "./routes/controls.js";
 import { hotelRoutes } from "./routes/hotels.js";
@@ -19,6 +21,7 @@ import { PushHub } from "./push.js";
 import { runLiveControl } from "./routes/live-controls.js";
 import { stayPageRoutes } from "./routes/stay-pages.js";
 import { stayRoutes } from "./routes/stay.js";
+import { signInRoutes } from "./routes/signin.js";
 import type { RouteContext, RouteDef } from "./routes/types.js";
 import { isScenarioName, loadScenario, type Scenario, type ScenarioName } from "./scenarios.js";
 
@@ -64,6 +67,9 @@ export interface Sandbox {
   clearRequests(): void;
   /** Makes every hanging request fail (as a dropped connection) now; used by reset and close. */
   dropHanging(): void;
+  /** Test-only: the next `count` answers (default 1) of the stand-in sign-in provider fail at
+   * `step`: "login" (both), "status" or "graph" (Facebook). */
+  failSignIn(provider: string, step?: string, count?: number): void;
 }
 
 export interface SandboxOptions {
@@ -75,18 +81,41 @@ export interface SandboxOptions {
   pass?: string | undefined;
 }
 
-const ROUTES = new Map<string, RouteDef>(
-  [...hotelRoutes, ...contentRoutes, ...pageRoutes, ...stayRoutes, ...stayPageRoutes].map((r) => [
-    r.key,
-    r,
-  ]),
-);
+const ALL_ROUTES: RouteDef[] = [
+  ...hotelRoutes,
+  ...contentRoutes,
+  ...pageRoutes,
+  ...stayRoutes,
+  ...stayPageRoutes,
+  ...accountRoutes,
+  ...signInRoutes,
+];
+const ROUTES = new Map<string, RouteDef>(ALL_ROUTES.map((r) => [r.key, r]));
 const API_PATH = "/web/index.php";
 const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 const DEFAULT_DENIED = { error: true, alert: "access denied" };
 
+/** Field names whose values never reach the request log: the pass, passwords, tokens. */
+const SECRET = /^pass$|password|access_token/i;
+const MASK = "***";
+
+/** The raw body with secret values replaced, pair by pair, whatever encoding their names had. */
 function mask(body: string): string {
-  return body.replace(/(^|&)pass=[^&]*/g, "$1pass=***");
+  return body
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      const name = new URLSearchParams(pair.slice(0, eq)).keys().next().value ?? "";
+      return SECRET.test(name) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join("&");
+}
+
+function maskFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = SECRET.test(name) ? MASK : value;
+  return out;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -149,6 +178,11 @@ class SandboxImpl implements Sandbox {
     this.log = [];
   }
 
+  failSignIn(provider: string, step = "login", count = 1): void {
+    if (!isProvider(provider)) throw new Error(`unknown sign-in provider: ${provider}`);
+    this.data.signIn.failNext(provider, step, count);
+  }
+
   dropHanging(): void {
     const pending = [...this.hanging];
     this.hanging.clear();
@@ -179,8 +213,8 @@ class SandboxImpl implements Sandbox {
     this.log.push({
       method,
       route: key,
-      query,
-      fields: plainFields,
+      query: maskFields(query),
+      fields: maskFields(plainFields),
       pass: sentPass === undefined ? "none" : sentPass === this.pass ? "valid" : "invalid",
       body: isGet ? "" : mask(req.body ?? ""),
     });
@@ -204,7 +238,7 @@ class SandboxImpl implements Sandbox {
     if ((route.method === "GET") !== isGet) {
       return json({ error: true, alert: `use ${route.method}` }, 405);
     }
-    if (route.method === "POST" && !route.form && fields.pass !== this.pass) {
+    if (route.method === "POST" && !route.form && route.pass !== false && fields.pass !== this.pass) {
       return json(route.denied ?? DEFAULT_DENIED);
     }
     return route.handle(this.context(method, query, plainFields));

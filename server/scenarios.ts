@@ -11,6 +11,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadLive, type LiveState } from "./live.js";
+import { AccountBook, SignInDesk, type Account, type Country, type Identity } from "./accounts.js";
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -69,6 +70,10 @@ export interface Scenario {
   checkins: CheckIn[];
   /** Stay IDs, concierge requests and what the pages recorded; changes while the scenario runs. */
   live: LiveState;
+  /** Guest accounts (`seed/accounts.json`, the same in every scenario); changed by the app. */
+  accounts: AccountBook;
+  /** The stand-in Facebook and Google sign-in (`seed/signin.json`). */
+  signIn: SignInDesk;
 }
 
 interface ScenarioFile {
@@ -118,7 +123,7 @@ function readSeed(relative: string): unknown {
   return text === null ? undefined : (JSON.parse(text) as unknown);
 }
 
-function requireSeed<T>(relative: string): T {
+export function requireSeed<T>(relative: string): T {
   const value = readSeed(relative);
   if (value === undefined) throw new Error(`sandbox seed file missing: ${relative}`);
   return value as T;
@@ -235,6 +240,11 @@ function loadScenarioFile(name: string, file: ScenarioFile): Scenario {
     hotels: file.hotels.map(loadHotel),
     checkins: file.checkins ?? [],
     live: loadLive(name),
+    accounts: new AccountBook(
+      requireSeed<Account[]>("accounts.json"),
+      requireSeed<Country[]>("countries.json"),
+    ),
+    signIn: new SignInDesk(requireSeed<Record<"facebook" | "google", Identity[]>>("signin.json")),
   };
 }
 

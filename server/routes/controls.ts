@@ -8,6 +8,7 @@ import type { SandboxResponse } from "../responses.js";
 import { SCENARIOS, isScenarioName } from "../scenarios.js";
 import { FAILURE_MODES, type FailureMode } from "../failures.js";
 import type { Sandbox } from "../sandbox.js";
+import { PROVIDERS, PROVIDER_STEPS, isProvider } from "../accounts.js";
 
 type Control = (sandbox: Sandbox, query: Record<string, string>) => SandboxResponse;
 
@@ -53,6 +54,22 @@ const CONTROLS: Record<string, { method: "GET" | "POST"; run: Control }> = {
       if (ms === null || ms < 0) return bad("ms must be a whole number");
       sandbox.setLatency(ms, q.route || undefined);
       return json({ ok: true, ms, route: q.route ?? null });
+    },
+  },
+  /** NOT part of the real server. `POST /__sandbox/signin-fail?provider=P[&step=S][&count=N]`: the stand-in sign-in's next N answers fail. */
+  "signin-fail": {
+    method: "POST",
+    run: (sandbox, q) => {
+      const n = count(q.count, 1);
+      const provider = q.provider ?? "";
+      const step = q.step || "login";
+      if (!isProvider(provider)) return bad(`provider must be one of: ${PROVIDERS.join(", ")}`);
+      if (!PROVIDER_STEPS[provider].includes(step)) {
+        return bad(`step must be one of: ${PROVIDER_STEPS[provider].join(", ")}`);
+      }
+      if (n === null) return bad("count must be a whole number");
+      sandbox.failSignIn(provider, step, n);
+      return json({ ok: true, provider, step, count: n });
     },
   },
   /** NOT part of the real server. `GET /__sandbox/requests`: the log of app requests (passes never logged). */

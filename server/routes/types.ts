@@ -30,6 +30,8 @@ export interface RouteDef {
   form?: boolean;
   /** Answer to a POST with a missing or wrong pass. */
   denied?: unknown;
+  /** False for the few development addresses that are POSTed without the pass. */
+  pass?: false;
   /** Body of the "error" failure mode. */
   errorAnswer?: unknown;
   /** Body of the "nodata" failure mode. */
