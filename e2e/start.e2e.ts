@@ -1,5 +1,6 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import {
+  SANDBOX,
   alertButton,
   chooseInDialog,
   openApp,
@@ -101,8 +102,8 @@ test.describe("returning guest", () => {
     // The previous launch's channel record: its look is shown before any channel answer of this launch.
     const channel = {
       theme: "dark",
-      bg: "http://127.0.0.1:8790/media/backgrounds/aurora.jpg",
-      logo: "http://127.0.0.1:8790/media/logos/aurora.png",
+      bg: `${SANDBOX}/media/backgrounds/aurora.jpg`,
+      logo: `${SANDBOX}/media/logos/aurora.png`,
     };
     await openApp(page, { User: { user_id: 42, firstname: "Ana" }, MobileChannelInfo: channel });
     const home = page.locator("home-page");
