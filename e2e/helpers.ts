@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import {
   expect,
   type BrowserContext,
@@ -118,6 +119,20 @@ export async function sandboxRequests(
     route: string;
     fields: Record<string, string>;
   }[];
+}
+
+export interface SeedEntry {
+  title: string;
+  content: string;
+  repeat_day: string[];
+  checkedInOnly?: boolean;
+}
+
+/** A category's entries as the sandbox's seed holds them (`server/seed/content/<hotel>/`). */
+export function seedContent(hotel: string, category: string): SeedEntry[] {
+  return JSON.parse(
+    readFileSync(`server/seed/content/${hotel}/${category}.json`, "utf8"),
+  ) as SeedEntry[];
 }
 
 /** Opens the app with the given keys already in its local store (as an earlier launch left them). */

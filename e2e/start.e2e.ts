@@ -7,6 +7,7 @@ import {
   resetSandbox,
   sandboxRequests,
   screen,
+  storedKey,
   toast,
 } from "./helpers";
 
@@ -45,7 +46,7 @@ test.describe("first launch", () => {
     await chooseInDialog(page, "Deutsch", /^OK$/i);
 
     await expect(welcome.getByRole("button", { name: "Als Gast fortfahren" })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("Lang"))).toBe("de");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("Lang"))).toBe("de");
     await page.reload();
     await expect(
       page.locator("login-select-page").getByRole("button", { name: "Als Gast fortfahren" }),
@@ -85,7 +86,8 @@ test.describe("first launch", () => {
             .length,
       )
       .toBe(1);
-    // The group's list arrived, so "Continue as guest" now leads to the hotel chooser.
+    // Once the group's list has arrived, "Continue as guest" leads to the hotel chooser.
+    await expect.poll(async () => (await storedKey(page, "CorporateList")) ?? []).toHaveLength(3);
     await page
       .locator("login-select-page")
       .getByRole("button", { name: "Continue as guest" })
