@@ -39,6 +39,14 @@ function sandbox(): SandboxServer {
 }
 
 /**
+ * Where this worker's sandbox listens, for requests the test makes itself: `page.request` and the
+ * `request` fixture do not pass through a context's routes, so the baked-in address misses it.
+ */
+export function sandboxUrl(path = "/"): string {
+  return new URL(path, sandbox().url).href;
+}
+
+/**
  * Sends a context's requests for the baked-in server address to the worker's sandbox, from pages
  * and from the app's service worker alike.
  *
@@ -88,7 +96,7 @@ export async function routeToSandbox(
 /** Runs a test-only control of the worker's sandbox and returns its JSON answer. */
 async function control(method: "GET" | "POST", name: string, query = {}): Promise<unknown> {
   const q = new URLSearchParams(query as Record<string, string>);
-  const res = await fetch(`${sandbox().url}/__sandbox/${name}?${q}`, { method });
+  const res = await fetch(sandboxUrl(`/__sandbox/${name}?${q}`), { method });
   const answer = (await res.json()) as unknown;
   expect(res.ok, JSON.stringify(answer)).toBe(true);
   return answer;
