@@ -35,9 +35,10 @@ export const test = base.extend<{ freshSandbox: void }, { sandboxServer: Sandbox
     await use(context);
   },
 
-  // Before each test: the default scenario with nothing left over from the worker's last test.
+  // Before each test: the default scenario with nothing left over from the worker's last test
+  // (it needs the worker's sandbox started, hence the parameter).
   freshSandbox: [
-    async ({ sandboxServer: _ }, use) => {
+    async ({ sandboxServer: _started }, use) => {
       await applyScenario("group");
       await use();
     },
