@@ -1,3 +1,4 @@
+import os from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST } from "./server/constants";
 import { findChromium } from "./scripts/find-chromium";
@@ -7,14 +8,14 @@ const chromium = findChromium();
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  // One sandbox serves the built app; its scenario is reset before each test, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own sandbox serving the built app (see e2e/fixtures.ts), so tests run side
+  // by side; half the cores, at most four, leaves room for the browsers' own processes.
+  workers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],
-  globalSetup: "./e2e/global-setup.ts",
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,4 @@
-import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import {
   agendaRows,
   eventEditor,
@@ -11,6 +10,7 @@ import {
   openApp,
   resetSandbox,
   screen,
+  seedContent,
   shownSlide,
   storedKey,
   swipe,
@@ -20,29 +20,18 @@ import {
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 
-interface SeedEntry {
-  title: string;
-  content: string;
-  repeat_day: string[];
-  checkedInOnly?: boolean;
-}
+/**
+ * The phone's clock in the agenda journey: a Friday two minutes before midnight, at the end of a
+ * month, so the week runs across a month's end and the real time of the run does not matter.
+ */
+const FRIDAY_LATE = new Date(2027, 3, 30, 23, 58);
 
-function seed(hotel: string, category: string): SeedEntry[] {
-  return JSON.parse(
-    readFileSync(`server/seed/content/${hotel}/${category}.json`, "utf8"),
-  ) as SeedEntry[];
-}
-
-/** The next seven days as the phone sees them, today first. */
-async function nextSevenDays(page: Page): Promise<{ date: number; weekday: string }[]> {
-  const days = await page.evaluate(() => {
-    const now = new Date();
-    return Array.from({ length: 7 }, (_, i) => {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-      return { date: day.getDate(), weekday: day.getDay() };
-    });
+/** The seven days from `today`, today first. */
+function sevenDaysFrom(today: Date): { date: number; weekday: string }[] {
+  return Array.from({ length: 7 }, (_, i) => {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+    return { date: day.getDate(), weekday: WEEKDAYS[day.getDay()] };
   });
-  return days.map(({ date, weekday }) => ({ date, weekday: WEEKDAYS[weekday] }));
 }
 
 function countText(n: number): string {
@@ -54,14 +43,15 @@ test.describe("week agenda", () => {
     page,
   }) => {
     await resetSandbox(page, "one-hotel");
+    await page.clock.setFixedTime(FRIDAY_LATE);
     await homeAsGuest(page);
     await homeTile(page, "Activities").click();
     await expect(listCard(page, "Sunrise Yoga on the Beach")).toBeVisible();
     await swipe(page, screen(page).locator("selection-page .sel-list"), "left");
     await expect(viewTab(page, "Calendar")).toHaveAttribute("aria-selected", "true");
 
-    const activities = seed("aurora", "activities").filter((a) => !a.checkedInOnly);
-    const days = await nextSevenDays(page);
+    const activities = seedContent("aurora", "activities").filter((a) => !a.checkedInOnly);
+    const days = sevenDaysFrom(FRIDAY_LATE);
     const rows = agendaRows(page);
     await expect(rows).toHaveCount(7);
     for (const [i, { date, weekday }] of days.entries()) {
@@ -139,16 +129,18 @@ test.describe("saved events and the device calendar", () => {
       "aria-pressed",
       "true",
     );
-    expect(await storedKey(page, "SavedEvents2")).toEqual([
-      expect.objectContaining({
-        id: 2601,
-        kind: 6,
-        title: WALK,
-        corp_id: 2,
-        repeat_day: ["Monday", "Thursday"],
-        repeat_time: "10:00",
-      }),
-    ]);
+    await expect
+      .poll(() => storedKey(page, "SavedEvents2"))
+      .toEqual([
+        expect.objectContaining({
+          id: 2601,
+          kind: 6,
+          title: WALK,
+          corp_id: 2,
+          repeat_day: ["Monday", "Thursday"],
+          repeat_time: "10:00",
+        }),
+      ]);
 
     await slide.getByRole("button", { name: "Add to calendar" }).click();
     const editor = eventEditor(page);
@@ -158,7 +150,7 @@ test.describe("saved events and the device calendar", () => {
     await expect(editor.getByLabel("All day")).not.toBeChecked();
     await expect(editor.getByLabel("Start")).toHaveValue("2027-01-11T10:00");
     await expect(editor.getByLabel("End")).toHaveValue("2027-01-11T12:00");
-    const walk = seed("stadtpalais", "activities").find((a) => a.title === WALK)!;
+    const walk = seedContent("stadtpalais", "activities").find((a) => a.title === WALK)!;
     await expect(editor.getByLabel("Notes")).toHaveValue(walk.content.replace(/<[\s\S]*?>/g, ""));
     await editor.getByRole("button", { name: "Save" }).click();
     await expect(editor.getByRole("link", { name: "Download event.ics" })).toBeVisible();
@@ -169,9 +161,9 @@ test.describe("saved events and the device calendar", () => {
       new Date(2027, 0, 11, 10).toISOString(),
       new Date(2027, 0, 11, 12).toISOString(),
     ]);
-    expect(await storedKey(page, "SavedEvents2")).toEqual([
-      expect.objectContaining({ id: 2601, startDate: times[0], endDate: times[1] }),
-    ]);
+    await expect
+      .poll(() => storedKey(page, "SavedEvents2"))
+      .toEqual([expect.objectContaining({ id: 2601, startDate: times[0], endDate: times[1] })]);
 
     await slide.getByRole("button", { name: "Add to calendar" }).click();
     await expect(

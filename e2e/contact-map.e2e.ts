@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import type { BrowserContext, Page } from "@playwright/test";
 import {
   SANDBOX,
   chooseView,
@@ -45,13 +46,13 @@ test.describe("points of interest on the map", () => {
     await homeTile(page, "Points of Interest").click();
     await listCard(page, "Beaches").click();
     await expect(screen(page).locator("header-bar")).toContainText("Beaches");
-    const points = await listCaptions(page).allTextContents();
-    expect(points).toEqual([
+    const points = [
       "Agia Marina Beach",
       "Platanias Beach",
       "Kalamaki Beach",
       "Thodorou Islet Viewpoint",
-    ]);
+    ];
+    await expect(listCaptions(page)).toHaveText(points);
 
     await chooseView(page, "Map");
     await expect(mapMarkers(page)).toHaveCount(points.length);
@@ -87,9 +88,9 @@ test.describe("contact screen", () => {
     ).toBeVisible();
 
     const mail = contact.getByRole("link", { name: "frontdesk@aurorabay.example" });
-    expect(decodeURIComponent((await mail.getAttribute("href")) ?? "")).toBe(
-      "mailto:frontdesk@aurorabay.example",
-    );
+    await expect
+      .poll(async () => decodeURIComponent((await mail.getAttribute("href")) ?? ""))
+      .toBe("mailto:frontdesk@aurorabay.example");
     await expect(contact.getByRole("link", { name: "+30 694 555 0101" })).toHaveAttribute(
       "href",
       "tel:+306945550101",

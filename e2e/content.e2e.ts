@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
 import {
   chooseInDialog,
   continueAsGuest,
@@ -13,6 +14,7 @@ import {
   resetSandbox,
   sandboxRequests,
   screen,
+  seedContent,
   shownSlide,
   swipe,
   toast,
@@ -115,8 +117,11 @@ test.describe("offline content", () => {
     await resetSandbox(page, "one-hotel");
     await homeAsGuest(page);
     await openCategory(page, "Activities");
-    await expect(listCard(page, "Open-air Cinema")).toBeVisible();
-    const online = await listCaptions(page).allTextContents();
+    // A guest who is not checked in: every activity but the guests-only one, in seed order.
+    const online = seedContent("aurora", "activities")
+      .filter((a) => !a.checkedInOnly)
+      .map((a) => a.title);
+    await expect(listCaptions(page)).toHaveText(online);
 
     await headerButton(page, "Back").click();
     await context.setOffline(true);
@@ -218,8 +223,8 @@ test.describe("content detail", () => {
     await resetSandbox(page, "one-hotel");
     await homeAsGuest(page);
     await openCategory(page, "Offers");
+    await expect(listCaptions(page)).toHaveCount(5);
     const offers = await listCaptions(page).allTextContents();
-    expect(offers).toHaveLength(5);
     await listCard(page, offers[2]).click();
 
     await expectShownEntry(page, offers[2]);

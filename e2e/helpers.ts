@@ -1,29 +1,146 @@
-import { expect, type CDPSession, type Locator, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import {
+  expect,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST } from "../server/constants";
+import type { SandboxServer } from "../server/http";
 
+/** The server address baked into the test build; the app knows no other. */
 export const SANDBOX = `http://${SANDBOX_HOST}:${SANDBOX_E2E_PORT}`;
 
-/** Resets the sandbox back-office to a named scenario (test-only control). */
-export async function resetSandbox(page: Page, scenario: string): Promise<void> {
-  const res = await page.request.post(
-    `${SANDBOX}/__sandbox/reset?scenario=${encodeURIComponent(scenario)}`,
+/**
+ * Latency added to every server answer after each reset, for a run that checks the journeys wait
+ * for what they read (`E2E_LATENCY_MS=300 npm run test:e2e`).
+ */
+const LATENCY_MS = latencyFromEnv(process.env.E2E_LATENCY_MS);
+
+function latencyFromEnv(text: string | undefined): number {
+  if (text === undefined || text === "") return 0;
+  if (!/^\d+$/.test(text)) throw new Error(`E2E_LATENCY_MS must be a whole number of ms: ${text}`);
+  return Number(text);
+}
+
+/** This worker's sandbox, started by the worker fixture of `./fixtures`. */
+let workerSandbox: SandboxServer | undefined;
+
+/** Sets (or clears) the sandbox this worker's helpers steer. Called by the worker fixture. */
+export function useSandbox(server: SandboxServer | undefined): void {
+  workerSandbox = server;
+}
+
+function sandbox(): SandboxServer {
+  if (!workerSandbox)
+    throw new Error('No sandbox for this worker: import { test, expect } from "./fixtures"');
+  return workerSandbox;
+}
+
+/**
+ * Where this worker's sandbox listens, for requests the test makes itself: `page.request` and the
+ * `request` fixture do not pass through a context's routes, so the baked-in address misses it.
+ */
+export function sandboxUrl(path = "/"): string {
+  return new URL(path, sandbox().url).href;
+}
+
+/**
+ * Sends a context's requests for the baked-in server address to the worker's sandbox, from pages
+ * and from the app's service worker alike.
+ *
+ * Pages: the browser makes the redirected request itself (`route.continue` with the new
+ * address), so going offline, cancelling and a hanging answer behave as against the real one.
+ *
+ * Service worker: in this Playwright a Chromium service worker's requests pass through the
+ * context's routes (not the page's), but Chromium fails them when a route changes their address
+ * (the worker's script and its `fetch()` alike). So they are fetched here and their answer handed
+ * back; the browser's offline switch does not reach a fetch made here, so the context's offline
+ * state is tracked and, while offline, they fail as the browser would fail them.
+ *
+ * The `test` of `./fixtures` does this for its `context`; a journey that opens another context
+ * (e.g. with `launchPersistentContext`) calls it for that one.
+ */
+export async function routeToSandbox(
+  context: BrowserContext,
+  server: SandboxServer = sandbox(),
+  { offline = false }: { offline?: boolean } = {},
+): Promise<void> {
+  const target = new URL(server.url);
+  const network = { offline };
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = (value: boolean) => {
+    network.offline = value;
+    return setOffline(value);
+  };
+  await context.route(
+    (url) => url.origin === SANDBOX,
+    async (route) => {
+      const request = route.request();
+      const url = new URL(request.url());
+      url.host = target.host;
+      if (!request.serviceWorker()) return route.continue({ url: url.href });
+      try {
+        if (network.offline) return await route.abort("internetdisconnected");
+        const response = await route.fetch({ url: url.href, maxRedirects: 0, timeout: 0 });
+        await route.fulfill({ response });
+      } catch {
+        // The worker gave up on the request (or the context closed): nobody waits for an answer.
+        await route.abort("failed").catch(() => undefined);
+      }
+    },
   );
-  expect(res.ok()).toBe(true);
+}
+
+/** Runs a test-only control of the worker's sandbox and returns its JSON answer. */
+async function control(method: "GET" | "POST", name: string, query = {}): Promise<unknown> {
+  const q = new URLSearchParams(query as Record<string, string>);
+  const res = await fetch(sandboxUrl(`/__sandbox/${name}?${q}`), { method });
+  const answer = (await res.json()) as unknown;
+  expect(res.ok, JSON.stringify(answer)).toBe(true);
+  return answer;
+}
+
+/** Fresh scenario on the worker's sandbox, with the run's latency. */
+export async function applyScenario(scenario: string): Promise<void> {
+  await control("POST", "reset", { scenario });
+  if (LATENCY_MS > 0) await control("POST", "latency", { ms: String(LATENCY_MS) });
+}
+
+/** Resets the sandbox back-office to a named scenario (test-only control). */
+export async function resetSandbox(_page: Page, scenario: string): Promise<void> {
+  await applyScenario(scenario);
 }
 
 /** Makes the next answer(s) of a route fail (test-only control). */
-export async function failNext(page: Page, route: string, mode: string, count = 1): Promise<void> {
-  const q = new URLSearchParams({ route, mode, count: String(count) });
-  const res = await page.request.post(`${SANDBOX}/__sandbox/fail?${q}`);
-  expect(res.ok()).toBe(true);
+export async function failNext(_page: Page, route: string, mode: string, count = 1): Promise<void> {
+  await control("POST", "fail", { route, mode, count: String(count) });
 }
 
 /** Requests the sandbox received since the last reset. */
 export async function sandboxRequests(
-  page: Page,
+  _page: Page,
 ): Promise<{ method: string; route: string; fields: Record<string, string> }[]> {
-  const res = await page.request.get(`${SANDBOX}/__sandbox/requests`);
-  return (await res.json()) as { method: string; route: string; fields: Record<string, string> }[];
+  return (await control("GET", "requests")) as {
+    method: string;
+    route: string;
+    fields: Record<string, string>;
+  }[];
+}
+
+export interface SeedEntry {
+  title: string;
+  content: string;
+  repeat_day: string[];
+  checkedInOnly?: boolean;
+}
+
+/** A category's entries as the sandbox's seed holds them (`server/seed/content/<hotel>/`). */
+export function seedContent(hotel: string, category: string): SeedEntry[] {
+  return JSON.parse(
+    readFileSync(`server/seed/content/${hotel}/${category}.json`, "utf8"),
+  ) as SeedEntry[];
 }
 
 /** Opens the app with the given keys already in its local store (as an earlier launch left them). */

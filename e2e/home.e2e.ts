@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
 import { alertButton, openApp, resetSandbox, screen } from "./helpers";
 
 const TILES = [
@@ -62,9 +63,9 @@ test.describe("home screen", () => {
       "assets/buttons/light/facilities.png",
     );
     await expect(home.getByText("Facilities", { exact: true })).toHaveCSS("color", "rgb(0, 0, 0)");
-    expect(
-      await page.evaluate(() => JSON.parse(localStorage.getItem("Corporate") ?? "{}").id),
-    ).toBe(2);
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("Corporate") ?? "{}").id))
+      .toBe(2);
   });
 
   test("the hardware back button opens one exit dialog, and 'No' closes it", async ({ page }) => {

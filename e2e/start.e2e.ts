@@ -1,11 +1,13 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import {
+  SANDBOX,
   alertButton,
   chooseInDialog,
   openApp,
   resetSandbox,
   sandboxRequests,
   screen,
+  storedKey,
   toast,
 } from "./helpers";
 
@@ -44,7 +46,7 @@ test.describe("first launch", () => {
     await chooseInDialog(page, "Deutsch", /^OK$/i);
 
     await expect(welcome.getByRole("button", { name: "Als Gast fortfahren" })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem("Lang"))).toBe("de");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("Lang"))).toBe("de");
     await page.reload();
     await expect(
       page.locator("login-select-page").getByRole("button", { name: "Als Gast fortfahren" }),
@@ -84,7 +86,8 @@ test.describe("first launch", () => {
             .length,
       )
       .toBe(1);
-    // The group's list arrived, so "Continue as guest" now leads to the hotel chooser.
+    // Once the group's list has arrived, "Continue as guest" leads to the hotel chooser.
+    await expect.poll(async () => (await storedKey(page, "CorporateList")) ?? []).toHaveLength(3);
     await page
       .locator("login-select-page")
       .getByRole("button", { name: "Continue as guest" })
@@ -101,8 +104,8 @@ test.describe("returning guest", () => {
     // The previous launch's channel record: its look is shown before any channel answer of this launch.
     const channel = {
       theme: "dark",
-      bg: "http://127.0.0.1:8790/media/backgrounds/aurora.jpg",
-      logo: "http://127.0.0.1:8790/media/logos/aurora.png",
+      bg: `${SANDBOX}/media/backgrounds/aurora.jpg`,
+      logo: `${SANDBOX}/media/logos/aurora.png`,
     };
     await openApp(page, { User: { user_id: 42, firstname: "Ana" }, MobileChannelInfo: channel });
     const home = page.locator("home-page");

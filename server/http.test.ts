@@ -117,6 +117,21 @@ describe("sandbox server", () => {
     if (text) expect(r.body).toContain(text);
   });
 
+  it("names its public address in answers when it is reached through a forwarder", async () => {
+    const other = await startSandboxServer({ port: 0, publicUrl: "http://127.0.0.1:8790/" });
+    try {
+      expect(other.publicUrl).toBe("http://127.0.0.1:8790");
+      const r = await request(other, "POST", "/web/index.php?r=corporate/get-all-corporates", {
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: `pass=${SANDBOX_PASS}`,
+      });
+      const list = JSON.parse(r.body) as { data: Array<{ picture: string }> };
+      expect(list.data[0]!.picture).toBe("http://127.0.0.1:8790/media/hotels/aurora.jpg");
+    } finally {
+      await other.close();
+    }
+  });
+
   it("keeps server addresses out of the app's fallback page", async () => {
     const r = await request(server, "GET", "/web/index.php?r=nothing");
     expect(r.status).toBe(404);

@@ -18,11 +18,19 @@ export interface SandboxServerOptions {
   scenario?: string | undefined;
   /** Folder whose files are served at "/" (index.html for "/" and for extension-less paths). */
   staticDir?: string | undefined;
+  /**
+   * The address clients know the server by, when they reach it through a forwarder (the browser
+   * tests send a build's baked-in address to a sandbox on a free port). It is the base of the
+   * addresses in answers. Defaults to the server's own address.
+   */
+  publicUrl?: string | undefined;
 }
 
 export interface SandboxServer {
-  /** "http://127.0.0.1:PORT", also the base of the addresses in answers. */
+  /** "http://127.0.0.1:PORT", where the server listens. */
   url: string;
+  /** The base of the addresses in answers: `publicUrl`, or else `url`. */
+  publicUrl: string;
   port: number;
   sandbox: Sandbox;
   close(): Promise<void>;
@@ -201,8 +209,9 @@ export async function startSandboxServer(opts: SandboxServerOptions = {}): Promi
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${SANDBOX_HOST}:${port}`;
+  const publicUrl = (opts.publicUrl ?? url).replace(/\/+$/, "");
   try {
-    sandbox = createSandbox({ scenario: opts.scenario, baseUrl: url });
+    sandbox = createSandbox({ scenario: opts.scenario, baseUrl: publicUrl });
   } catch (err) {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw err;
@@ -211,6 +220,7 @@ export async function startSandboxServer(opts: SandboxServerOptions = {}): Promi
 
   return {
     url,
+    publicUrl,
     port,
     sandbox: running,
     close: () =>
