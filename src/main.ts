@@ -81,6 +81,9 @@ async function registerWorker(translator: Translator): Promise<void> {
   const update = registerSW({
     immediate: true,
     onNeedRefresh: () => void offerReload(translator, () => update()),
+    // Reloading is ours (below): the helper only reloads for a window that had a worker when it
+    // registered, not for one whose first worker took it over during this visit.
+    onNeedReload: () => undefined,
     onRegisterError: (error: unknown) => console.debug("[app] No offline copy:", error),
   });
 }
@@ -95,7 +98,20 @@ async function offerReload(translator: Translator, reload: () => Promise<void>):
     message: t("A new version of the app is ready."),
     position: "bottom",
     buttons: [
-      { text: t("Reload"), handler: () => void reload() },
+      {
+        text: t("Reload"),
+        handler: () => {
+          // The new version takes this window over; the page then starts again on it.
+          navigator.serviceWorker.addEventListener(
+            "controllerchange",
+            () => window.location.reload(),
+            {
+              once: true,
+            },
+          );
+          void reload();
+        },
+      },
       { icon: "close", role: "cancel", htmlAttributes: { "aria-label": t("Close") } },
     ],
   });
