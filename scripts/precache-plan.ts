@@ -28,17 +28,22 @@ export function filesOnFirstUse(
   const isLaterRoot = (c: ChunkInfo) =>
     c.facadeModuleId !== null && laterRoots.some((r) => r.test(c.facadeModuleId ?? ""));
 
-  // Up front: the entry and everything it loads, except through a later root.
+  // Up front: the entry and everything it loads, except what it loads on demand from a later
+  // root (a static import is needed at once, whatever it is).
   const upFront = new Set<string>();
   const toVisit = chunks.filter((c) => c.isEntry);
   while (toVisit.length > 0) {
     const chunk = toVisit.pop();
-    if (!chunk || upFront.has(chunk.fileName) || isLaterRoot(chunk)) continue;
+    if (!chunk || upFront.has(chunk.fileName)) continue;
     upFront.add(chunk.fileName);
     for (const css of chunk.css) upFront.add(css);
-    for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
+    for (const name of chunk.imports) {
       const next = byName.get(name);
       if (next) toVisit.push(next);
+    }
+    for (const name of chunk.dynamicImports) {
+      const next = byName.get(name);
+      if (next && !isLaterRoot(next)) toVisit.push(next);
     }
   }
 
