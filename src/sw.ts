@@ -23,7 +23,6 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
-import { settings } from "./settings";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -31,7 +30,8 @@ declare const self: ServiceWorkerGlobalScope;
 const SKIP_WAITING = "SKIP_WAITING";
 
 const scope = new URL(self.registration.scope);
-const server = new URL(settings.serverUrl);
+// The build checked the address; the worker takes only it, never the access pass.
+const server = new URL(import.meta.env.VITE_SERVER_URL as string);
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
