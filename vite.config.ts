@@ -1,7 +1,19 @@
 import { defineConfig, loadEnv } from "vite";
-import { serviceWorkerPlugin } from "./scripts/service-worker-plugin.ts";
+import { VitePWA } from "vite-plugin-pwa";
+import { precachePlan } from "./scripts/precache-plan.ts";
 import { checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
+
+/**
+ * Source modules whose code the worker keeps only once it is first used: the screens past the
+ * first ones (welcome, hotel chooser and category lists, home), the map and the native platform.
+ */
+const ON_FIRST_USE = [
+  /\/src\/content\/content-page\.view\.ts$/,
+  /\/src\/content\/contact-page\.view\.ts$/,
+  /\/src\/platform\/web\/maps\.ts$/,
+  /\/src\/platform\/capacitor\/index\.ts$/,
+];
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
@@ -12,9 +24,30 @@ export default defineConfig(({ mode }) => {
     env.VITE_ACCESS_PASS ??= SANDBOX_PASS;
   }
   const settings = checkServerSettings(env.VITE_SERVER_URL, env.VITE_ACCESS_PASS);
+  const plan = precachePlan(ON_FIRST_USE);
   return {
     base: "./",
-    plugins: [serviceWorkerPlugin()],
+    plugins: [
+      plan.plugin,
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        // main.ts registers the worker itself, once the first screen is drawn.
+        injectRegister: false,
+        // The manifest is a file of its own in public/, linked from index.html.
+        manifest: false,
+        injectManifest: {
+          globPatterns: ["**/*.{js,css,html,png,jpg,svg,json,webmanifest}"],
+          manifestTransforms: [
+            (entries) => ({
+              manifest: entries.filter((entry) => !plan.later().has(entry.url)),
+              warnings: [],
+            }),
+          ],
+        },
+      }),
+    ],
     define: {
       "import.meta.env.VITE_SERVER_URL": JSON.stringify(settings.serverUrl),
       "import.meta.env.VITE_ACCESS_PASS": JSON.stringify(settings.accessPass),

@@ -4,6 +4,7 @@ import {
   chooseInDialog,
   continueAsGuest,
   expectShownEntry,
+  goOffline,
   headerButton,
   homeAsGuest,
   homeTile,
@@ -136,7 +137,6 @@ test.describe("offline content", () => {
 
   test("after a reload without network, the categories fetched in the earlier launch are still listed", async ({
     page,
-    context,
   }) => {
     await resetSandbox(page, "one-hotel");
     await openApp(page);
@@ -148,7 +148,7 @@ test.describe("offline content", () => {
     await openCategory(page, "Daily Themes");
     await expect(listCard(page, "Cretan Night")).toBeVisible();
 
-    await context.setOffline(true);
+    await goOffline(page);
     await page.reload();
     await continueAsGuest(page);
     await openCategory(page, "Activities");
@@ -161,14 +161,13 @@ test.describe("offline content", () => {
 
   test("a first start without network lists nothing and says there is no connection", async ({
     page,
-    context,
   }) => {
     await resetSandbox(page, "one-hotel");
     await openApp(page);
     await keepAppOffline(page);
     // A fresh install: the app's files are on the phone, its store is empty.
     await page.evaluate(() => localStorage.clear());
-    await context.setOffline(true);
+    await goOffline(page);
     await page.reload();
     await continueAsGuest(page);
     await openCategory(page, "Activities");

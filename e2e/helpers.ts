@@ -326,6 +326,20 @@ export async function keepAppOffline(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Takes the phone off the network, for the page open now and every page loaded after it.
+ * Chromium's network emulation answers `navigator.onLine` truthfully only in the document that
+ * was open when it was switched on (Chromium 150: a reload reads `true` again while every
+ * request still fails), so each later document of this page is told so from its first script,
+ * as a phone without a network tells it.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+  });
+}
+
 /** The device calendar's event editor of the web build. */
 export function eventEditor(page: Page): Locator {
   return page.getByRole("dialog", { name: /^(New Event|Event saved)$/ });

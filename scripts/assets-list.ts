@@ -32,6 +32,8 @@ export const ASSET_PATHS: readonly string[] = [
   "assets/icon/language_light.png",
   "assets/icon/favicon.png",
   "assets/icon/app-512.png",
+  "assets/icon/maskable-192.png",
+  "assets/icon/maskable-512.png",
   "assets/imgs/no_image.jpg",
   "assets/imgs/corporate-placeholder.jpg",
 ];

@@ -225,6 +225,24 @@ function appIcon(path: string, size: number): Asset {
   return { path, width: size, height: size, html: svgPage(size, size, body, WHITE) };
 }
 
+/**
+ * The app icon for launchers that cut their own shape out of it (a web app manifest's
+ * "maskable" icon): no transparent corners, and the emblem well inside the middle circle
+ * (40 % of the size in radius) that every cut keeps.
+ */
+function maskableIcon(path: string, size: number): Asset {
+  const body = `
+    <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#1a5fd6"/><stop offset="1" stop-color="${BRAND_BLUE}"/>
+    </linearGradient></defs>
+    <rect width="${size}" height="${size}" fill="url(#bg)"/>
+    <g transform="translate(${size * 0.24} ${size * 0.24}) scale(${(size * 0.52) / 512})">
+      <circle cx="256" cy="256" r="236" fill="none" stroke="currentColor" stroke-width="22"/>
+      ${placed(bellGlyph(30), 256, 262, 512)}
+    </g>`;
+  return { path, width: size, height: size, html: svgPage(size, size, body, WHITE) };
+}
+
 function background(): Asset {
   const [w, h] = [1080, 1920];
   const rand = seeded(20240611);
@@ -429,6 +447,8 @@ function allAssets(): Asset[] {
     smallGlyph("assets/icon/language_light.png", 96, "globe", 100, 4.5),
     appIcon("assets/icon/favicon.png", 192),
     appIcon("assets/icon/app-512.png", 512),
+    maskableIcon("assets/icon/maskable-192.png", 192),
+    maskableIcon("assets/icon/maskable-512.png", 512),
     noImage(),
     corporatePlaceholder(),
   ];

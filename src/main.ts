@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
@@ -16,6 +17,7 @@ import { defineCustomElement as defineLoading } from "@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { toastController } from "@ionic/core/components";
 import { addIcons } from "ionicons";
 import { arrowBack, businessOutline, chevronDown, close, location } from "ionicons/icons";
 
@@ -42,7 +44,7 @@ const IONIC_ELEMENTS = [
 ];
 
 async function boot(): Promise<void> {
-  const platform = await createPlatform();
+  const { platform, wantsServiceWorker } = await createPlatform();
   initialize({ mode: platform.device.name() === "ios" ? "ios" : "md" });
   for (const define of IONIC_ELEMENTS) define();
   // Registered by name, so ion-icon never fetches an SVG file.
@@ -62,22 +64,60 @@ async function boot(): Promise<void> {
   const root = document.createElement("app-root");
   document.body.append(root);
   await root.start(app);
+  if (wantsServiceWorker) keepAppOffline(translator);
 }
 
-/** Keeps the app's own files on the phone so it starts without a network (production builds only). */
-function keepAppOffline(): void {
-  if (
-    !import.meta.env.PROD ||
-    !("serviceWorker" in navigator) ||
-    window.location.protocol === "capacitor:"
-  )
-    return;
-  navigator.serviceWorker
-    .register("./sw.js")
-    .catch((error: unknown) => console.debug("[app] No offline copy:", error));
+/**
+ * Registers the worker that keeps the app's files on the phone once the first screen has been
+ * painted, so its downloads never hold up the start.
+ */
+function keepAppOffline(translator: Translator): void {
+  // The next frame is the first one with the screen in it; the task after it follows its paint.
+  requestAnimationFrame(() => setTimeout(() => void registerWorker(translator)));
 }
 
-keepAppOffline();
+async function registerWorker(translator: Translator): Promise<void> {
+  const { registerSW } = await import("virtual:pwa-register");
+  const update = registerSW({
+    immediate: true,
+    onNeedRefresh: () => void offerReload(translator, () => update()),
+    // Reloading is ours (below): the helper only reloads for a window that had a worker when it
+    // registered, not for one whose first worker took it over during this visit.
+    onNeedReload: () => undefined,
+    onRegisterError: (error: unknown) => console.debug("[app] No offline copy:", error),
+  });
+}
+
+/**
+ * A new version is waiting: the guest is offered the reload onto it. It is never forced, since
+ * a reload could drop what the guest is doing; the new version also starts on the next launch.
+ */
+async function offerReload(translator: Translator, reload: () => Promise<void>): Promise<void> {
+  const t = (key: string) => translator.instant(key);
+  const toast = await toastController.create({
+    message: t("A new version of the app is ready."),
+    position: "bottom",
+    buttons: [
+      {
+        text: t("Reload"),
+        handler: () => {
+          // The new version takes this window over; the page then starts again on it.
+          navigator.serviceWorker.addEventListener(
+            "controllerchange",
+            () => window.location.reload(),
+            {
+              once: true,
+            },
+          );
+          void reload();
+        },
+      },
+      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": t("Close") } },
+    ],
+  });
+  await toast.present();
+}
+
 boot().catch((error: unknown) => {
   console.error("The app could not start", error);
   // Without this the splash would stay up with no word of what happened.

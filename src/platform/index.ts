@@ -2,16 +2,29 @@ import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./ports";
 import { createWebPlatform } from "./web/index";
 
-export { activeBrowserHandlesBack } from "./web/in-app-browser";
+/** What the app is told about the device it starts on. */
+export interface StartingDevice {
+  /** Its phone services. */
+  platform: Platform;
+  /**
+   * Whether the app keeps its own files with a service worker: only the production web build.
+   * A phone app carries its files; Android's shell also serves them from an https address, so
+   * the address alone does not tell.
+   */
+  wantsServiceWorker: boolean;
+}
 
 /**
  * The phone services of the device the app runs on. The only place that asks which device this
  * is; the native adapters are loaded only on a phone, so the web build does not carry them.
  */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(): Promise<StartingDevice> {
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import("./capacitor/index");
-    return createCapacitorPlatform();
+    return { platform: await createCapacitorPlatform(), wantsServiceWorker: false };
   }
-  return createWebPlatform();
+  return {
+    platform: createWebPlatform(),
+    wantsServiceWorker: import.meta.env.PROD && "serviceWorker" in navigator,
+  };
 }

@@ -1,0 +1,100 @@
+/// <reference lib="webworker" />
+/**
+ * The service worker of the web app: keeps the app's own files so it starts without a network.
+ *
+ * - Precached up front, revisioned by the build: the page, the entry, the first screens' code and
+ *   the delivered images and language files. Caches of older versions are removed on activation.
+ * - The code of the other screens is kept when first fetched, so screens seen once open offline.
+ * - The server's images are kept as they are seen, capped in count and age.
+ * - Server answers are never kept here: the app's content cache keeps them, and an answer from
+ *   this cache would pass for a fresh one.
+ *
+ * A new version waits until every window of the old one is closed, unless the app asks it to
+ * take over (the guest accepted the reload the app offers): an open app must never lose the
+ * lazily loaded files of the version it runs.
+ */
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
+
+declare const self: ServiceWorkerGlobalScope;
+
+/** The message the app sends when the guest accepts the reload onto the new version. */
+const SKIP_WAITING = "SKIP_WAITING";
+
+const scope = new URL(self.registration.scope);
+// The build checked the address; the worker takes only it, never the access pass.
+const server = new URL(import.meta.env.VITE_SERVER_URL as string);
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Opening the app without a network: its page from the precache. Only the app's own address is
+// answered so; the server pages shown in the in-app browser are navigations too and go out.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+    allowlist: [new RegExp(`^${escapeRegExp(scope.pathname)}(index\\.html)?$`)],
+  }),
+);
+
+// The other screens' code, as first fetched. File names carry their content hash, so a kept
+// file never goes stale; the cap only bounds what older versions leave behind.
+registerRoute(
+  ({ url, sameOrigin }) =>
+    sameOrigin &&
+    url.pathname.startsWith(`${scope.pathname}assets/`) &&
+    /\.(js|css)$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: "app-code",
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 80, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// The server's pictures, shown at once from the cache and refreshed behind it. Shown through
+// <img>, they come back opaque from another origin, so a failed one may be kept: it is replaced
+// the next time it is shown online.
+registerRoute(
+  ({ request, url }) =>
+    request.destination === "image" &&
+    url.origin === server.origin &&
+    !url.pathname.startsWith(`${scope.pathname}assets/`),
+  new StaleWhileRevalidate({
+    cacheName: "server-images",
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({
+        maxEntries: 150,
+        maxAgeSeconds: 30 * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);
+
+self.addEventListener("message", (event: ExtendableMessageEvent) => {
+  const data: unknown = event.data;
+  if (typeof data === "object" && data !== null && "type" in data && data.type === SKIP_WAITING)
+    void self.skipWaiting();
+});
+
+// The first version takes the open window at once, so the screens opened in it are kept; an
+// update only activates once no window of the old version is left, or on the guest's word.
+clientsClaim();
+
+// ---------------------------------------------------------------------------------------------
+// Push messages: the `push` and `notificationclick` handlers of the web build go here.
+// ---------------------------------------------------------------------------------------------
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
