@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/test-app";
 import { ContactPage, descriptionFor, mailLink, socialIcon, telLink } from "./contact-page";
-import { RecordingNav } from "./test-support";
+import { RecordingNav } from "../testing/nav";
 
 describe("the hotel's description", () => {
   const hotel = {

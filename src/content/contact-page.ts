@@ -70,8 +70,6 @@ export interface SocialLink {
 export class ContactPage implements ScreenModel {
   corporate: UnknownRecord = {};
   info_txt = "";
-  bgColor = "black";
-  textColor = "white";
 
   constructor(
     readonly app: AppService,
@@ -89,9 +87,11 @@ export class ContactPage implements ScreenModel {
     const stored = this.app.GetObject("Corporate");
     this.corporate = isRecord(stored) ? stored : {};
     this.info_txt = descriptionFor(this.corporate, this.app.currentLanguage);
-    const light = this.app.appTheme === "light";
-    this.bgColor = light ? "white" : "black";
-    this.textColor = light ? "black" : "white";
+  }
+
+  /** The theme's background; the dark one until a channel's theme is known. */
+  get bgColor(): string {
+    return this.app.bgColor ?? "black";
   }
 
   get picture(): string {
@@ -131,14 +131,7 @@ export class ContactPage implements ScreenModel {
 
   /** "Directions": the navigation app of the guest's choice; its outcome is only logged. */
   launchNav(latitude: number, longitude: number): void {
-    this.app.platform.launcher.navigate({ latitude, longitude, androidTheme: "light" }).then(
-      () => this.app.debug.log("Launched navigator"),
-      (error: unknown) =>
-        this.app.debug.log(
-          "Error launching navigator",
-          error instanceof Error ? error.message : String(error),
-        ),
-    );
+    this.app.phone.launchNavigation(latitude, longitude);
   }
 
   directions(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PlatformName } from "../platform/ports";
 import { NavStack } from "../shell/nav";
-import { RecordingRenderer, StubScreen, modelRoutes } from "../shell/nav-testing";
+import { RecordingRenderer, StubScreen, modelRoutes } from "../testing/nav";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { DEFAULT_BACKGROUND, FALLBACK_LOGO, HOME_TILES, HomePage } from "./home-page";
 

@@ -28,14 +28,9 @@ export const HOME_TILES: readonly HomeTile[] = Object.freeze([
 
 const DIALOG_TITLE = "Please choose a language";
 
-function inkFor(theme: string): string {
-  return theme === "light" ? "black" : "white";
-}
-
 /** The hotel's main menu. While it is in view, the hardware back button offers to leave the app. */
 export class HomePage implements ScreenModel {
   lang = "en";
-  textColor = "white";
   /** The language dialog's options: only its title, translated once when the screen is built. */
   selectOptions = { title: "" };
   exitAlertUp = false;
@@ -59,21 +54,14 @@ export class HomePage implements ScreenModel {
 
   onBuilt(): void {
     const { app } = this;
-    app.platform.statusBar
-      .setStyle({ style: "light" })
-      .catch((error: unknown) => app.debug.log("Status bar style failed", String(error)));
-    this.textColor = inkFor(app.appTheme);
-    // The channel's theme may arrive after the screen was built; captions follow it like the icons do.
-    this.stopReactions.push(
-      reaction(
-        () => app.appTheme,
-        (theme) => {
-          this.textColor = inkFor(theme);
-        },
-      ),
-    );
+    app.phone.lightStatusBar();
     initLanguage(app, this);
     this.takeDialogTitle();
+  }
+
+  /** The captions' colour follows the theme, also one that arrives after the screen was built. */
+  get textColor(): string {
+    return this.app.textColor ?? "white";
   }
 
   onEnter(): void {
@@ -85,16 +73,7 @@ export class HomePage implements ScreenModel {
   onLeave(): void {
     const { app } = this;
     this.releaseBackButton();
-    if (app.platform.device.name() === "ios") {
-      app.platform.transition.slide(app.transitionOptions).then(
-        () => app.debug.log("Successful transition"),
-        (error: unknown) =>
-          app.debug.log(
-            "Error on transition",
-            error instanceof Error ? error.message : String(error),
-          ),
-      );
-    }
+    if (app.phone.isIos()) app.phone.slide(app.transitionOptions);
   }
 
   onRemoved(): void {
@@ -108,12 +87,12 @@ export class HomePage implements ScreenModel {
     app.debug.log("Back Button Pressed");
     if (this.exitAlertUp) return;
     this.exitAlertUp = true;
-    app.platform.notices
+    app.phone
       .alert({
         header: "Are you sure you want to exit?",
         buttons: [
           { text: "No", role: "cancel", handler: () => this.exitDialogClosed() },
-          { text: "Yes", handler: () => app.platform.device.exitApp() },
+          { text: "Yes", handler: () => app.phone.exitApp() },
         ],
       })
       .catch((error: unknown) => {
@@ -125,9 +104,9 @@ export class HomePage implements ScreenModel {
 
   /** Opens a category (or the hotel chooser) with the busy spinner, which that screen hides. */
   openPage(pageName: string): void {
-    void this.nav.push("Selection", { pageName }).then(() => {
+    void this.nav.push("Selection", { pageName }).then((opened) => {
       // The screen did not open (it could not be loaded): nothing would hide the spinner.
-      if (this.nav.top()?.model === this) this.app.stopLoading();
+      if (!opened) this.app.stopLoading();
     });
     this.app.startLoading();
   }

@@ -1,17 +1,7 @@
 import { makeAutoObservable } from "mobx";
+import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
-import {
-  ActivitiesURI,
-  AdvertisementsURI,
-  AnnouncementsURI,
-  DailyThemesURI,
-  DirectoryOfServicesURI,
-  FacilityCategoriesURI,
-  OffersURI,
-  POICategoriesURI,
-  field,
-} from "../core/gateway";
-import { hasError, isId, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
+import { hasError, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
 import { initLanguage } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
 import { buildAgenda, type AgendaDay } from "./agenda";
@@ -30,15 +20,15 @@ export type SelectionView = "" | "list" | "calendar" | "map";
 export const SWIPE_LEFT = 2;
 export const SWIPE_RIGHT = 4;
 
-/** The channel content modes and their routes (the kind is part of the route). */
-const CONTENT_ROUTES: Readonly<Record<string, string>> = {
-  Activities: ActivitiesURI,
-  Announcements: AnnouncementsURI,
-  "Daily Themes": DailyThemesURI,
-  Offers: OffersURI,
-  Advertisements: AdvertisementsURI,
-  "Directory of Services": DirectoryOfServicesURI,
-};
+/** The channel content modes. */
+const CONTENT_MODES: readonly string[] = [
+  "Activities",
+  "Announcements",
+  "Daily Themes",
+  "Offers",
+  "Advertisements",
+  "Directory of Services",
+];
 
 const LIST_VIEW_MODES = ["Activities", "Daily Themes", "POIs"];
 const NO_DATA = "no data";
@@ -111,26 +101,19 @@ export class SelectionPage implements ScreenModel {
     this.PageName = typeof this.params.pageName === "string" ? this.params.pageName : "";
     const mode = this.PageName;
     if (LIST_VIEW_MODES.includes(mode)) this.view = "list";
-    const contentRoute = CONTENT_ROUTES[mode];
-    if (contentRoute !== undefined) {
+    if (CONTENT_MODES.includes(mode)) {
       app.PageTitle = mode;
-      const route =
-        contentRoute + field("channel_id", app.channelID) + field("check", app.userCheckedIn);
-      this.request("GET", route, "", (answer) => this.languageFilter(answer));
+      this.request((answer) => this.languageFilter(answer));
       return;
     }
     switch (mode) {
       case "Facilities":
         app.PageTitle = mode;
-        this.request("POST", FacilityCategoriesURI + field("id", app.corporateID), "", (answer) =>
-          this.languageFilterFacCat(answer),
-        );
+        this.request((answer) => this.languageFilterFacCat(answer));
         break;
       case "Points of Interest":
         app.PageTitle = mode;
-        this.request("POST", POICategoriesURI, field("corp_id", app.corporateID), (answer) =>
-          this.languageFilterPOICat(answer),
-        );
+        this.request((answer) => this.languageFilterPOICat(answer));
         break;
       case "Facility Category":
         this.takeCategory();
@@ -175,13 +158,9 @@ export class SelectionPage implements ScreenModel {
     this.data = hotels;
   }
 
-  private request(
-    method: "GET" | "POST",
-    route: string,
-    fieldText: string,
-    filter: (answer: unknown) => void,
-  ): void {
-    this.app.getData(method, route, fieldText, this.PageName).then(
+  /** Reads the screen's category through the content cache. */
+  private request(filter: (answer: unknown) => void): void {
+    void this.app.readCategory(this.PageName)?.then(
       (answer) => this.handleAnswer(answer, filter),
       (error: unknown) =>
         this.app.debug.log(
@@ -266,11 +245,7 @@ export class SelectionPage implements ScreenModel {
 
   segmentChanged(): void {
     if (this.view === "calendar" && !this.calendarLoaded) {
-      this.calendarData = buildAgenda(
-        this.data,
-        this.app.platform.clock.now(),
-        this.app.translate.instant,
-      );
+      this.calendarData = buildAgenda(this.data, this.app.phone.now(), this.app.translate.instant);
       this.calendarLoaded = true;
     }
     // The map reads its points from the app when it is created.
@@ -293,18 +268,19 @@ export class SelectionPage implements ScreenModel {
     const opening = this.selection(record, position);
     this.app.startLoading();
     // The screen that opens hides the spinner; when nothing opened, nobody else would.
-    void opening.then(() => {
-      if (this.nav.top()?.model === this) this.app.stopLoading();
+    void opening.then((opened) => {
+      if (!opened) this.app.stopLoading();
     });
   }
 
   /**
    * Opens what a tapped record leads to: a nested list, the detail screen, or a chosen hotel's
    * home. A nested list's `data` is its category's list, as filtered into this screen.
+   * Resolves to whether a screen opened.
    */
-  async selection(record: unknown, position: number): Promise<void> {
+  async selection(record: unknown, position: number): Promise<boolean> {
     const { app, nav } = this;
-    if (!isRecord(record)) return;
+    if (!isRecord(record)) return false;
     switch (this.PageName) {
       case "Corporates":
         return this.chooseHotel(record);
@@ -338,7 +314,7 @@ export class SelectionPage implements ScreenModel {
             index: position,
             name: this.PageName,
             title: textOf(record, "day"),
-            kind: this.PageName === "Activities" ? 6 : 4,
+            kind: this.PageName === "Activities" ? ContentKind.Activities : ContentKind.DailyThemes,
           });
         }
         return nav.push("Content", { data: this.data, title: this.PageName, index: position });
@@ -348,20 +324,16 @@ export class SelectionPage implements ScreenModel {
   }
 
   /** The chosen hotel becomes the current one; home opens once its channel is loaded, or failed to. */
-  private async chooseHotel(hotel: UnknownRecord): Promise<void> {
+  private async chooseHotel(hotel: UnknownRecord): Promise<boolean> {
     const { app } = this;
-    app.SaveObject("Corporate", hotel);
-    app.corporateID = isId(hotel.id) ? hotel.id : undefined;
-    app.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
-    app.chosenCorporate = textOf(hotel, "name");
     try {
-      await app.GetMobileChannelInfo();
+      await app.chooseHotel(hotel);
     } catch (error) {
       app.debug.log(
         "Channel settings failed",
         error instanceof Error ? error.message : String(error),
       );
     }
-    await this.nav.push("Home");
+    return this.nav.push("Home");
   }
 }

@@ -119,7 +119,7 @@ describe("GetMobileChannelInfo", () => {
     ["dark", "dark", "black", "white"],
   ])("theme %s gives the look %s with %s on %s", async (theme, appTheme, bgColor, textColor) => {
     const { app, platform } = await createTestApp();
-    app.darkColor = "#074abd";
+    app.setUpStatusBar();
     platform.http.handler = json({ theme, logo: "L", bg: "B" });
     expect(await app.GetMobileChannelInfo()).toBe("succcess");
     expect([app.appTheme, app.bgColor, app.textColor, app.logo1, app.bg]).toEqual([

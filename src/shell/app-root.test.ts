@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { AppRoot } from "./app-root";
-import { RecordingRenderer, StubScreen, modelRoutes } from "./nav-testing";
+import { RecordingRenderer, StubScreen, modelRoutes } from "../testing/nav";
 
 const CHANNEL = {
   theme: "dark",

@@ -4,7 +4,7 @@ import type { FakePlatform } from "../platform/fakes";
 import { createTestApp } from "../testing/test-app";
 import { HeaderBar } from "./header-bar";
 import { NavStack } from "./nav";
-import { RecordingRenderer, modelRoutes } from "./nav-testing";
+import { RecordingRenderer, modelRoutes } from "../testing/nav";
 
 let app: AppService;
 let platform: FakePlatform;

@@ -53,13 +53,6 @@ export class HeaderBar {
 
   /** Starts navigation towards the point in a navigation app of the guest's choice. */
   launchNav(latitude: number, longitude: number): void {
-    this.app.platform.launcher.navigate({ latitude, longitude, androidTheme: "light" }).then(
-      () => this.app.debug.log("Launched navigator"),
-      (error: unknown) =>
-        this.app.debug.log(
-          "Error launching navigator",
-          error instanceof Error ? error.message : String(error),
-        ),
-    );
+    this.app.phone.launchNavigation(latitude, longitude);
   }
 }

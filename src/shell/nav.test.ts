@@ -3,7 +3,7 @@ import type { AppService } from "../core/app-service";
 import { createTestApp } from "../testing/test-app";
 import type { FakePlatform } from "../platform/fakes";
 import { NavStack, type Nav, type Params, type ScreenModel } from "./nav";
-import { RecordingRenderer, modelRoutes } from "./nav-testing";
+import { RecordingRenderer, modelRoutes } from "../testing/nav";
 
 /** A screen that writes its life cycle, with the `currView` of each moment, to `params.log`. */
 class Probe implements ScreenModel {

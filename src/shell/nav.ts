@@ -63,8 +63,10 @@ export interface NavRenderer {
 
 /** What screens use of the navigation stack. */
 export interface Nav {
-  push(route: string, params?: Params): Promise<void>;
-  setRoot(route: string, params?: Params): Promise<void>;
+  /** Resolves to whether the screen opened (false when it could not be built or drawn). */
+  push(route: string, params?: Params): Promise<boolean>;
+  /** Resolves to whether the screen opened as the new root. */
+  setRoot(route: string, params?: Params): Promise<boolean>;
   pop(): Promise<void>;
   top(): NavEntry | undefined;
   underTop(): NavEntry | undefined;
@@ -81,7 +83,7 @@ const LOGIN_SCREEN = "LoginPage";
 export class NavStack implements Nav {
   entries: NavEntry[] = [];
   private nextId = 1;
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
   private backHandlers: (() => void)[] = [];
 
   constructor(
@@ -102,10 +104,10 @@ export class NavStack implements Nav {
     return this.entries[this.entries.length - 2];
   }
 
-  push(route: string, params: Params = {}): Promise<void> {
-    return this.enqueue(async () => {
+  push(route: string, params: Params = {}): Promise<boolean> {
+    return this.enqueue(false, async () => {
       const entry = await this.build(route, params);
-      if (!entry) return;
+      if (!entry) return false;
       const covered = this.top();
       this.entries = [...this.entries, entry];
       try {
@@ -119,13 +121,14 @@ export class NavStack implements Nav {
       covered?.model.onLeave?.();
       this.renderer.show(entry, "forward");
       entry.model.onEnter?.();
+      return true;
     });
   }
 
-  setRoot(route: string, params: Params = {}): Promise<void> {
-    return this.enqueue(async () => {
+  setRoot(route: string, params: Params = {}): Promise<boolean> {
+    return this.enqueue(false, async () => {
       const entry = await this.build(route, params);
-      if (!entry) return;
+      if (!entry) return false;
       const old = this.entries;
       // The new root is laid out while the outgoing screen is still on top.
       await this.layOut(entry);
@@ -135,11 +138,12 @@ export class NavStack implements Nav {
       entry.model.onEnter?.();
       // Once the old screens are gone the new root is the one in view.
       for (let i = old.length - 1; i >= 0; i--) this.remove(old[i], entry);
+      return true;
     });
   }
 
   pop(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue<void>(undefined, async () => {
       if (this.entries.length < 2) return;
       const leaving = this.entries[this.entries.length - 1];
       this.entries = this.entries.slice(0, -1);
@@ -167,20 +171,22 @@ export class NavStack implements Nav {
       void this.pop();
       return;
     }
-    this.app.platform.device.exitApp();
+    this.app.phone.exitApp();
   }
 
   /** Resolves when every navigation asked for so far is done. */
-  settled(): Promise<void> {
-    return this.queue;
+  async settled(): Promise<void> {
+    await this.queue;
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
+  /** Runs the step after every earlier one; a step that fails is logged and gives `failed`. */
+  private enqueue<T>(failed: T, step: () => Promise<T>): Promise<T> {
     const run = this.queue.then(step).catch((error: unknown) => {
       this.app.debug.log(
         "Navigation failed",
         error instanceof Error ? error.message : String(error),
       );
+      return failed;
     });
     this.queue = run;
     return run;
