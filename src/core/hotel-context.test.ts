@@ -221,6 +221,33 @@ describe("CheckIfCheckedIn", () => {
   });
 });
 
+describe("chooseHotel", () => {
+  it("makes the guest's hotel the current and stored one, names it chosen, and loads its channel", async () => {
+    const { app, sandbox } = await createTestApp();
+    app.checkedInCorporate = "Aurora Bay Resort";
+    expect(await app.chooseHotel(stadtpalais)).toBe("succcess");
+    expect(app.GetObject("Corporate")).toEqual(stadtpalais);
+    expect([app.corporateID, app.channelID, app.chosenCorporate]).toEqual([
+      2,
+      "12",
+      "Hotel Stadtpalais Wien",
+    ]);
+    expect(app.checkedInCorporate).toBe("Aurora Bay Resort");
+    expect(sandbox.requests.map((r) => [r.route, r.fields.channel_id])).toEqual([
+      ["channel/get-mobile-channel-info", "12"],
+    ]);
+    expect(app.bgColor).toBeDefined();
+  });
+
+  it("a hotel record without ids leaves no current hotel behind", async () => {
+    const { app } = await createTestApp();
+    app.corporateID = 1;
+    app.channelID = 11;
+    expect(await app.chooseHotel({ name: "Nameless" })).toBe("failure");
+    expect([app.corporateID, app.channelID]).toEqual([undefined, undefined]);
+  });
+});
+
 describe("GetAllLanguages", () => {
   it("takes the server's list, whatever its length; anything else keeps English", async () => {
     const { app, platform } = await createTestApp();

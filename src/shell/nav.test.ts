@@ -136,6 +136,33 @@ describe("NavStack", () => {
     expect(platform.debug.text).toContain('"Home"');
     expect(platform.debug.text).toContain('"Nowhere"');
   });
+
+  it("resolves push and setRoot to whether the screen opened", async () => {
+    class Broken implements ScreenModel {
+      constructor() {
+        throw new Error("cannot build");
+      }
+    }
+    const failing = modelRoutes({ Home: Probe, Selection: Broken });
+    const stack = new NavStack(
+      app,
+      { ...failing, Content: { ...failing.Content!, load: undefined } },
+      renderer,
+    );
+    expect(await stack.setRoot("Home", open("home"))).toBe(true);
+    expect(await stack.push("Selection")).toBe(false);
+    expect(await stack.push("Content")).toBe(false);
+    expect(await stack.setRoot("Selection")).toBe(false);
+    expect(await stack.push("Home", open("again"))).toBe(true);
+    expect(stack.entries.map((e) => e.route)).toEqual(["Home", "Home"]);
+  });
+
+  it("a screen that cannot be drawn is not opened and leaves the stack as it was", async () => {
+    await nav.setRoot("Home", open("home"));
+    renderer.mount = () => Promise.reject(new Error("no layout"));
+    expect(await nav.push("Selection", open("list"))).toBe(false);
+    expect(nav.entries.map((e) => e.route)).toEqual(["Home"]);
+  });
 });
 
 describe("hardware back button", () => {
