@@ -130,13 +130,14 @@ export class ContactPage implements ScreenModel {
   }
 
   /** "Directions": the navigation app of the guest's choice; its outcome is only logged. */
-  launchNav(latitude: number, longitude: number): void {
-    this.app.phone.launchNavigation(latitude, longitude);
+  launchNav(latitude: number, longitude: number): Promise<void> {
+    return this.app.phone.launchNavigation(latitude, longitude);
   }
 
-  directions(): void {
+  /** Never rejects. */
+  async directions(): Promise<void> {
     const position = this.position;
-    if (position) this.launchNav(position.latitude, position.longitude);
+    if (position) await this.launchNav(position.latitude, position.longitude);
   }
 
   /** A social button: the hotel's page in the in-app browser, titled with the hotel's name. */

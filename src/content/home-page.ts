@@ -73,7 +73,7 @@ export class HomePage implements ScreenModel {
   onLeave(): void {
     const { app } = this;
     this.releaseBackButton();
-    if (app.phone.isIos()) app.phone.slide(app.transitionOptions);
+    if (app.phone.isIos()) void app.phone.slide(app.transitionOptions);
   }
 
   onRemoved(): void {

@@ -82,17 +82,20 @@ export class Phone {
       .catch((error: unknown) => this.debug.log("Status bar colour failed", String(error)));
   }
 
-  /** Starts navigation towards the point in a navigation app; the outcome is only logged. */
-  launchNavigation(latitude: number, longitude: number): void {
-    this.platform.launcher.navigate({ latitude, longitude, androidTheme: "light" }).then(
+  /**
+   * Starts navigation towards the point in a navigation app; the outcome is only logged.
+   * Resolves once it is; never rejects.
+   */
+  launchNavigation(latitude: number, longitude: number): Promise<void> {
+    return this.platform.launcher.navigate({ latitude, longitude, androidTheme: "light" }).then(
       () => this.debug.log("Launched navigator"),
       (error: unknown) => this.debug.log("Error launching navigator", describe(error)),
     );
   }
 
-  /** The native page slide; the outcome is only logged. */
-  slide(options: TransitionOptions): void {
-    this.platform.transition.slide(options).then(
+  /** The native page slide; the outcome is only logged. Resolves once it is; never rejects. */
+  slide(options: TransitionOptions): Promise<void> {
+    return this.platform.transition.slide(options).then(
       () => this.debug.log("Successful transition"),
       (error: unknown) => this.debug.log("Error on transition", describe(error)),
     );

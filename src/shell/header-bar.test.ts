@@ -48,12 +48,11 @@ describe("header bar", () => {
 
   it("starts directions towards the point on show, and does nothing without one", async () => {
     const bar = laidOut("Content");
-    bar.pinTapped();
+    await bar.pinTapped();
     app.mapData = { latitude: 35.3387, longitude: 25.1442 };
-    bar.pinTapped();
+    await bar.pinTapped();
     platform.launcher.failNext();
-    bar.pinTapped();
-    await Promise.resolve();
+    await bar.pinTapped();
     expect(platform.launcher.launches).toEqual([
       { latitude: 35.3387, longitude: 25.1442, androidTheme: "light" },
       { latitude: 35.3387, longitude: 25.1442, androidTheme: "light" },

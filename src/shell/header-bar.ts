@@ -42,17 +42,17 @@ export class HeaderBar {
     void this.nav.pop();
   }
 
-  /** The pin: directions towards the point on show, when there is one. */
-  pinTapped(): void {
+  /** The pin: directions towards the point on show, when there is one. Never rejects. */
+  async pinTapped(): Promise<void> {
     const point: unknown = this.app.mapData;
     const latitude = numberOf(point, "latitude");
     const longitude = numberOf(point, "longitude");
     if (latitude === undefined || longitude === undefined) return;
-    this.launchNav(latitude, longitude);
+    await this.launchNav(latitude, longitude);
   }
 
   /** Starts navigation towards the point in a navigation app of the guest's choice. */
-  launchNav(latitude: number, longitude: number): void {
-    this.app.phone.launchNavigation(latitude, longitude);
+  launchNav(latitude: number, longitude: number): Promise<void> {
+    return this.app.phone.launchNavigation(latitude, longitude);
   }
 }
