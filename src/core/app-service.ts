@@ -110,7 +110,7 @@ export class AppService {
   private busyCount = 0;
 
   constructor(
-    readonly platform: Platform,
+    private readonly platform: Platform,
     settings: ServerSettings,
     readonly store: LocalStore,
     readonly translate: Translate,
@@ -145,7 +145,7 @@ export class AppService {
       message1: (text) => this.message1(text),
       InfoMessage: (text) => this.InfoMessage(text),
     });
-    makeAutoObservable<this, "gateway" | "hotels" | "busyCount">(
+    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "busyCount">(
       this,
       {
         platform: false,
