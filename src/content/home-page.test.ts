@@ -105,9 +105,7 @@ describe("home screen tiles", () => {
       new RecordingRenderer(),
     );
     await broken.setRoot("Home");
-    (broken.top()!.model as HomePage).openPage("Offers");
-    await broken.settled();
-    await Promise.resolve();
+    await (broken.top()!.model as HomePage).openPage("Offers");
     expect(platform.notices.spinner).toBe(false);
   });
 });
@@ -148,9 +146,7 @@ describe("home screen back button", () => {
   it("lets a new press open the dialog when the previous one failed to show", async () => {
     const { nav, platform, page } = await home();
     platform.notices.failNext("alert");
-    nav.handleBack();
-    await Promise.resolve();
-    await Promise.resolve();
+    await page.backButtonPressed();
     expect(page.exitAlertUp).toBe(false);
     nav.handleBack();
     expect(platform.notices.alerts).toHaveLength(1);

@@ -81,13 +81,16 @@ export class HomePage implements ScreenModel {
     this.stopReactions.splice(0).forEach((stop) => stop());
   }
 
-  /** The hardware back button while this screen is in view: one exit dialog at a time. */
-  backButtonPressed(): void {
+  /**
+   * The hardware back button while this screen is in view: one exit dialog at a time. Resolves
+   * once the dialog was asked for and shown, or failed to show; never rejects.
+   */
+  async backButtonPressed(): Promise<void> {
     const { app } = this;
     app.debug.log("Back Button Pressed");
     if (this.exitAlertUp) return;
     this.exitAlertUp = true;
-    app.phone
+    await app.phone
       .alert({
         header: "Are you sure you want to exit?",
         buttons: [
@@ -102,13 +105,17 @@ export class HomePage implements ScreenModel {
       });
   }
 
-  /** Opens a category (or the hotel chooser) with the busy spinner, which that screen hides. */
-  openPage(pageName: string): void {
-    void this.nav.push("Selection", { pageName }).then((opened) => {
+  /**
+   * Opens a category (or the hotel chooser) with the busy spinner, which that screen hides.
+   * Resolves once the screen opened or failed to.
+   */
+  openPage(pageName: string): Promise<void> {
+    const opening = this.nav.push("Selection", { pageName }).then((opened) => {
       // The screen did not open (it could not be loaded): nothing would hide the spinner.
       if (!opened) this.app.stopLoading();
     });
     this.app.startLoading();
+    return opening;
   }
 
   openContact(): void {
@@ -117,7 +124,7 @@ export class HomePage implements ScreenModel {
 
   tileTapped(tile: HomeTile): void {
     if (tile.key === "Contact") this.openContact();
-    else this.openPage(tile.key);
+    else void this.openPage(tile.key);
   }
 
   chooseLanguage(): Promise<void> {
