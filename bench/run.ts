@@ -12,7 +12,7 @@ import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { buildAgenda } from "../src/content/agenda";
 import { createTestApp } from "../src/testing/test-app";
-import { field } from "../src/core/gateway";
+import { field } from "../src/core/api";
 
 const RUNS = 7;
 const THROTTLE = 4;
@@ -229,7 +229,7 @@ async function nodeFigures(): Promise<void> {
   const save: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
-    app.cachedData = { ...app.cachedData, activities: entries };
+    app.contentCache.cachedData = { ...app.cachedData, activities: entries };
     app.SaveObject("cachedData", app.cachedData);
     save.push(performance.now() - t);
   }

@@ -238,7 +238,12 @@ class SandboxImpl implements Sandbox {
     if ((route.method === "GET") !== isGet) {
       return json({ error: true, alert: `use ${route.method}` }, 405);
     }
-    if (route.method === "POST" && !route.form && route.pass !== false && fields.pass !== this.pass) {
+    if (
+      route.method === "POST" &&
+      !route.form &&
+      route.pass !== false &&
+      fields.pass !== this.pass
+    ) {
       return json(route.denied ?? DEFAULT_DENIED);
     }
     return route.handle(this.context(method, query, plainFields));

@@ -7,10 +7,20 @@ import { json, notFound } from "../responses.js";
 import type { SandboxResponse } from "../responses.js";
 import { SCENARIOS, isScenarioName } from "../scenarios.js";
 import { FAILURE_MODES, type FailureMode } from "../failures.js";
-import type { Sandbox } from "../sandbox.js";
 import { PROVIDERS, PROVIDER_STEPS, isProvider } from "../accounts.js";
 
-type Control = (sandbox: Sandbox, query: Record<string, string>) => SandboxResponse;
+/** What the controls drive of a sandbox; declared here so the sandbox can import the controls. */
+export interface ControlledSandbox {
+  readonly scenario: string;
+  readonly requests: ReadonlyArray<unknown>;
+  reset(scenario?: string): void;
+  failNext(route: string, mode: FailureMode, count?: number): void;
+  setLatency(ms: number, route?: string): void;
+  clearRequests(): void;
+  failSignIn(provider: string, step?: string, count?: number): void;
+}
+
+type Control = (sandbox: ControlledSandbox, query: Record<string, string>) => SandboxResponse;
 
 function bad(reason: string): SandboxResponse {
   return json({ error: true, alert: reason }, 400);
@@ -91,7 +101,7 @@ const CONTROLS: Record<string, { method: "GET" | "POST"; run: Control }> = {
 
 /** Runs the control at `path` ("/__sandbox/<name>"). */
 export function runControl(
-  sandbox: Sandbox,
+  sandbox: ControlledSandbox,
   method: string,
   path: string,
   query: Record<string, string>,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NavStack } from "../shell/nav";
-import { RecordingRenderer, StubScreen, modelRoutes } from "../shell/nav-testing";
+import { RecordingRenderer, StubScreen, modelRoutes } from "../testing/nav";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { FALLBACK_LOGO, LoginSelectPage } from "./login-select-page";
 

@@ -23,9 +23,7 @@ export class LoginSelectPage implements ScreenModel {
   }
 
   onBuilt(): void {
-    this.app.platform.statusBar
-      .setStyle({ style: "light" })
-      .catch((error: unknown) => this.app.debug.log("Status bar style failed", String(error)));
+    this.app.phone.lightStatusBar();
     initLanguage(this.app, this);
   }
 

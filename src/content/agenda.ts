@@ -1,18 +1,8 @@
 /** The week agenda of activities and daily themes: seven days from today, each with its entries. */
 import { shortWeekday } from "../core/locale";
-import { isRecord, listOf, type UnknownRecord } from "../core/records";
+import { WEEKDAYS, isRecord, listOf, type UnknownRecord, type Weekday } from "../core/records";
 
-/** English weekday names, indexed like `Date.getDay()` (0 = Sunday). */
-export const WEEKDAYS = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+export { WEEKDAYS, type Weekday } from "../core/records";
 
 /** The members of a content entry that an agenda event carries. */
 const EVENT_MEMBERS = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/test-app";
 import { ContactPage, descriptionFor, mailLink, socialIcon, telLink } from "./contact-page";
-import { RecordingNav } from "./test-support";
+import { RecordingNav } from "../testing/nav";
 
 describe("the hotel's description", () => {
   const hotel = {
@@ -111,7 +111,7 @@ describe("the contact screen", () => {
     });
     expect(t.platform.browser.windows.at(-1)!.options.title.staticText).toBe("Aurora Bay Resort");
 
-    page.directions();
+    await page.directions();
     expect(t.platform.launcher.launches).toEqual([
       { latitude: 35.519, longitude: 23.927, androidTheme: "light" },
     ]);
@@ -126,7 +126,7 @@ describe("the contact screen", () => {
     expect(page.phones).toEqual([]);
     expect(page.social).toEqual([]);
     expect(page.info_txt).toBe("");
-    page.directions();
+    await page.directions();
     expect(t.platform.launcher.launches).toEqual([]);
   });
 
@@ -138,8 +138,7 @@ describe("the contact screen", () => {
   it("only logs a navigation app that fails", async () => {
     const { t, page } = await contact({ Corporate: hotel });
     t.platform.launcher.failNext();
-    page.directions();
-    await t.settle();
+    await page.directions();
     expect(t.platform.debug.text).toContain("Error launching navigator");
   });
 

@@ -83,20 +83,15 @@ export class ContactPage implements ScreenModel {
     );
   }
 
-  /** The theme's background; views take it from the nav host's `--app-bg`. */
-  get bgColor(): "white" | "black" {
-    return this.app.appTheme === "light" ? "white" : "black";
-  }
-
-  /** The theme's text colour; views take it from `--app-text`. */
-  get textColor(): "black" | "white" {
-    return this.app.appTheme === "light" ? "black" : "white";
-  }
-
   onBuilt(): void {
     const stored = this.app.GetObject("Corporate");
     this.corporate = isRecord(stored) ? stored : {};
     this.info_txt = descriptionFor(this.corporate, this.app.currentLanguage);
+  }
+
+  /** The theme's background; the dark one until a channel's theme is known. */
+  get bgColor(): string {
+    return this.app.bgColor ?? "black";
   }
 
   get picture(): string {
@@ -135,20 +130,14 @@ export class ContactPage implements ScreenModel {
   }
 
   /** "Directions": the navigation app of the guest's choice; its outcome is only logged. */
-  launchNav(latitude: number, longitude: number): void {
-    this.app.platform.launcher.navigate({ latitude, longitude, androidTheme: "light" }).then(
-      () => this.app.debug.log("Launched navigator"),
-      (error: unknown) =>
-        this.app.debug.log(
-          "Error launching navigator",
-          error instanceof Error ? error.message : String(error),
-        ),
-    );
+  launchNav(latitude: number, longitude: number): Promise<void> {
+    return this.app.phone.launchNavigation(latitude, longitude);
   }
 
-  directions(): void {
+  /** Never rejects. */
+  async directions(): Promise<void> {
     const position = this.position;
-    if (position) this.launchNav(position.latitude, position.longitude);
+    if (position) await this.launchNav(position.latitude, position.longitude);
   }
 
   /** A social button: the hotel's page in the in-app browser, titled with the hotel's name. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/test-app";
 import { ContentPage, slideBody, slideHeading, slideImage } from "./content-page";
-import { RecordingNav } from "./test-support";
+import { RecordingNav } from "../testing/nav";
 
 async function openContent(
   params: Record<string, unknown>,

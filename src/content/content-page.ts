@@ -1,8 +1,9 @@
 import { makeAutoObservable } from "mobx";
+import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { isRecord, listOf, numberOf, sameId, textOf, type UnknownRecord } from "../core/records";
+import type { CalendarOutcome, SavedEvent } from "../core/saved-events";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
-import { favorite, manageCalendar, readSavedEvents, type SavedEvent } from "./saved-events";
 
 const EVENT_TITLES = ["Daily Themes", "Activities"];
 
@@ -56,16 +57,6 @@ export class ContentPage implements ScreenModel {
     );
   }
 
-  /** The theme's background; views take it from the nav host's `--app-bg`. */
-  get bgColor(): "white" | "black" {
-    return this.app.appTheme === "light" ? "white" : "black";
-  }
-
-  /** The theme's text colour; views take it from `--app-text`. */
-  get textColor(): "black" | "white" {
-    return this.app.appTheme === "light" ? "black" : "white";
-  }
-
   onBuilt(): void {
     const { app, params } = this;
     this.data = Array.isArray(params.data) ? params.data.filter(isRecord) : [];
@@ -77,7 +68,7 @@ export class ContentPage implements ScreenModel {
     this.PageName = typeof params.name === "string" ? params.name : "";
     this.kind = params.kind;
     app.mapButton = params.mapbutton === true;
-    this.SavedEvents = readSavedEvents(app);
+    this.SavedEvents = app.savedEvents.read();
     // Looked up once: the records keep the English names the server sent.
     const translate = app.currentLanguage !== "en";
     this.shownDays = this.data.map((record) =>
@@ -85,6 +76,15 @@ export class ContentPage implements ScreenModel {
         .filter((day): day is string => typeof day === "string")
         .map((day) => (translate ? app.translate.instant(day) : day)),
     );
+  }
+
+  /** The theme's background; the dark one until a channel's theme is known. */
+  get bgColor(): string {
+    return this.app.bgColor ?? "black";
+  }
+
+  get textColor(): string {
+    return this.app.textColor ?? "white";
   }
 
   onEnter(): void {
@@ -99,11 +99,15 @@ export class ContentPage implements ScreenModel {
 
   /** Activities and daily themes: they can be saved and put into the calendar. */
   get isEventScreen(): boolean {
-    return EVENT_TITLES.includes(this.PageTitle) || sameId(this.kind, 4) || sameId(this.kind, 6);
+    return (
+      EVENT_TITLES.includes(this.PageTitle) ||
+      sameId(this.kind, ContentKind.DailyThemes) ||
+      sameId(this.kind, ContentKind.Activities)
+    );
   }
 
   get isActivityScreen(): boolean {
-    return this.PageTitle === "Activities" || sameId(this.kind, 6);
+    return this.PageTitle === "Activities" || sameId(this.kind, ContentKind.Activities);
   }
 
   /** The entry now in view. */
@@ -140,11 +144,14 @@ export class ContentPage implements ScreenModel {
   }
 
   favorite(record: unknown): void {
-    favorite(this.app, this, record);
+    const outcome = this.app.savedEvents.favorite(record);
+    if (!outcome) return;
+    this.SavedEvents = outcome.SavedEvents;
+    this.interested = outcome.interested;
   }
 
-  manageCalendar(record: unknown): Promise<void> {
-    return manageCalendar(this.app, record, {
+  manageCalendar(record: unknown): Promise<CalendarOutcome> {
+    return this.app.savedEvents.manageCalendar(record, {
       caller: "content",
       activityScreen: this.isActivityScreen,
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PlatformName } from "../platform/ports";
 import { NavStack } from "../shell/nav";
-import { RecordingRenderer, StubScreen, modelRoutes } from "../shell/nav-testing";
+import { RecordingRenderer, StubScreen, modelRoutes } from "../testing/nav";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { DEFAULT_BACKGROUND, FALLBACK_LOGO, HOME_TILES, HomePage } from "./home-page";
 
@@ -99,9 +99,7 @@ describe("home screen tiles", () => {
       new RecordingRenderer(),
     );
     await broken.setRoot("Home");
-    (broken.top()!.model as HomePage).openPage("Offers");
-    await broken.settled();
-    await Promise.resolve();
+    await (broken.top()!.model as HomePage).openPage("Offers");
     expect(platform.notices.spinner).toBe(false);
   });
 });
@@ -142,9 +140,7 @@ describe("home screen back button", () => {
   it("lets a new press open the dialog when the previous one failed to show", async () => {
     const { nav, platform, page } = await home();
     platform.notices.failNext("alert");
-    nav.handleBack();
-    await Promise.resolve();
-    await Promise.resolve();
+    await page.backButtonPressed();
     expect(page.exitAlertUp).toBe(false);
     nav.handleBack();
     expect(platform.notices.alerts).toHaveLength(1);

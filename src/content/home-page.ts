@@ -53,11 +53,14 @@ export class HomePage implements ScreenModel {
 
   onBuilt(): void {
     const { app } = this;
-    app.platform.statusBar
-      .setStyle({ style: "light" })
-      .catch((error: unknown) => app.debug.log("Status bar style failed", String(error)));
+    app.phone.lightStatusBar();
     initLanguage(app, this);
     this.takeDialogTitle();
+  }
+
+  /** The captions' colour follows the theme, also one that arrives after the screen was built. */
+  get textColor(): string {
+    return this.app.textColor ?? "white";
   }
 
   onEnter(): void {
@@ -69,16 +72,7 @@ export class HomePage implements ScreenModel {
   onLeave(): void {
     const { app } = this;
     this.releaseBackButton();
-    if (app.platform.device.name() === "ios") {
-      app.platform.transition.slide(app.transitionOptions).then(
-        () => app.debug.log("Successful transition"),
-        (error: unknown) =>
-          app.debug.log(
-            "Error on transition",
-            error instanceof Error ? error.message : String(error),
-          ),
-      );
-    }
+    if (app.phone.isIos()) void app.phone.slide(app.transitionOptions);
   }
 
   onRemoved(): void {
@@ -86,18 +80,21 @@ export class HomePage implements ScreenModel {
     this.stopReactions.splice(0).forEach((stop) => stop());
   }
 
-  /** The hardware back button while this screen is in view: one exit dialog at a time. */
-  backButtonPressed(): void {
+  /**
+   * The hardware back button while this screen is in view: one exit dialog at a time. Resolves
+   * once the dialog was asked for and shown, or failed to show; never rejects.
+   */
+  async backButtonPressed(): Promise<void> {
     const { app } = this;
     app.debug.log("Back Button Pressed");
     if (this.exitAlertUp) return;
     this.exitAlertUp = true;
-    app.platform.notices
+    await app.phone
       .alert({
         header: "Are you sure you want to exit?",
         buttons: [
           { text: "No", role: "cancel", handler: () => this.exitDialogClosed() },
-          { text: "Yes", handler: () => app.platform.device.exitApp() },
+          { text: "Yes", handler: () => app.phone.exitApp() },
         ],
       })
       .catch((error: unknown) => {
@@ -107,13 +104,17 @@ export class HomePage implements ScreenModel {
       });
   }
 
-  /** Opens a category (or the hotel chooser) with the busy spinner, which that screen hides. */
-  openPage(pageName: TopSelectionMode): void {
-    void this.nav.push("Selection", { pageName }).then(() => {
+  /**
+   * Opens a category (or the hotel chooser) with the busy spinner, which that screen hides.
+   * Resolves once the screen opened or failed to.
+   */
+  openPage(pageName: TopSelectionMode): Promise<void> {
+    const opening = this.nav.push("Selection", { pageName }).then((opened) => {
       // The screen did not open (it could not be loaded): nothing would hide the spinner.
-      if (this.nav.top()?.model === this) this.app.stopLoading();
+      if (!opened) this.app.stopLoading();
     });
     this.app.startLoading();
+    return opening;
   }
 
   openContact(): void {
@@ -122,7 +123,7 @@ export class HomePage implements ScreenModel {
 
   tileTapped(tile: HomeTile): void {
     if (tile.key === "Contact") this.openContact();
-    else this.openPage(tile.key);
+    else void this.openPage(tile.key);
   }
 
   chooseLanguage(): Promise<void> {
@@ -140,11 +141,6 @@ export class HomePage implements ScreenModel {
 
   tileIcon(tile: HomeTile): string {
     return `assets/buttons/${this.iconTheme}/${tile.icon}`;
-  }
-
-  /** The text colour of the theme; the channel's theme may arrive after the screen was built. */
-  get textColor(): "black" | "white" {
-    return this.app.appTheme === "light" ? "black" : "white";
   }
 
   /** The channel's background; the delivered one while there is none (the view falls back to it on a load error too). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/test-app";
 import { PoiMap } from "./poi-map";
-import { RecordingNav } from "./test-support";
+import { RecordingNav } from "../testing/nav";
 
 const pois = [
   { title: "Agia Marina Beach", latitude: "35.52", longitude: "23.91" },

@@ -39,7 +39,7 @@ export class PoiMap {
     this.showSpinner();
     let target: LatLng;
     try {
-      const here = await app.platform.geolocation.getCurrentPosition();
+      const here = await app.phone.currentPosition();
       target = { lat: here.latitude, lng: here.longitude };
     } catch (error) {
       // Without the phone's location the points are still worth seeing: aim at them instead.
@@ -49,7 +49,7 @@ export class PoiMap {
     }
     if (this.destroyed) return;
     try {
-      const map = await app.platform.maps.create({ element, target });
+      const map = await app.phone.createMap({ element, target });
       if (this.destroyed) {
         map.destroy();
         return;

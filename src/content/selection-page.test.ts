@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../testing/test-app";
 import { SelectionPage } from "./selection-page";
-import { RecordingNav } from "./test-support";
+import { RecordingNav } from "../testing/nav";
 
 /** The one hotel of the scenario is current: corporate 1, channel 11. */
 async function hotelApp(options: Parameters<typeof createTestApp>[0] = {}): Promise<TestApp> {
@@ -376,11 +376,15 @@ describe("selection", () => {
 
   it("a card tap shows the spinner for the screen that opens, and hides it when nothing opened", async () => {
     const { t, page, nav } = await selected("Offers");
-    nav.topModel = page;
     page.tap(page.data[0], 0);
     expect(t.platform.notices.spinner).toBe(true);
     await t.settle();
     expect(nav.last!.route).toBe("Content");
+    expect(t.platform.notices.spinner).toBe(true);
+    nav.opens = false;
+    page.tap(page.data[0], 0);
+    await t.settle();
+    expect(nav.pushes).toHaveLength(2);
     expect(t.platform.notices.spinner).toBe(false);
   });
 

@@ -1,17 +1,7 @@
 import { makeAutoObservable } from "mobx";
+import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
-import {
-  ActivitiesURI,
-  AdvertisementsURI,
-  AnnouncementsURI,
-  DailyThemesURI,
-  DirectoryOfServicesURI,
-  FacilityCategoriesURI,
-  OffersURI,
-  POICategoriesURI,
-  field,
-} from "../core/gateway";
-import { hasError, isId, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
+import { hasError, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
 import { initLanguage } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
 import type { SelectionMode } from "../shell/routes";
@@ -88,18 +78,18 @@ interface ModeRule {
 const openInList: ModeRule["open"] = (page, _record, position) =>
   page.nav.push("Content", { data: page.data, title: page.PageName, index: position });
 
-/** A channel content category: the mode's route, filtered into the current language. */
-function channel(route: string, more: Partial<ModeRule> = {}): ModeRule {
+/** A channel content category, filtered into the current language. */
+function channel(more: Partial<ModeRule> = {}): ModeRule {
   return {
-    load: (page) => page.loadChannelContent(route),
+    load: (page) => page.loadChannelContent(),
     open: openInList,
     ...more,
   };
 }
 
 /** Activities and daily themes: a list and a week agenda, whose days open on their own events. */
-function events(route: string, kind: number): ModeRule {
-  return channel(route, {
+function events(kind: number): ModeRule {
+  return channel({
     otherView: "calendar",
     open: (page, record, position) =>
       page.view === "calendar"
@@ -115,12 +105,12 @@ function events(route: string, kind: number): ModeRule {
 }
 
 const MODES = {
-  Activities: events(ActivitiesURI, 6),
-  Announcements: channel(AnnouncementsURI),
-  "Daily Themes": events(DailyThemesURI, 4),
-  Offers: channel(OffersURI),
-  Advertisements: channel(AdvertisementsURI),
-  "Directory of Services": channel(DirectoryOfServicesURI),
+  Activities: events(ContentKind.Activities),
+  Announcements: channel(),
+  "Daily Themes": events(ContentKind.DailyThemes),
+  Offers: channel(),
+  Advertisements: channel(),
+  "Directory of Services": channel(),
   Facilities: {
     retitles: true,
     load: (page) => page.loadFacilityCategories(),
@@ -227,24 +217,17 @@ export class SelectionPage implements ScreenModel {
     return modeRule(this.PageName);
   }
 
-  loadChannelContent(route: string): void {
-    const { app } = this;
-    const address = route + field("channel_id", app.channelID) + field("check", app.userCheckedIn);
-    this.request("GET", address, "", (answer) => this.languageFilter(answer));
+  loadChannelContent(): void {
+    this.request((answer) => this.languageFilter(answer));
   }
 
   loadFacilityCategories(): void {
-    this.request("POST", FacilityCategoriesURI + field("id", this.app.corporateID), "", (answer) =>
-      this.languageFilterFacCat(answer),
-    );
+    this.request((answer) => this.languageFilterFacCat(answer));
   }
 
   /** This answer says "no data" in its `alert`, not as the whole answer. */
   loadPoiCategories(): void {
     this.request(
-      "POST",
-      POICategoriesURI,
-      field("corp_id", this.app.corporateID),
       (answer) => this.languageFilterPOICat(answer),
       (answer) => isRecord(answer) && answer.alert === NO_DATA,
     );
@@ -269,14 +252,12 @@ export class SelectionPage implements ScreenModel {
     this.data = hotels;
   }
 
+  /** Reads the screen's category through the content cache. */
   private request(
-    method: "GET" | "POST",
-    route: string,
-    fieldText: string,
     filter: (answer: unknown) => void,
     noData: (answer: unknown) => boolean = (answer) => answer === NO_DATA,
   ): void {
-    this.app.getData(method, route, fieldText, this.PageName).then(
+    void this.app.readCategory(this.PageName)?.then(
       (answer) => this.handleAnswer(answer, filter, noData),
       (error: unknown) =>
         this.app.debug.log(
@@ -366,7 +347,7 @@ export class SelectionPage implements ScreenModel {
     if (this.view === "calendar" && !this.calendarLoaded) {
       this.calendarData = buildAgenda(
         this.data,
-        this.app.platform.clock.now(),
+        this.app.phone.now(),
         this.app.translate.instant,
         this.app.currentLanguage,
       );
@@ -392,14 +373,15 @@ export class SelectionPage implements ScreenModel {
     const opening = this.selection(record, position);
     this.app.startLoading();
     // The screen that opens hides the spinner; when nothing opened, nobody else would.
-    void opening.then(() => {
-      if (this.nav.top()?.model === this) this.app.stopLoading();
+    void opening.then((opened) => {
+      if (!opened) this.app.stopLoading();
     });
   }
 
   /**
    * Opens what a tapped record leads to: a nested list, the detail screen, or a chosen hotel's
    * home. A nested list's `data` is its category's list, as filtered into this screen.
+   * Resolves to whether a screen opened.
    */
   async selection(record: unknown, position: number): Promise<boolean> {
     const rule = this.rule;
@@ -410,12 +392,8 @@ export class SelectionPage implements ScreenModel {
   /** The chosen hotel becomes the current one; home opens once its channel is loaded, or failed to. */
   async chooseHotel(hotel: UnknownRecord): Promise<boolean> {
     const { app } = this;
-    app.SaveObject("Corporate", hotel);
-    app.corporateID = isId(hotel.id) ? hotel.id : undefined;
-    app.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
-    app.chosenCorporate = textOf(hotel, "name");
     try {
-      await app.GetMobileChannelInfo();
+      await app.chooseHotel(hotel);
     } catch (error) {
       app.debug.log(
         "Channel settings failed",

@@ -1,19 +1,22 @@
 import { configure, makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
+import * as routes from "./api";
+import { ServerApi, categoryRequest } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
-import { getCachedContent, getData } from "./content-cache";
-import * as routes from "./gateway";
+import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
-import {
-  CheckIfCheckedIn,
-  GetAllCorporates,
-  GetAllLanguages,
-  GetMobileChannelInfo,
-  ManageConnection,
-} from "./hotel-context";
+import { HotelContext } from "./hotel-context";
 import type { LocalStore } from "./local-store";
-import { DEFAULT_LANGUAGES, type Id, type LanguageRecord, type MapPoint } from "./records";
+import { Phone } from "./phone";
+import {
+  DEFAULT_LANGUAGES,
+  type Id,
+  type LanguageRecord,
+  type MapPoint,
+  type UnknownRecord,
+} from "./records";
+import { SavedEvents } from "./saved-events";
 import type { Translate } from "./translate";
 
 // Completions of requests and platform events change fields outside of actions by design.
@@ -24,9 +27,10 @@ const GREEN = "#6cc948";
 const RED = "#d9363e";
 
 /**
- * The one shared service: state fields, the local store, the server gateway, the hotel context,
- * the content cache, the in-app browser and the notices. Screens hold it as `app` and read and
- * write its fields directly; views re-render because the fields are observable.
+ * The one shared service: the state fields, and the operations of the local store, the server
+ * gateway, the hotel context, the content cache, the saved events, the in-app browser, the
+ * notices and the phone services, each delegated to its own part. Screens hold it as `app` and
+ * read and write its fields directly; views re-render because the fields are observable.
  */
 export class AppService {
   isConnected = false;
@@ -43,10 +47,11 @@ export class AppService {
   Languages: LanguageRecord[] = DEFAULT_LANGUAGES.map((l) => ({ ...l }));
   currentLanguage = "en";
   appTheme = "";
-  bgColor: string | undefined = undefined;
-  textColor: string | undefined = undefined;
+  /** Whether `appTheme` is a channel's (rather than the start-up's default or none). */
+  themeFromChannel = false;
+  /** Whether the start-up has painted the status bar with the app's dark colour. */
+  statusBarReady = false;
   readonly multicolors = Object.freeze({ dark: "#074abd" });
-  darkColor: string | undefined = undefined;
   bg = "";
   logo1 = "";
   badgeNum = 0;
@@ -56,20 +61,18 @@ export class AppService {
   mapButton = false;
   mapData: MapPoint | undefined = undefined;
   data: unknown[] | undefined = undefined;
-  cachedData: Record<string, unknown> = {};
-  currentCacheStatus: "none" | "full" | undefined = undefined;
-
-  /** The content cache's latest request (or ready answer), joined by offline readers. */
-  inFlight: Promise<unknown> | undefined = undefined;
-  /** Whether the stored cache has been taken into `cachedData` this launch. */
-  cacheAdopted = false;
-  /** Whether `cachedData` holds answers the store does not have yet. */
-  cacheDirty = false;
 
   readonly browserOptions: BrowserOptions = makeBrowserOptions();
   readonly transitionOptions = TRANSITION_OPTIONS;
 
-  readonly gateway: Gateway;
+  private readonly gateway: Gateway;
+  private readonly hotels: HotelContext;
+  /** The category content cache; screens read it through `getData` and `getCachedContent`. */
+  readonly contentCache: ContentCache;
+  /** The hotel's saved events and the device calendar. */
+  readonly savedEvents: SavedEvents;
+  /** Phone services for screens and bars. */
+  readonly phone: Phone;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -103,9 +106,11 @@ export class AppService {
   readonly PlusPreferenceURI = routes.PlusPreferenceURI;
 
   readonly debug: DebugLog;
+  /** Busy operations under way through `whileBusy`. */
+  private busyCount = 0;
 
   constructor(
-    readonly platform: Platform,
+    private readonly platform: Platform,
     settings: ServerSettings,
     readonly store: LocalStore,
     readonly translate: Translate,
@@ -120,24 +125,78 @@ export class AppService {
     );
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
-    makeAutoObservable(
+    this.phone = new Phone(platform, platform.debug);
+    this.hotels = new HotelContext(new ServerApi(this.gateway), store, this, platform.network);
+    this.contentCache = new ContentCache({
+      gateway: this.gateway,
+      store,
+      debug: platform.debug,
+      connected: () => this.isConnected,
+      notify: (text) => this.InfoMessage(text),
+    });
+    this.savedEvents = new SavedEvents({
+      store,
+      calendar: platform.calendar,
+      clock: platform.clock,
+      debug: platform.debug,
+      translate,
+      corporateID: () => this.corporateID,
+      location: () => this.checkedInCorporate,
+      message1: (text) => this.message1(text),
+      InfoMessage: (text) => this.InfoMessage(text),
+    });
+    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "busyCount">(
       this,
       {
         platform: false,
         store: false,
         translate: false,
         gateway: false,
+        hotels: false,
+        contentCache: false,
+        savedEvents: false,
+        phone: false,
         debug: false,
         routes: false,
         browserOptions: false,
         transitionOptions: false,
         multicolors: false,
-        inFlight: false,
-        cacheAdopted: false,
-        cacheDirty: false,
+        busyCount: false,
       },
       { deep: false, autoBind: true },
     );
+  }
+
+  // The look: derived from the theme, never copied.
+
+  /** "white" for the light channel theme, "black" for any other; unset until a channel's theme is taken. */
+  get bgColor(): string | undefined {
+    if (!this.themeFromChannel) return undefined;
+    return this.appTheme === "light" ? "white" : "black";
+  }
+
+  /** "black" for the light theme, "white" for any other; unset while there is no theme yet. */
+  get textColor(): string | undefined {
+    if (!this.themeFromChannel && this.appTheme === "") return undefined;
+    return this.appTheme === "light" ? "black" : "white";
+  }
+
+  /** The colour of the status bar and of the header and footer bars, once the start-up set it. */
+  get darkColor(): string | undefined {
+    return this.statusBarReady ? this.multicolors.dark : undefined;
+  }
+
+  /** Takes a channel's theme as the app's look. */
+  takeChannelTheme(theme: string): void {
+    this.appTheme = theme;
+    this.themeFromChannel = true;
+  }
+
+  /** The start-up's status bar: beside the screens, in the app's dark colour. */
+  setUpStatusBar(): void {
+    this.phone.statusBarBesideScreens();
+    this.statusBarReady = true;
+    this.setStatusBarColour();
   }
 
   // Local store
@@ -182,6 +241,19 @@ export class AppService {
     this.platform.notices.hideSpinner();
   }
 
+  /**
+   * Shows the busy spinner until the work settles; overlapping calls share one spinner, hidden
+   * when the last of them settles. Resolves or rejects as the work does.
+   */
+  async whileBusy<T>(work: Promise<T>): Promise<T> {
+    if (this.busyCount++ === 0) this.startLoading();
+    try {
+      return await work;
+    } finally {
+      if (--this.busyCount === 0) this.stopLoading();
+    }
+  }
+
   private toast(options: Parameters<Platform["notices"]["toast"]>[0]): void {
     this.platform.notices
       .toast(options)
@@ -198,41 +270,60 @@ export class AppService {
   // Hotel context
 
   ManageConnection(): void {
-    ManageConnection(this);
+    this.hotels.ManageConnection();
   }
   GetAllCorporates(): Promise<boolean> {
-    return GetAllCorporates(this);
+    return this.hotels.GetAllCorporates();
   }
   GetMobileChannelInfo(): Promise<"succcess" | "failure"> {
-    return GetMobileChannelInfo(this);
+    return this.hotels.GetMobileChannelInfo();
   }
   CheckIfCheckedIn(): Promise<boolean> {
-    return CheckIfCheckedIn(this);
+    return this.hotels.CheckIfCheckedIn();
   }
   GetAllLanguages(): Promise<void> {
-    return GetAllLanguages(this);
+    return this.hotels.GetAllLanguages();
+  }
+  /** The guest chose a hotel: it becomes the current one and its channel settings are loaded. */
+  chooseHotel(hotel: UnknownRecord): Promise<"succcess" | "failure"> {
+    return this.hotels.chooseHotel(hotel);
+  }
+  /** Background and logo from the stored channel settings. */
+  takeStoredChannelLook(): void {
+    this.hotels.takeStoredChannelLook();
   }
 
   /** Sets the status bar's background to `darkColor`; a refusal is only logged. */
   setStatusBarColour(): void {
-    if (!this.darkColor) return;
-    this.platform.statusBar
-      .setBackgroundColor({ color: this.darkColor })
-      .catch((error: unknown) => this.debug.log("Status bar colour failed", String(error)));
+    if (this.darkColor) this.phone.statusBarColour(this.darkColor);
   }
 
   // Content cache
 
+  get cachedData(): Record<string, unknown> {
+    return this.contentCache.cachedData;
+  }
+  get currentCacheStatus(): "none" | "full" | undefined {
+    return this.contentCache.currentCacheStatus;
+  }
   getData(
     method: "GET" | "POST",
     route: string,
     fieldString: string,
     category: string,
   ): Promise<unknown> {
-    return getData(this, method, route, fieldString, category);
+    return this.contentCache.getData(method, route, fieldString, category);
   }
   getCachedContent(category: string): unknown {
-    return getCachedContent(this, category);
+    return this.contentCache.getCachedContent(category);
+  }
+  /**
+   * Reads a category's content of the current hotel through the cache, with the request the
+   * category needs. Undefined for a page that is not read from the server.
+   */
+  readCategory(category: string): Promise<unknown> | undefined {
+    const request = categoryRequest(category, this);
+    return request && this.getData(request.method, request.route, request.fields, category);
   }
 
   // In-app browser

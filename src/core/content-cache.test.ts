@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { answer } from "../platform/fakes";
 import { createTestApp } from "../testing/test-app";
-import { field } from "./gateway";
+import { field } from "./api";
 import { OFFLINE_CONTENT_NOTICE } from "./content-cache";
 
 const activities = (app: { ActivitiesURI: string }) =>

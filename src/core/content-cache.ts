@@ -1,4 +1,7 @@
-import type { AppService } from "./app-service";
+import { makeAutoObservable } from "mobx";
+import type { DebugLog } from "../platform/ports";
+import type { Gateway } from "./gateway";
+import type { LocalStore } from "./local-store";
 import { isRecord } from "./records";
 
 /** The member of the cache record that holds each category. */
@@ -19,12 +22,6 @@ export const CACHE_KEY = "cachedData";
 export const OFFLINE_CONTENT_NOTICE =
   "There is no Internet connection. Please connect to refresh content.";
 
-/** The cached answer for a category, or undefined. */
-export function getCachedContent(app: AppService, category: string): unknown {
-  const member = CACHE_MEMBERS[category];
-  return member === undefined ? undefined : app.cachedData[member];
-}
-
 function isEmptyValue(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0;
   if (isRecord(value)) return Object.keys(value).length === 0;
@@ -32,114 +29,166 @@ function isEmptyValue(value: unknown): boolean {
   return false;
 }
 
-/**
- * Makes sure the in-memory cache holds what earlier launches stored before it is written, so an
- * online request replaces only its own category and the offline copies of the others survive.
- */
-function adoptStoredCache(app: AppService): void {
-  if (app.cacheAdopted) return;
-  app.cacheAdopted = true;
-  const stored = app.GetObject(CACHE_KEY);
-  if (isRecord(stored)) app.cachedData = { ...stored, ...app.cachedData };
-}
-
-/** Writes the in-memory cache to the store now, unless the store already holds it. */
-function saveCache(app: AppService): void {
-  adoptStoredCache(app);
-  if (!app.cacheDirty && app.CheckIfExists(CACHE_KEY)) return;
-  app.cacheDirty = false;
-  app.SaveObject(CACHE_KEY, app.cachedData);
+/** What the cache needs besides the gateway and the store. */
+export interface ContentCacheDeps {
+  gateway: Pick<Gateway, "sendWhole">;
+  store: LocalStore;
+  debug: DebugLog;
+  /** Whether the phone is online now. */
+  connected(): boolean;
+  /** The bottom notice with a close button. */
+  notify(text: string): void;
 }
 
 /**
- * Saves the cache after the current task, so a large answer is drawn before its few megabytes
- * of JSON are written. Any read of the store goes through `saveCache` first.
+ * The category content cache: the last answer of each category, kept in memory and under
+ * "cachedData", served offline with a notice. Owns the in-flight request that offline readers
+ * join, and when the stored copy is adopted and written.
  */
-function saveCacheSoon(app: AppService): void {
-  app.cacheDirty = true;
-  setTimeout(() => saveCache(app), 0);
-}
+export class ContentCache {
+  cachedData: Record<string, unknown> = {};
+  currentCacheStatus: "none" | "full" | undefined = undefined;
 
-/**
- * Reads a category's content: online from the server (keeping the answer for offline use),
- * offline from the stored cache with a notice. The returned promise is shared by every consumer;
- * it rejects only when the request failed in transport or its answer was not JSON.
- */
-export function getData(
-  app: AppService,
-  method: "GET" | "POST",
-  route: string,
-  fieldString: string,
-  category: string,
-): Promise<unknown> {
-  if (app.isConnected) return online(app, method, route, fieldString, category);
-  return offline(app, category);
-}
+  /** The latest request (or ready answer), joined by offline readers. */
+  private inFlight: Promise<unknown> | undefined = undefined;
+  /** Whether the stored cache has been taken into `cachedData` this launch. */
+  private adopted = false;
+  /** Whether `cachedData` holds answers the store does not have yet. */
+  private dirty = false;
+  /** The save put off to after the current task, if one is due. */
+  private pendingSave: Promise<void> = Promise.resolve();
 
-function online(
-  app: AppService,
-  method: "GET" | "POST",
-  route: string,
-  fieldString: string,
-  category: string,
-): Promise<unknown> {
-  const body = `${app.PassKey}&${fieldString}`;
-  const request = app.gateway.send(method, route, body).then((response) => {
-    if (app.inFlight === request) app.inFlight = undefined;
-    switch (response.status) {
-      case 400:
-        return "400 Bad Request";
-      case 500:
-        return "500 Internal Server Error";
-      case 200: {
-        const answer: unknown = JSON.parse(response.body);
-        const member = CACHE_MEMBERS[category];
-        if (member !== undefined) {
-          adoptStoredCache(app);
-          app.cachedData = { ...app.cachedData, [member]: answer };
-          saveCacheSoon(app);
+  constructor(private readonly deps: ContentCacheDeps) {
+    makeAutoObservable<this, "deps" | "inFlight" | "adopted" | "dirty" | "pendingSave">(
+      this,
+      { deps: false, inFlight: false, adopted: false, dirty: false, pendingSave: false },
+      { deep: false, autoBind: true },
+    );
+  }
+
+  /** The cached answer for a category, or undefined. */
+  getCachedContent(category: string): unknown {
+    const member = CACHE_MEMBERS[category];
+    return member === undefined ? undefined : this.cachedData[member];
+  }
+
+  /**
+   * Reads a category's content: online from the server (keeping the answer for offline use),
+   * offline from the stored cache with a notice. The returned promise is shared by every
+   * consumer; it rejects only when the request failed in transport or its answer was not JSON.
+   */
+  getData(
+    method: "GET" | "POST",
+    route: string,
+    fieldString: string,
+    category: string,
+  ): Promise<unknown> {
+    if (this.deps.connected()) return this.online(method, route, fieldString, category);
+    return this.offline(category);
+  }
+
+  /**
+   * Makes sure the in-memory cache holds what earlier launches stored before it is written, so
+   * an online request replaces only its own category and the offline copies of the others survive.
+   */
+  private adoptStoredCache(): void {
+    if (this.adopted) return;
+    this.adopted = true;
+    const stored = this.deps.store.GetObject(CACHE_KEY);
+    if (isRecord(stored)) this.cachedData = { ...stored, ...this.cachedData };
+  }
+
+  /** Writes the in-memory cache to the store now, unless the store already holds it. */
+  private saveCache(): void {
+    this.adoptStoredCache();
+    if (!this.dirty && this.deps.store.CheckIfExists(CACHE_KEY)) return;
+    this.dirty = false;
+    this.deps.store.SaveObject(CACHE_KEY, this.cachedData);
+  }
+
+  /**
+   * Saves the cache after the current task, so a large answer is drawn before its few megabytes
+   * of JSON are written. Any read of the store goes through `saveCache` first.
+   */
+  private saveCacheSoon(): void {
+    this.dirty = true;
+    this.pendingSave = new Promise((resolve) =>
+      setTimeout(() => {
+        this.saveCache();
+        resolve();
+      }, 0),
+    );
+  }
+
+  /** Resolves once the latest put-off save has been handed to the store. */
+  whenSaved(): Promise<void> {
+    return this.pendingSave;
+  }
+
+  private online(
+    method: "GET" | "POST",
+    route: string,
+    fieldString: string,
+    category: string,
+  ): Promise<unknown> {
+    const request = this.deps.gateway.sendWhole(method, route, fieldString).then((response) => {
+      if (this.inFlight === request) this.inFlight = undefined;
+      switch (response.status) {
+        case 400:
+          return "400 Bad Request";
+        case 500:
+          return "500 Internal Server Error";
+        case 200: {
+          const answer: unknown = JSON.parse(response.body);
+          const member = CACHE_MEMBERS[category];
+          if (member !== undefined) {
+            this.adoptStoredCache();
+            this.cachedData = { ...this.cachedData, [member]: answer };
+            this.saveCacheSoon();
+          }
+          return answer;
         }
-        return answer;
+        default:
+          return {};
       }
-      default:
-        return {};
+    });
+    // The in-flight request may fail before anyone else joins it; that is not an unhandled error.
+    request.catch((error: unknown) =>
+      this.deps.debug.log(`Content request failed: ${category}:`, String(error)),
+    );
+    this.inFlight = request;
+    this.saveCache();
+    return request;
+  }
+
+  private offline(category: string): Promise<unknown> {
+    const { store } = this.deps;
+    if (this.dirty) this.saveCache();
+    // Once adopted, the in-memory cache is what the store holds: parsing megabytes again would only slow the read.
+    if (!this.adopted && store.CheckIfExists(CACHE_KEY)) {
+      const stored = store.GetObject(CACHE_KEY);
+      if (isRecord(stored)) this.cachedData = stored;
+      this.adopted = true;
     }
-  });
-  // The in-flight request may fail before anyone else joins it; that is not an unhandled error.
-  request.catch((error: unknown) =>
-    app.debug.log(`Content request failed: ${category}:`, String(error)),
-  );
-  app.inFlight = request;
-  saveCache(app);
-  return request;
-}
+    const cached = this.getCachedContent(category);
+    if (cached === undefined || cached === null) return this.miss();
+    if (!isEmptyValue(cached)) {
+      this.deps.notify(OFFLINE_CONTENT_NOTICE);
+      this.currentCacheStatus = "full";
+      return Promise.resolve(cached);
+    }
+    if (this.inFlight !== undefined) {
+      this.deps.notify(OFFLINE_CONTENT_NOTICE);
+      this.currentCacheStatus = "full";
+      return this.inFlight;
+    }
+    return this.miss();
+  }
 
-function offline(app: AppService, category: string): Promise<unknown> {
-  if (app.cacheDirty) saveCache(app);
-  // Once adopted, the in-memory cache is what the store holds: parsing megabytes again would only slow the read.
-  if (!app.cacheAdopted && app.CheckIfExists(CACHE_KEY)) {
-    const stored = app.GetObject(CACHE_KEY);
-    if (isRecord(stored)) app.cachedData = stored;
-    app.cacheAdopted = true;
+  private miss(): Promise<unknown> {
+    const empty = Promise.resolve({});
+    this.inFlight = empty;
+    this.currentCacheStatus = "none";
+    return empty;
   }
-  const cached = getCachedContent(app, category);
-  if (cached === undefined || cached === null) return miss(app);
-  if (!isEmptyValue(cached)) {
-    app.InfoMessage(OFFLINE_CONTENT_NOTICE);
-    app.currentCacheStatus = "full";
-    return Promise.resolve(cached);
-  }
-  if (app.inFlight !== undefined) {
-    app.InfoMessage(OFFLINE_CONTENT_NOTICE);
-    app.currentCacheStatus = "full";
-    return app.inFlight;
-  }
-  return miss(app);
-}
-
-function miss(app: AppService): Promise<unknown> {
-  const empty = Promise.resolve({});
-  app.inFlight = empty;
-  app.currentCacheStatus = "none";
-  return empty;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
-import { Gateway, OFFLINE, field, fields, isNoAnswer, isTransportFailure } from "./gateway";
+import { field, fields } from "./api";
+import { Gateway, OFFLINE, isNoAnswer, isTransportFailure } from "./gateway";
 
 const PASS = "Abcdefgh12345678";
 

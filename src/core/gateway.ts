@@ -1,38 +1,6 @@
 import type { DebugLog, HttpClient, HttpResponse } from "../platform/ports";
 import { isRecord } from "./records";
 
-/** The server's routes. Query fields are appended by the callers with `field()`. */
-export const GetAllCorporatesURI = "corporate/get-all-corporates";
-export const MobileChannelInfoURI = "channel/get-mobile-channel-info";
-export const CheckIfCheckedInURI = "checkedinusers/checkif-checkedin";
-export const GetAllLanguagesURI = "languages/languages/getpluslanguages";
-export const PushNotificationRegisterURI = "user/registration/registerforpush";
-export const MobileLoginURI = "user/security/mobile-login";
-export const SocialLoginURI = "user/security/social-login";
-export const ForgotPasswordURI = "user/recovery/request-mobile";
-export const RegistrationURI = "user/registration/register-mobile";
-export const TourOperatorsURI = "touroperators/tour-operators/get-tour-operators";
-export const FacilityCategoriesURI = "facilities/facilities/getfacilitycategories";
-export const ActivitiesURI = "channel-content/getmobilecontent&kind=6";
-export const AnnouncementsURI = "channel-content/getmobilecontent&kind=2";
-export const DailyThemesURI = "channel-content/getmobilecontent&kind=4";
-export const OffersURI = "channel-content/getmobilecontent&kind=3";
-export const AdvertisementsURI = "channel-content/getmobilecontent&kind=1";
-export const DirectoryOfServicesURI = "channel-content/getmobilecontent&kind=5";
-export const POICategoriesURI = "poicategory/getpoicategories";
-export const MobileCheckInURI = "checkedinusers/mobile-checkin";
-export const ReqNewStayIDURI = "checkedinusers/resend-stayid";
-export const RoomControlURI = "channel/getlink";
-export const SelfCheckInURI = "selfcheckin/tempuser/selfcheckinform";
-export const RoomServiceURL = "sales/orders/guest-create&fac_id=7";
-export const FacilitiesResURL = "facilities/facilities-reservations/mobile-create";
-export const ConciergeCategoriesURI = "concierge/concierge-categories/get-concierge-categories";
-export const CategoryMessagesURI = "concierge/concierge/concierge-messages";
-export const ConciergeURL = "concierge/concierge/mobile-page";
-export const UpdateProfileURI = "user/admin/update-profile-mobile";
-export const PrivacyPolicyURI = "policy/getpolicy";
-export const PlusPreferenceURI = "questionnaire/surveys/get-plus-preference-survey";
-
 /** The outcome of a request made while offline; nothing was sent. */
 export const OFFLINE = "Connection Error";
 
@@ -54,20 +22,6 @@ export function isTransportFailure(outcome: unknown): outcome is TransportFailur
 /** True for the two failure outcomes: offline, or no usable answer. */
 export function isNoAnswer(outcome: unknown): boolean {
   return outcome === OFFLINE || isTransportFailure(outcome);
-}
-
-/**
- * One field of a form body or a route: "&name=value". The value is percent-encoded so that an
- * "&" or "=" in it can never end the field or add another; names are fixed texts.
- */
-export function field(name: string, value: unknown): string {
-  const text = value === undefined || value === null ? "" : String(value);
-  return `&${name}=${encodeURIComponent(text)}`;
-}
-
-/** Several fields in the given order. */
-export function fields(...pairs: [string, unknown][]): string {
-  return pairs.map(([name, value]) => field(name, value)).join("");
 }
 
 export const FORM_HEADERS = { "Content-Type": "application/x-www-form-urlencoded" };
@@ -112,8 +66,16 @@ export class Gateway {
     }
   }
 
+  /**
+   * The content cache's request: the pass field, then "&" and the field string, whatever that
+   * holds. Hands back the whole answer; rejects on transport failure.
+   */
+  sendWhole(method: "GET" | "POST", route: string, fieldString: string): Promise<HttpResponse> {
+    return this.send(method, route, `${this.PassKey}&${fieldString}`);
+  }
+
   /** Sends a request as it stands and hands back the whole answer; rejects on transport failure. */
-  send(method: "GET" | "POST", route: string, body: string): Promise<HttpResponse> {
+  private send(method: "GET" | "POST", route: string, body: string): Promise<HttpResponse> {
     const url = this.Host + route;
     this.debug.log(`${method} ${route}`);
     return method === "GET"

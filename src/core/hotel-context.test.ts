@@ -119,7 +119,7 @@ describe("GetMobileChannelInfo", () => {
     ["dark", "dark", "black", "white"],
   ])("theme %s gives the look %s with %s on %s", async (theme, appTheme, bgColor, textColor) => {
     const { app, platform } = await createTestApp();
-    app.darkColor = "#074abd";
+    app.setUpStatusBar();
     platform.http.handler = json({ theme, logo: "L", bg: "B" });
     expect(await app.GetMobileChannelInfo()).toBe("succcess");
     expect([app.appTheme, app.bgColor, app.textColor, app.logo1, app.bg]).toEqual([
@@ -218,6 +218,33 @@ describe("CheckIfCheckedIn", () => {
     const { app, platform } = await createTestApp({ stored: { User: { user_id: "4&x=1" } } });
     await app.CheckIfCheckedIn();
     expect(platform.http.last?.body).toMatch(/&user_id=4%26x%3D1$/);
+  });
+});
+
+describe("chooseHotel", () => {
+  it("makes the guest's hotel the current and stored one, names it chosen, and loads its channel", async () => {
+    const { app, sandbox } = await createTestApp();
+    app.checkedInCorporate = "Aurora Bay Resort";
+    expect(await app.chooseHotel(stadtpalais)).toBe("succcess");
+    expect(app.GetObject("Corporate")).toEqual(stadtpalais);
+    expect([app.corporateID, app.channelID, app.chosenCorporate]).toEqual([
+      2,
+      "12",
+      "Hotel Stadtpalais Wien",
+    ]);
+    expect(app.checkedInCorporate).toBe("Aurora Bay Resort");
+    expect(sandbox.requests.map((r) => [r.route, r.fields.channel_id])).toEqual([
+      ["channel/get-mobile-channel-info", "12"],
+    ]);
+    expect(app.bgColor).toBeDefined();
+  });
+
+  it("a hotel record without ids leaves no current hotel behind", async () => {
+    const { app } = await createTestApp();
+    app.corporateID = 1;
+    app.channelID = 11;
+    expect(await app.chooseHotel({ name: "Nameless" })).toBe("failure");
+    expect([app.corporateID, app.channelID]).toEqual([undefined, undefined]);
   });
 });
 

@@ -1,126 +1,168 @@
-import type { AppService } from "./app-service";
+import type { NetworkState } from "../platform/ports";
+import type { ServerApi } from "./api";
+import type { LocalStore } from "./local-store";
 import {
-  CheckIfCheckedInURI,
-  GetAllCorporatesURI,
-  GetAllLanguagesURI,
-  MobileChannelInfoURI,
-  OFFLINE,
-  field,
-} from "./gateway";
-import {
-  hasError,
   isCorporate,
-  isLanguageRecord,
+  isId,
   isRecord,
   sameId,
   textOf,
   type Corporate,
+  type Id,
+  type LanguageRecord,
+  type UnknownRecord,
 } from "./records";
 
-/** Watches the network: offline on disconnect; on connect, a notice and a fresh hotel list. */
-export function ManageConnection(app: AppService): void {
-  app.isConnected = app.platform.network.currentType() !== "none";
-  app.platform.network.onDisconnect(() => {
-    app.isConnected = false;
-  });
-  app.platform.network.onConnect(() => {
-    app.isConnected = true;
-    app.successMessage("Network Connected");
-    void GetAllCorporates(app);
-  });
+/** The state fields the hotel context writes (and the few it reads). */
+export interface HotelFields {
+  isConnected: boolean;
+  multicorporate: boolean;
+  corporateID: Id | undefined;
+  channelID: Id | undefined;
+  chosenCorporate: string;
+  checkedInCorporate: string;
+  userCheckedIn: number;
+  Languages: LanguageRecord[];
+  logo1: string;
+  bg: string;
+  /** Takes the channel's theme as the app's look. */
+  takeChannelTheme(theme: string): void;
+  /** Paints the status bar in `darkColor` again. */
+  setStatusBarColour(): void;
+  successMessage(text: string): void;
 }
 
-function takeHotel(app: AppService, hotel: Corporate): void {
-  app.corporateID = hotel.id;
-  app.channelID = isIdLike(hotel.channel_id) ? hotel.channel_id : undefined;
+/** Which names of the hotel a change of the current hotel takes. */
+interface HotelNames {
+  chosen?: boolean;
+  checkedIn?: boolean;
 }
 
-function isIdLike(value: unknown): value is string | number {
-  return typeof value === "string" || typeof value === "number";
-}
+/**
+ * The hotel context: the hotel list, the current hotel and its channel settings, the guest's
+ * check-in and the languages offered. `setCurrentHotel` is the one place the current hotel
+ * changes.
+ */
+export class HotelContext {
+  constructor(
+    private readonly api: ServerApi,
+    private readonly store: LocalStore,
+    private readonly fields: HotelFields,
+    private readonly network: NetworkState,
+  ) {}
 
-/** Loads the hotel list; true when a non-empty list was taken. */
-export async function GetAllCorporates(app: AppService): Promise<boolean> {
-  const outcome = await app.RequestData("POST", GetAllCorporatesURI, "");
-  if (isRecord(outcome) && outcome.error === "true") return false;
-  if (outcome === OFFLINE) {
-    if (app.CheckIfExists("Corporate")) {
-      const stored = app.GetObject("Corporate");
-      if (isCorporate(stored)) takeHotel(app, stored);
+  /** Watches the network: offline on disconnect; on connect, a notice and a fresh hotel list. */
+  ManageConnection(): void {
+    const { fields, network } = this;
+    fields.isConnected = network.currentType() !== "none";
+    network.onDisconnect(() => {
+      fields.isConnected = false;
+    });
+    network.onConnect(() => {
+      fields.isConnected = true;
+      fields.successMessage("Network Connected");
+      void this.GetAllCorporates();
+    });
+  }
+
+  /**
+   * The current hotel becomes `hotel`: its ids, optionally its names, and, when `save`, the
+   * stored "Corporate".
+   */
+  private setCurrentHotel(hotel: UnknownRecord, save: boolean, names: HotelNames = {}): void {
+    const { fields } = this;
+    if (save) this.store.SaveObject("Corporate", hotel);
+    fields.corporateID = isId(hotel.id) ? hotel.id : undefined;
+    fields.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
+    const name = textOf(hotel, "name");
+    if (names.checkedIn) fields.checkedInCorporate = name;
+    if (names.chosen) fields.chosenCorporate = name;
+  }
+
+  /**
+   * The guest chose a hotel: it becomes the current one and is stored, and its channel
+   * settings are loaded. Completes with the channel request's result.
+   */
+  chooseHotel(hotel: UnknownRecord): Promise<"succcess" | "failure"> {
+    this.setCurrentHotel(hotel, true, { chosen: true });
+    return this.GetMobileChannelInfo();
+  }
+
+  /** Loads the hotel list; true when a non-empty list was taken. */
+  async GetAllCorporates(): Promise<boolean> {
+    const answer = await this.api.getAllCorporates();
+    if (answer.kind === "offline") {
+      if (this.store.CheckIfExists("Corporate")) {
+        const stored = this.store.GetObject("Corporate");
+        if (isCorporate(stored)) this.setCurrentHotel(stored, false);
+      }
+      return false;
     }
-    return false;
+    if (answer.kind === "none") return false;
+    const { hotels } = answer;
+    if (hotels.length > 1) {
+      this.fields.multicorporate = true;
+      this.store.SaveObject("CorporateList", hotels);
+    } else if (hotels.length === 1) {
+      this.setCurrentHotel(hotels[0]!, true);
+      void this.GetMobileChannelInfo();
+    }
+    return hotels.length > 0;
   }
-  if (!isRecord(outcome) || !Array.isArray(outcome.data)) return false;
-  // A list entry without an id cannot become the current hotel; it is left out.
-  const hotels = outcome.data.filter(isCorporate);
-  if (hotels.length > 1) {
-    app.multicorporate = true;
-    app.SaveObject("CorporateList", hotels);
-  } else if (hotels.length === 1) {
-    app.SaveObject("Corporate", hotels[0]);
-    takeHotel(app, hotels[0]);
-    void GetMobileChannelInfo(app);
-  }
-  return hotels.length > 0;
-}
 
-/** Loads the current channel's settings and applies its look. */
-export async function GetMobileChannelInfo(app: AppService): Promise<"succcess" | "failure"> {
-  const outcome = await app.RequestData(
-    "POST",
-    MobileChannelInfoURI,
-    field("channel_id", app.channelID),
-  );
-  if (!isRecord(outcome) || hasError(outcome) || "err" in outcome) return "failure";
-  app.SaveObject("MobileChannelInfo", outcome);
-  const theme = outcome.theme;
-  if (theme !== undefined && theme !== null) {
-    app.appTheme = typeof theme === "string" ? theme : String(theme);
-    const light = theme === "light";
-    app.bgColor = light ? "white" : "black";
-    app.textColor = light ? "black" : "white";
+  /** Loads the current channel's settings and applies its look. */
+  async GetMobileChannelInfo(): Promise<"succcess" | "failure"> {
+    const { fields } = this;
+    const channel = await this.api.getMobileChannelInfo(fields.channelID);
+    if (channel === undefined) return "failure";
+    this.store.SaveObject("MobileChannelInfo", channel);
+    const theme = channel.theme;
+    if (theme !== undefined && theme !== null) {
+      fields.takeChannelTheme(typeof theme === "string" ? theme : String(theme));
+    }
+    fields.logo1 = textOf(channel, "logo");
+    fields.setStatusBarColour();
+    fields.bg = textOf(channel, "bg");
+    return "succcess";
   }
-  app.logo1 = textOf(outcome, "logo");
-  app.setStatusBarColour();
-  app.bg = textOf(outcome, "bg");
-  return "succcess";
-}
 
-/** Asks whether the signed-in guest is checked in, and takes that hotel as the current one. */
-export async function CheckIfCheckedIn(app: AppService): Promise<boolean> {
-  const user = app.GetObject("User");
-  const userId = isRecord(user) ? user.user_id : undefined;
-  const outcome = await app.RequestData("POST", CheckIfCheckedInURI, field("user_id", userId));
-  // An answer without its check-in record counts as no check-in.
-  if (!isRecord(outcome) || hasError(outcome) || "err" in outcome || !isRecord(outcome.data)) {
-    if (app.CheckIfExists("CheckedInInfo")) app.DeleteKey("CheckedInInfo");
-    app.userCheckedIn = 0;
-    return false;
+  /** Asks whether the signed-in guest is checked in, and takes that hotel as the current one. */
+  async CheckIfCheckedIn(): Promise<boolean> {
+    const { fields, store } = this;
+    const user = store.GetObject("User");
+    const userId = isRecord(user) ? user.user_id : undefined;
+    const data = await this.api.checkIfCheckedIn(userId);
+    if (data === undefined) {
+      if (store.CheckIfExists("CheckedInInfo")) store.DeleteKey("CheckedInInfo");
+      fields.userCheckedIn = 0;
+      return false;
+    }
+    store.SaveObject("CheckedInInfo", data);
+    fields.userCheckedIn = 1;
+    const names = { chosen: true, checkedIn: true };
+    if (fields.multicorporate) {
+      const list = store.GetObject("CorporateList");
+      const hotel = Array.isArray(list)
+        ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, data.corporate))
+        : undefined;
+      if (hotel) this.setCurrentHotel(hotel, true, names);
+    } else {
+      const stored = store.GetObject("Corporate");
+      if (isCorporate(stored)) this.setCurrentHotel(stored, false, names);
+    }
+    return true;
   }
-  const data = outcome.data;
-  app.SaveObject("CheckedInInfo", data);
-  app.userCheckedIn = 1;
-  let hotel: Corporate | undefined;
-  if (app.multicorporate) {
-    const list = app.GetObject("CorporateList");
-    hotel = Array.isArray(list)
-      ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, data.corporate))
-      : undefined;
-    if (hotel) app.SaveObject("Corporate", hotel);
-  } else {
-    const stored = app.GetObject("Corporate");
-    hotel = isCorporate(stored) ? stored : undefined;
-  }
-  if (hotel) {
-    takeHotel(app, hotel);
-    app.checkedInCorporate = textOf(hotel, "name");
-    app.chosenCorporate = textOf(hotel, "name");
-  }
-  return true;
-}
 
-/** Loads the languages the server offers; anything but a list keeps the current ones. */
-export async function GetAllLanguages(app: AppService): Promise<void> {
-  const outcome = await app.RequestData("POST", GetAllLanguagesURI, "");
-  if (Array.isArray(outcome)) app.Languages = outcome.filter(isLanguageRecord);
+  /** Loads the languages the server offers; anything but a list keeps the current ones. */
+  async GetAllLanguages(): Promise<void> {
+    const languages = await this.api.getAllLanguages();
+    if (languages !== undefined) this.fields.Languages = languages;
+  }
+
+  /** The look of the stored channel settings (background and logo), as the last launch left them. */
+  takeStoredChannelLook(): void {
+    const channel = this.store.GetObject("MobileChannelInfo");
+    this.fields.bg = textOf(channel, "bg");
+    this.fields.logo1 = textOf(channel, "logo");
+  }
 }

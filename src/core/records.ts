@@ -99,3 +99,15 @@ export interface MapPoint {
   latitude: number;
   longitude: number;
 }
+
+/** English weekday names, indexed like `Date.getDay()` (0 = Sunday). */
+export const WEEKDAYS = [
+  "Sunday",
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];

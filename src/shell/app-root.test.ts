@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { AppRoot } from "./app-root";
-import { RecordingRenderer, StubScreen, modelRoutes } from "./nav-testing";
+import { RecordingRenderer, StubScreen, modelRoutes } from "../testing/nav";
 
 const CHANNEL = {
   theme: "dark",
@@ -22,11 +22,22 @@ async function launch(options: TestAppOptions & { device?: "android" | "ios" | "
 function holdAnswers(http: { handler: (r: HttpRequest) => Promise<HttpResponse> }) {
   const inner = http.handler;
   const held: (() => void)[] = [];
-  http.handler = (request) => new Promise((resolve) => held.push(() => resolve(inner(request))));
+  let waiters: { count: number; resolve: () => void }[] = [];
+  http.handler = (request) =>
+    new Promise((resolve) => {
+      held.push(() => resolve(inner(request)));
+      waiters = waiters.filter((w) => (held.length >= w.count ? (w.resolve(), false) : true));
+    });
   return {
     get count() {
       return held.length;
     },
+    /** Resolves once `count` requests are held. */
+    waitFor: (count: number) =>
+      new Promise<void>((resolve) => {
+        if (held.length >= count) resolve();
+        else waiters.push({ count, resolve });
+      }),
     release: () => held.splice(0).forEach((answer) => answer()),
   };
 }
@@ -90,7 +101,7 @@ describe("start-up", () => {
     const { root, app, platform, renderer } = await launch({ device: "web" });
     const answers = holdAnswers(platform.http);
     const started = root.start();
-    await new Promise((r) => setTimeout(r, 0));
+    await answers.waitFor(1);
     expect(answers.count).toBe(1);
     expect(app.isConnected).toBe(true);
     expect(app.platformType).toBe("ios"); // every platform but Android counts as iOS
@@ -103,7 +114,7 @@ describe("start-up", () => {
     expect(renderer.log).toEqual([]);
     expect(app.appTheme).toBe("");
     answers.release();
-    await new Promise((r) => setTimeout(r, 0));
+    await answers.waitFor(1);
     answers.release(); // the languages request of the next step
     await started;
     expect(renderer.log).toEqual(["mount LoginSelectPage", "show LoginSelectPage root"]);
@@ -134,13 +145,13 @@ describe("start-up", () => {
     const { root, platform, sandbox, app, settle } = await launch({ scenario: "group" });
     const answers = holdAnswers(platform.http);
     const started = root.start();
-    await new Promise((r) => setTimeout(r, 0));
+    await answers.waitFor(1);
     platform.network.goOnline();
     expect(platform.notices.lastToast?.message).toBe("Network Connected");
-    await new Promise((r) => setTimeout(r, 0));
+    await answers.waitFor(2);
     expect(answers.count).toBe(2);
     answers.release();
-    await new Promise((r) => setTimeout(r, 0));
+    await answers.waitFor(1);
     answers.release();
     await started;
     await settle();

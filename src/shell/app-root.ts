@@ -1,5 +1,4 @@
 import type { AppService } from "../core/app-service";
-import { textOf } from "../core/records";
 import type { Unsubscribe } from "../platform/ports";
 import { NavStack, type NavRenderer, type ScreenLoaders } from "./nav";
 import { SCREENS } from "./screens";
@@ -35,20 +34,18 @@ export class AppRoot {
     if (this.started) return;
     this.started = true;
     const { app } = this;
-    const { platform } = app;
-    await platform.device.ready();
+    const { phone } = app;
+    await phone.ready();
 
     app.ManageConnection();
     const hotels = app.GetAllCorporates().catch((error: unknown) => {
       app.debug.log("Hotel list failed", String(error));
       return false;
     });
-    app.platformType = platform.device.name() === "android" ? "android" : "ios";
-    this.setUpStatusBar();
-    platform.splash
-      .hide()
-      .catch((error: unknown) => app.debug.log("Splash screen could not be hidden", String(error)));
-    this.unsubscribeBack = platform.backButton.onPress(() => this.nav.handleBack());
+    app.platformType = phone.isAndroid() ? "android" : "ios";
+    app.setUpStatusBar();
+    phone.hideSplash();
+    this.unsubscribeBack = phone.onBackButton(() => this.nav.handleBack());
 
     await hotels;
     await this.chooseFirstScreen();
@@ -60,24 +57,13 @@ export class AppRoot {
     this.unsubscribeBack = undefined;
   }
 
-  private setUpStatusBar(): void {
-    const { app } = this;
-    app.platform.statusBar
-      .setOverlaysWebView({ overlay: false })
-      .catch((error: unknown) =>
-        app.debug.log("Status bar overlay could not be set", String(error)),
-      );
-    app.darkColor = app.multicolors.dark;
-    app.setStatusBarColour();
-  }
-
   private async chooseFirstScreen(): Promise<void> {
     const { app, nav } = this;
     void app
       .GetAllLanguages()
       .catch((error: unknown) => app.debug.log("Languages failed", String(error)));
+    // The text colour follows: white on the dark look.
     app.appTheme = "dark";
-    app.textColor = "white";
 
     if (!app.CheckIfExists("User")) {
       await nav.setRoot("LoginSelect");
@@ -89,9 +75,7 @@ export class AppRoot {
       return false;
     });
     if (checkedIn) {
-      const channel = app.GetObject("MobileChannelInfo");
-      app.bg = textOf(channel, "bg");
-      app.logo1 = textOf(channel, "logo");
+      app.takeStoredChannelLook();
       await nav.setRoot("Home");
     } else if (app.multicorporate) {
       await nav.setRoot("Selection", { pageName: "Corporates" });

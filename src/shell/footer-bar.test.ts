@@ -2,30 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { AppService } from "../core/app-service";
 import { createTestApp } from "../testing/test-app";
 import { FOOTER_TABS, FooterBar, type FooterTarget } from "./footer-bar";
-import type { Nav, Params } from "./nav";
+import { RecordingNav } from "../testing/nav";
 
-/** A Nav that only writes down what it was asked. */
 function recordingNav() {
-  const calls: string[] = [];
-  const nav: Nav = {
-    push: async (route: string, params: Params = {}) => {
-      calls.push(`push ${route}${paramsText(params)}`);
-      return true;
-    },
-    setRoot: async (route: string, params: Params = {}) => {
-      calls.push(`root ${route}${paramsText(params)}`);
-      return true;
-    },
-    pop: async () => void calls.push("pop"),
-    top: () => undefined,
-    underTop: () => undefined,
-    registerBackHandler: () => () => {},
-  };
-  return { nav, calls };
-}
-
-function paramsText(params: Params): string {
-  return Object.keys(params).length ? ` ${JSON.stringify(params)}` : "";
+  const nav = new RecordingNav();
+  return { nav, calls: nav.calls };
 }
 
 let app: AppService;

@@ -4,7 +4,7 @@ import type { FakePlatform } from "../platform/fakes";
 import { createTestApp } from "../testing/test-app";
 import { HeaderBar } from "./header-bar";
 import { NavStack } from "./nav";
-import { RecordingRenderer, modelRoutes } from "./nav-testing";
+import { RecordingRenderer, modelRoutes } from "../testing/nav";
 import type { RouteName } from "./routes";
 
 let app: AppService;
@@ -49,12 +49,11 @@ describe("header bar", () => {
 
   it("starts directions towards the point on show, and does nothing without one", async () => {
     const bar = laidOut("Content");
-    bar.pinTapped();
+    await bar.pinTapped();
     app.mapData = { latitude: 35.3387, longitude: 25.1442 };
-    bar.pinTapped();
+    await bar.pinTapped();
     platform.launcher.failNext();
-    bar.pinTapped();
-    await Promise.resolve();
+    await bar.pinTapped();
     expect(platform.launcher.launches).toEqual([
       { latitude: 35.3387, longitude: 25.1442, androidTheme: "light" },
       { latitude: 35.3387, longitude: 25.1442, androidTheme: "light" },

@@ -43,24 +43,17 @@ export class HeaderBar {
     void this.nav.pop();
   }
 
-  /** The pin: directions towards the point on show, when there is one. */
-  pinTapped(): void {
+  /** The pin: directions towards the point on show, when there is one. Never rejects. */
+  async pinTapped(): Promise<void> {
     const point: unknown = this.app.mapData;
     const latitude = numberOf(point, "latitude");
     const longitude = numberOf(point, "longitude");
     if (latitude === undefined || longitude === undefined) return;
-    this.launchNav(latitude, longitude);
+    await this.launchNav(latitude, longitude);
   }
 
   /** Starts navigation towards the point in a navigation app of the guest's choice. */
-  launchNav(latitude: number, longitude: number): void {
-    this.app.platform.launcher.navigate({ latitude, longitude, androidTheme: "light" }).then(
-      () => this.app.debug.log("Launched navigator"),
-      (error: unknown) =>
-        this.app.debug.log(
-          "Error launching navigator",
-          error instanceof Error ? error.message : String(error),
-        ),
-    );
+  launchNav(latitude: number, longitude: number): Promise<void> {
+    return this.app.phone.launchNavigation(latitude, longitude);
   }
 }

@@ -50,7 +50,7 @@ export async function chooseLanguage(
   choosing.add(screen);
   const t = (key: string) => app.translate.instant(key);
   try {
-    const chosen = await app.platform.notices.choose({
+    const chosen = await app.phone.choose({
       ...(header !== undefined ? { header } : {}),
       options: app.Languages.map((l) => ({ value: l.codename, label: t(l.name) })),
       selected: screen.lang,

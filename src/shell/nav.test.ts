@@ -3,7 +3,7 @@ import type { AppService } from "../core/app-service";
 import { createTestApp } from "../testing/test-app";
 import type { FakePlatform } from "../platform/fakes";
 import { NavStack, type Nav, type Params, type ScreenModel } from "./nav";
-import { RecordingRenderer, modelRoutes } from "./nav-testing";
+import { RecordingRenderer, modelRoutes } from "../testing/nav";
 import type { RouteName } from "./routes";
 
 /** A screen that writes its life cycle, with the `currView` of each moment, to `params.log`. */
@@ -151,6 +151,30 @@ describe("NavStack", () => {
     expect(platform.debug.text).toContain('"Login"');
     expect(platform.debug.text).toContain('"Nowhere"');
     expect(platform.debug.text).toContain("chunk failed");
+  });
+
+  it("resolves push and setRoot to whether the screen opened", async () => {
+    class Broken implements ScreenModel {
+      constructor() {
+        throw new Error("cannot build");
+      }
+    }
+    const { Content: _unbuilt, ...failing } = modelRoutes({ Home: Probe, Selection: Broken });
+    const stack = new NavStack(app, failing, renderer);
+    const probe = stack as unknown as ProbeNav;
+    expect(await probe.setRoot("Home", open("home"))).toBe(true);
+    expect(await stack.push("Selection", { pageName: "Offers" })).toBe(false);
+    expect(await stack.push("Content", { data: [], index: 0 })).toBe(false);
+    expect(await stack.setRoot("Selection", { pageName: "Offers" })).toBe(false);
+    expect(await probe.push("Home", open("again"))).toBe(true);
+    expect(stack.entries.map((e) => e.route)).toEqual(["Home", "Home"]);
+  });
+
+  it("a screen that cannot be drawn is not opened and leaves the stack as it was", async () => {
+    await nav.setRoot("Home", open("home"));
+    renderer.mount = () => Promise.reject(new Error("no layout"));
+    expect(await nav.push("Selection", open("list"))).toBe(false);
+    expect(stack.entries.map((e) => e.route)).toEqual(["Home"]);
   });
 });
 

@@ -87,7 +87,7 @@ const LOGIN_SCREEN = "LoginPage";
 export class NavStack implements Nav {
   entries: NavEntry[] = [];
   private nextId = 1;
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
   private backHandlers: (() => void)[] = [];
 
   constructor(
@@ -172,12 +172,12 @@ export class NavStack implements Nav {
       void this.pop();
       return;
     }
-    this.app.platform.device.exitApp();
+    this.app.phone.exitApp();
   }
 
   /** Resolves when every navigation asked for so far is done. */
-  settled(): Promise<void> {
-    return this.queue;
+  async settled(): Promise<void> {
+    await this.queue;
   }
 
   /** Runs after every navigation asked for before; a failure is logged and resolves to false. */

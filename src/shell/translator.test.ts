@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { fileLanguageLoader } from "./file-language-loader";
+import { fileLanguageLoader } from "../testing/file-language-loader";
 import { Translator, type LanguageLoader } from "./translator";
 
 const TABLES: Record<string, Record<string, string>> = {

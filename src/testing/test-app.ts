@@ -4,7 +4,7 @@ import { AppService } from "../core/app-service";
 import { LocalStore } from "../core/local-store";
 import { createFakePlatform, FakeStore, type FakePlatform } from "../platform/fakes";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
-import { fileLanguageLoader } from "../shell/file-language-loader";
+import { fileLanguageLoader } from "./file-language-loader";
 import { Translator } from "../shell/translator";
 
 export const TEST_SERVER = "http://127.0.0.1:8787";
@@ -25,7 +25,10 @@ export interface TestApp {
   platform: FakePlatform;
   sandbox: Sandbox;
   translator: Translator;
-  /** Lets every pending completion (answers, store writes) run. */
+  /**
+   * Waits until nothing is pending: every request sent has been answered and handled, language
+   * files are loaded, and the content cache and the store have written what they hold.
+   */
   settle(): Promise<void>;
 }
 
@@ -69,11 +72,30 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     translator,
   );
   app.isConnected = options.online !== false;
-  return { app, platform, sandbox, translator, settle: () => settle(store) };
-}
 
-/** Waits until queued completions have run: a few macrotask turns plus the store's writes. */
-export async function settle(store?: LocalStore): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  await store?.flush();
+  // Every request the app sends is tracked until its answer has been delivered.
+  const pending = new Set<Promise<unknown>>();
+  const send = platform.http.request.bind(platform.http);
+  platform.http.request = (req) => {
+    const answered = send(req);
+    const tracked = answered.then(
+      () => undefined,
+      () => undefined,
+    );
+    pending.add(tracked);
+    void tracked.then(() => pending.delete(tracked));
+    return answered;
+  };
+
+  const settle = async (): Promise<void> => {
+    do {
+      await Promise.all([...pending]);
+      await translator.settled();
+      // One turn lets the handlers of the answers just delivered run, and send what they send.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await app.contentCache.whenSaved();
+      await store.flush();
+    } while (pending.size > 0);
+  };
+  return { app, platform, sandbox, translator, settle };
 }

@@ -1,15 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/test-app";
-import {
-  deleteEvent,
-  favorite,
-  manageCalendar,
-  nextOccurrence,
-  readSavedEvents,
-  stripMarkup,
-  type SavedEvent,
-} from "./saved-events";
-import { RecordingNav } from "./test-support";
+import type { AppService } from "./app-service";
+import { nextOccurrence, stripMarkup, type CalendarCaller, type SavedEvent } from "./saved-events";
+
+// The screens' side of the operations: they keep the outcome.
+const readSavedEvents = (app: AppService) => app.savedEvents.read();
+function favorite(
+  app: AppService,
+  page: { SavedEvents: SavedEvent[]; interested: boolean },
+  record: unknown,
+): void {
+  const outcome = app.savedEvents.favorite(record);
+  if (outcome) Object.assign(page, outcome);
+}
+const manageCalendar = (app: AppService, record: unknown, variant: CalendarCaller) =>
+  app.savedEvents.manageCalendar(record, variant);
 
 /** Wednesday 15 January 2025, 15:10 local time. */
 const WEDNESDAY = new Date(2025, 0, 15, 15, 10);
@@ -317,7 +322,7 @@ describe("manageCalendar", () => {
       t.platform.calendar.failNext(op);
       await expect(
         manageCalendar(t.app, { ...yoga }, { caller: "content", activityScreen: true }),
-      ).resolves.toBeUndefined();
+      ).resolves.toBe("failed");
       expect(t.platform.notices.toasts).toEqual([]);
       expect(t.platform.debug.text).toContain("Calendar failed");
     },
@@ -327,17 +332,17 @@ describe("manageCalendar", () => {
 describe("deleteEvent", () => {
   async function withSaved() {
     const t = await savedApp();
-    const nav = new RecordingNav();
     favorite(t.app, screen(), yoga);
     favorite(t.app, screen(), { ...yoga, id: 1401, kind: 4, title: "Cretan Night" });
     t.platform.notices.toasts.length = 0;
-    return { t, nav, page: { SavedEvents: readSavedEvents(t.app), view: "dailythemes" } };
+    return { t, list: readSavedEvents(t.app) };
   }
 
-  it("removes the entry and its calendar event, then reopens the saved events on the same tab", async () => {
-    const { t, nav, page } = await withSaved();
-    await manageCalendar(t.app, page.SavedEvents[1], { caller: "saved", view: "dailythemes" });
-    await deleteEvent(t.app, nav, page, page.SavedEvents[1]!);
+  it("removes the entry and its calendar event, and hands back the list that remains", async () => {
+    const { t, list } = await withSaved();
+    await manageCalendar(t.app, list[1], { caller: "saved", view: "dailythemes" });
+    const outcome = t.app.savedEvents.deleteEvent(list, list[1]!);
+    await outcome.calendar;
     expect(t.platform.calendar.deletes).toHaveLength(1);
     expect(t.platform.calendar.deletes[0]).toMatchObject({
       title: "Cretan Night",
@@ -346,32 +351,31 @@ describe("deleteEvent", () => {
     });
     expect(t.platform.calendar.events).toEqual([]);
     expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Sunrise Yoga"]);
+    expect(outcome.remaining!.map((e) => e.title)).toEqual(["Sunrise Yoga"]);
     expect(t.platform.notices.lastToast).toMatchObject({
       position: "top",
       message: "Removed from Saved Events",
     });
-    expect(nav.last).toEqual({
-      route: "Profile",
-      params: { pageName: "FavoriteEvents", view: "dailythemes" },
-    });
   });
 
   it("removes an entry that was never put into the calendar", async () => {
-    const { t, nav, page } = await withSaved();
-    await deleteEvent(t.app, nav, page, page.SavedEvents[0]!);
+    const { t, list } = await withSaved();
+    const outcome = t.app.savedEvents.deleteEvent(list, list[0]!);
+    await outcome.calendar;
     expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Cretan Night"]);
+    expect(outcome.remaining).toHaveLength(1);
     expect(t.platform.notices.lastToast!.message).toBe("Removed from Saved Events");
-    expect(nav.pushes).toHaveLength(1);
   });
 
   it("does nothing for an entry that is not in the list", async () => {
-    const { t, nav, page } = await withSaved();
+    const { t, list } = await withSaved();
     await t.settle();
     const writes = t.platform.store.writes.length;
-    await deleteEvent(t.app, nav, page, { ...page.SavedEvents[0]!, kind: 4 });
+    const outcome = t.app.savedEvents.deleteEvent(list, { ...list[0]!, kind: 4 });
+    await outcome.calendar;
     await t.settle();
+    expect(outcome.remaining).toBeUndefined();
     expect(t.platform.store.writes.length).toBe(writes);
     expect(t.platform.notices.toasts).toEqual([]);
-    expect(nav.pushes).toEqual([]);
   });
 });

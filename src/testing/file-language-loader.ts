@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import type { LanguageLoader } from "./translator";
+import type { LanguageLoader } from "../shell/translator";
 
 const I18N_DIR = new URL("../../public/assets/i18n/", import.meta.url);
 

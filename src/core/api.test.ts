@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { ContentKind, categoryRequest } from "./api";
+
+describe("categoryRequest", () => {
+  const context = { channelID: "1&x=2", corporateID: 5, userCheckedIn: 1 };
+
+  it.each([
+    ["Activities", ContentKind.Activities],
+    ["Announcements", ContentKind.Announcements],
+    ["Daily Themes", ContentKind.DailyThemes],
+    ["Offers", ContentKind.Offers],
+    ["Advertisements", ContentKind.Advertisements],
+    ["Directory of Services", ContentKind.DirectoryOfServices],
+  ])("%s reads channel content of kind %s, the channel id encoded", (category, kind) => {
+    expect(categoryRequest(category, context)).toEqual({
+      method: "GET",
+      route: `channel-content/getmobilecontent&kind=${kind}&channel_id=1%26x%3D2&check=1`,
+      fields: "",
+    });
+  });
+
+  it("facilities and points of interest are POSTs of the hotel", () => {
+    expect(categoryRequest("Facilities", context)).toEqual({
+      method: "POST",
+      route: "facilities/facilities/getfacilitycategories&id=5",
+      fields: "",
+    });
+    expect(categoryRequest("Points of Interest", context)).toEqual({
+      method: "POST",
+      route: "poicategory/getpoicategories",
+      fields: "&corp_id=5",
+    });
+  });
+
+  it.each(["POIs", "Facility Category", "Corporates", ""])(
+    "%j is not read from the server",
+    (c) => {
+      expect(categoryRequest(c, context)).toBeUndefined();
+    },
+  );
+});

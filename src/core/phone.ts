@@ -1,0 +1,122 @@
+import type {
+  AlertOptions,
+  ChoiceOptions,
+  DebugLog,
+  LatLng,
+  MapView,
+  Maps,
+  Platform,
+  TransitionOptions,
+  Unsubscribe,
+} from "../platform/ports";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The phone services that screens and bars use, each wrapped so a refusal of the platform is
+ * logged instead of reaching the screen. Screens call these through `app.phone`, never the
+ * platform itself.
+ */
+export class Phone {
+  constructor(
+    private readonly platform: Platform,
+    private readonly debug: DebugLog,
+  ) {}
+
+  /** Resolves when the device can be used. */
+  ready(): Promise<void> {
+    return this.platform.device.ready();
+  }
+
+  /** True on Android; every other platform counts as iOS. */
+  isAndroid(): boolean {
+    return this.platform.device.name() === "android";
+  }
+
+  isIos(): boolean {
+    return this.platform.device.name() === "ios";
+  }
+
+  exitApp(): void {
+    this.platform.device.exitApp();
+  }
+
+  /** The time now, from the platform's clock (a fake one in tests). */
+  now(): Date {
+    return this.platform.clock.now();
+  }
+
+  hideSplash(): void {
+    this.platform.splash
+      .hide()
+      .catch((error: unknown) =>
+        this.debug.log("Splash screen could not be hidden", String(error)),
+      );
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    return this.platform.backButton.onPress(listener);
+  }
+
+  /** Light status bar text, for screens drawn on a dark picture. */
+  lightStatusBar(): void {
+    this.platform.statusBar
+      .setStyle({ style: "light" })
+      .catch((error: unknown) => this.debug.log("Status bar style failed", String(error)));
+  }
+
+  /** The status bar stays above the app's screens instead of over them. */
+  statusBarBesideScreens(): void {
+    this.platform.statusBar
+      .setOverlaysWebView({ overlay: false })
+      .catch((error: unknown) =>
+        this.debug.log("Status bar overlay could not be set", String(error)),
+      );
+  }
+
+  statusBarColour(color: string): void {
+    this.platform.statusBar
+      .setBackgroundColor({ color })
+      .catch((error: unknown) => this.debug.log("Status bar colour failed", String(error)));
+  }
+
+  /**
+   * Starts navigation towards the point in a navigation app; the outcome is only logged.
+   * Resolves once it is; never rejects.
+   */
+  launchNavigation(latitude: number, longitude: number): Promise<void> {
+    return this.platform.launcher.navigate({ latitude, longitude, androidTheme: "light" }).then(
+      () => this.debug.log("Launched navigator"),
+      (error: unknown) => this.debug.log("Error launching navigator", describe(error)),
+    );
+  }
+
+  /** The native page slide; the outcome is only logged. Resolves once it is; never rejects. */
+  slide(options: TransitionOptions): Promise<void> {
+    return this.platform.transition.slide(options).then(
+      () => this.debug.log("Successful transition"),
+      (error: unknown) => this.debug.log("Error on transition", describe(error)),
+    );
+  }
+
+  /** A choice dialog; resolves to the chosen value, or undefined when cancelled. */
+  choose(options: ChoiceOptions): Promise<string | undefined> {
+    return this.platform.notices.choose(options);
+  }
+
+  /** An alert dialog; rejects when it could not be shown. */
+  alert(options: AlertOptions): Promise<void> {
+    return this.platform.notices.alert(options);
+  }
+
+  /** The phone's location; rejects without permission or fix. */
+  currentPosition(): Promise<{ latitude: number; longitude: number }> {
+    return this.platform.geolocation.getCurrentPosition();
+  }
+
+  createMap(options: Parameters<Maps["create"]>[0] & { target: LatLng }): Promise<MapView> {
+    return this.platform.maps.create(options);
+  }
+}

@@ -1,0 +1,289 @@
+/**
+ * Saved events (activities and daily themes a guest marked as interesting, kept per hotel) and
+ * putting an entry into the device calendar at its next occurrence.
+ */
+import type { CalendarEventQuery, Clock, DebugLog, DeviceCalendar } from "../platform/ports";
+import type { LocalStore } from "./local-store";
+import { WEEKDAYS, isRecord, listOf, sameId, textOf, type Id, type UnknownRecord } from "./records";
+import type { Translate } from "./translate";
+
+export interface SavedEvent {
+  kind: unknown;
+  id: unknown;
+  title: string;
+  image: string;
+  content: string;
+  repeat_day: unknown[];
+  repeat_time: string;
+  corp_id: Id | undefined;
+  /** ISO 8601 text (UTC, milliseconds), set once the entry was put into the calendar. */
+  startDate?: string;
+  endDate?: string;
+  [member: string]: unknown;
+}
+
+/** The store key of a hotel's saved events. */
+export function savedEventsKey(corporateID: Id | undefined): string {
+  return `SavedEvents${corporateID ?? ""}`;
+}
+
+function sameEvent(a: unknown, b: unknown): boolean {
+  return isRecord(a) && isRecord(b) && sameId(a.id, b.id) && sameId(a.kind, b.kind);
+}
+
+/** The saved form of a content entry: phone image and text first. */
+export function toSavedEvent(record: UnknownRecord, corporateID: Id | undefined): SavedEvent {
+  return {
+    kind: record.kind,
+    id: record.id,
+    title: textOf(record, "title"),
+    image: textOf(record, "mobile_image") || textOf(record, "image"),
+    content: textOf(record, "mobile_content") || textOf(record, "content"),
+    repeat_day: listOf(record, "repeat_day"),
+    repeat_time: textOf(record, "repeat_time"),
+    corp_id: corporateID,
+  };
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/**
+ * The next occurrence of an entry from `now` (local time): the first of the next seven days,
+ * today included, whose weekday the entry lists; an activity whose time today has passed moves
+ * on. Activities start at their `repeat_time`, anything else at noon; two hours long. An entry
+ * on none of the days falls a week from today.
+ */
+export function nextOccurrence(
+  now: Date,
+  repeatDay: unknown,
+  repeatTime: unknown,
+  activity: boolean,
+): { start: Date; end: Date } {
+  const days = Array.isArray(repeatDay) ? repeatDay : [];
+  const time = typeof repeatTime === "string" ? repeatTime : "";
+  const nowText = `${two(now.getHours())}:${two(now.getMinutes())}`;
+  let offset = 0;
+  let found = false;
+  for (let examined = 0; examined < 7 && !found; examined++) {
+    const weekday =
+      WEEKDAYS[new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getDay()];
+    if (days.includes(weekday) && !(activity && examined === 0 && time < nowText)) found = true;
+    else offset++;
+  }
+  if (!found) offset = 7;
+  let hours = 12;
+  let minutes = 0;
+  if (activity) {
+    const h = Number(time.slice(0, 2));
+    const m = Number(time.slice(3, 5));
+    // A time that is not "HH:MM" would make an invalid date; noon is the sound default.
+    if (time.length >= 5 && Number.isInteger(h) && Number.isInteger(m) && h < 24 && m < 60) {
+      hours = h;
+      minutes = m;
+    }
+  }
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hours, minutes);
+  const end = new Date(start.getTime() + 2 * 60 * 60 * 1000);
+  return { start, end };
+}
+
+/** The text of rich text without its tags, for the calendar's notes. */
+export function stripMarkup(text: string): string {
+  return text.replace(/<[\s\S]*?>/g, "");
+}
+
+/** Who asks to add the entry, which decides whether it counts as an activity and is all-day. */
+export type CalendarCaller =
+  /** The content detail screen: an activity when it is an activity screen; never all-day. */
+  | { caller: "content"; activityScreen: boolean }
+  /** The saved-events screen: an activity, all-day, when its open tab is "activities". */
+  | { caller: "saved"; view: string };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the saved events need of the app: the store, the calendar, and the hotel context. */
+export interface SavedEventsDeps {
+  store: LocalStore;
+  calendar: DeviceCalendar;
+  clock: Clock;
+  debug: DebugLog;
+  translate: Translate;
+  /** The current hotel's id, whose list is read and written. */
+  corporateID(): Id | undefined;
+  /** The calendar events' location: the hotel of the guest's check-in. */
+  location(): string;
+  /** The top notice. */
+  message1(text: string): void;
+  /** The bottom notice with a close button. */
+  InfoMessage(text: string): void;
+}
+
+/** The interest toggle's outcome: the hotel's list as stored now, and whether the entry is in it. */
+export interface FavoriteOutcome {
+  SavedEvents: SavedEvent[];
+  interested: boolean;
+}
+
+/** How putting an entry into the calendar ended. */
+export type CalendarOutcome = "not-a-record" | "already-there" | "added" | "not-added" | "failed";
+
+/** A deletion's outcome: the list without the entry (undefined when it was not there). */
+export interface DeleteOutcome {
+  remaining: SavedEvent[] | undefined;
+  /** Settles once the calendar has answered the deletion of the event; never rejects. */
+  calendar: Promise<void>;
+}
+
+/**
+ * The saved events of the current hotel and the device calendar. Operations tell their outcome;
+ * the screens keep their copies and decide where to go next.
+ */
+export class SavedEvents {
+  constructor(private readonly deps: SavedEventsDeps) {}
+
+  private get key(): string {
+    return savedEventsKey(this.deps.corporateID());
+  }
+
+  /** The hotel's stored list, read afresh; anything but a list reads as empty. */
+  read(): SavedEvent[] {
+    const stored = this.deps.store.GetObject(this.key);
+    return Array.isArray(stored) ? (stored.filter(isRecord) as SavedEvent[]) : [];
+  }
+
+  /**
+   * The interest toggle: removes the entry from the hotel's saved events when it is there, else
+   * saves it. The stored list is read afresh rather than taken from the screen, so calendar
+   * times recorded and entries deleted since the screen was built are not undone by the toggle.
+   * Undefined for anything but a record.
+   */
+  favorite(record: unknown): FavoriteOutcome | undefined {
+    if (!isRecord(record)) return undefined;
+    const { deps, key } = this;
+    const t = (text: string) => deps.translate.instant(text);
+    const list = this.read();
+    const at = list.findIndex((entry) => sameEvent(entry, record));
+    if (deps.store.CheckIfExists(key) && at >= 0) {
+      list.splice(at, 1);
+      deps.store.SaveObject(key, list);
+      deps.message1(t("Removed from Saved Events"));
+      return { SavedEvents: list, interested: false };
+    }
+    list.push(toSavedEvent(record, deps.corporateID()));
+    deps.store.SaveObject(key, list);
+    deps.message1(
+      t("Added to Saved Events succesfully! Go to My Profile > Saved Events to view it"),
+    );
+    return { SavedEvents: list, interested: true };
+  }
+
+  /**
+   * Puts the entry into the device calendar at its next occurrence, unless the calendar already
+   * holds it then: records the times on the entry and on its stored copy (moved last), opens the
+   * event editor, and tells whether the event was added. Calendar failures go to the debug log
+   * only. Never rejects.
+   */
+  async manageCalendar(record: unknown, variant: CalendarCaller): Promise<CalendarOutcome> {
+    if (!isRecord(record)) return "not-a-record";
+    const { deps, key } = this;
+    const activity =
+      variant.caller === "content" ? variant.activityScreen : variant.view === "activities";
+    const allday = variant.caller === "saved" && activity;
+    const { start, end } = nextOccurrence(
+      deps.clock.now(),
+      record.repeat_day,
+      record.repeat_time,
+      activity,
+    );
+    const startDate = start.toISOString();
+    const endDate = end.toISOString();
+    record.startDate = startDate;
+    record.endDate = endDate;
+
+    const list = this.read();
+    const at = list.findIndex((entry) => sameEvent(entry, record));
+    if (at >= 0) {
+      const [entry] = list.splice(at, 1);
+      list.push({ ...entry!, startDate, endDate });
+      deps.store.SaveObject(key, list);
+    }
+
+    const { calendar } = deps;
+    const t = (text: string) => deps.translate.instant(text);
+    const title = textOf(record, "title");
+    const query: CalendarEventQuery = {
+      title,
+      location: deps.location(),
+      notes: "",
+      startDate: start,
+      endDate: end,
+    };
+    const hasIt = async () => (await calendar.find(query)).some((event) => event.title === title);
+    try {
+      if (await hasIt()) {
+        deps.InfoMessage(
+          t("This event is already in your device's calendar. Please choose another one"),
+        );
+        return "already-there";
+      }
+      const defaults = await calendar.defaultOptions();
+      // The flag is only ever set (saved activities); otherwise the calendar's default stands.
+      const options = allday ? { ...defaults, allday: true } : defaults;
+      await calendar.createInteractively({
+        ...query,
+        notes: stripMarkup(textOf(record, "content")),
+        options,
+      });
+      const added = await hasIt();
+      deps.message1(
+        t(
+          added
+            ? "Event added to your device's Calendar"
+            : "Event not added to your device's Calendar",
+        ),
+      );
+      return added ? "added" : "not-added";
+    } catch (error) {
+      deps.debug.log("Calendar failed", describe(error));
+      return "failed";
+    }
+  }
+
+  /**
+   * Deletes a saved entry: its calendar event (outcome logged only), then the first entry of
+   * `list` with the same id and kind, storing the list that remains. The saved-events screen
+   * opens itself again on the same tab when `remaining` is set.
+   */
+  deleteEvent(list: readonly SavedEvent[], entry: SavedEvent): DeleteOutcome {
+    const { deps } = this;
+    const startDate = new Date(typeof entry.startDate === "string" ? entry.startDate : NaN);
+    const endDate = new Date(typeof entry.endDate === "string" ? entry.endDate : NaN);
+    let calendar: Promise<void> = Promise.resolve();
+    // An entry never put into the calendar has no times: there is nothing to delete.
+    if (Number.isNaN(startDate.getTime()) || Number.isNaN(endDate.getTime())) {
+      deps.debug.log("Calendar event not deleted: the entry has no calendar times");
+    } else {
+      const query = {
+        title: textOf(entry, "title"),
+        location: deps.location(),
+        notes: "",
+        startDate,
+        endDate,
+      };
+      calendar = deps.calendar.delete(query).then(
+        () => deps.debug.log("Calendar event deleted"),
+        (error: unknown) => deps.debug.log("Calendar event not deleted", describe(error)),
+      );
+    }
+    const at = list.findIndex((saved) => sameEvent(saved, entry));
+    if (at < 0) return { remaining: undefined, calendar };
+    const remaining = list.filter((_, i) => i !== at);
+    deps.store.SaveObject(this.key, remaining);
+    deps.message1(deps.translate.instant("Removed from Saved Events"));
+    return { remaining, calendar };
+  }
+}
