@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./ports";
-import { createWebPlatform } from "./web/index";
+import { createWebPlatform, createWebViewServices } from "./web/index";
 
 export { activeBrowserHandlesBack } from "./web/in-app-browser";
 
@@ -11,7 +11,7 @@ export { activeBrowserHandlesBack } from "./web/in-app-browser";
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import("./capacitor/index");
-    return createCapacitorPlatform();
+    return createCapacitorPlatform(createWebViewServices());
   }
   return createWebPlatform();
 }

@@ -20,7 +20,7 @@ import type {
   TransitionOptions,
   Unsubscribe,
 } from "../ports";
-import { Listeners } from "../web/listeners";
+import { Listeners } from "../shared/listeners";
 import { FailOnce, fakeError } from "./fail-once";
 
 /** Network state with a settable `type`; `goOnline`/`goOffline` change it and fire the events. */

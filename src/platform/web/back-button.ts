@@ -1,5 +1,5 @@
 import type { BackButton, Unsubscribe } from "../ports";
-import { Listeners } from "./listeners";
+import { Listeners } from "../shared/listeners";
 
 /** The marker of the history entry that the app keeps on top of its own page. */
 export const BACK_GUARD_STATE = Object.freeze({ appBackGuard: true });
