@@ -7,7 +7,7 @@ import { json, notFound } from "../responses.js";
 import type { SandboxResponse } from "../responses.js";
 import { SCENARIOS, isScenarioName } from "../scenarios.js";
 import { FAILURE_MODES, type FailureMode } from "../failures.js";
-import type { Sandbox } from "../sandbox.js";
+import type { Sandbox } from "../sandbox-types.js";
 
 type Control = (sandbox: Sandbox, query: Record<string, string>) => SandboxResponse;
 
