@@ -4,7 +4,7 @@
  * the stay service pages. Each page links to a second one so that browser history can be tried.
  * Every echoed value goes through `escapeHtml`.
  */
-import { escapeHtml as e, html } from "../responses.js";
+import { escapeHtml as e, html, scalarText } from "../responses.js";
 import { sameId, type Hotel, type Scenario } from "../scenarios.js";
 import type { RouteContext, RouteDef } from "./types.js";
 
@@ -147,7 +147,7 @@ function socialPage(ctx: RouteContext) {
   const nav = second
     ? `<a class="button" href="${e(href("/pages/social", params))}">Latest posts</a>`
     : `<a class="button" href="${e(href("/pages/social", { ...params, page: "2" }))}">Older posts</a>`;
-  const name = String(hotel.corporate.name ?? "");
+  const name = scalarText(hotel.corporate.name);
   return html(
     page({
       title: `${name} on ${network}${second ? " · older posts" : ""}`,

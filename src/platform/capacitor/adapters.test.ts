@@ -1,11 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const plugin = vi.hoisted(() => ({
-  status: { connected: true, connectionType: "wifi" as string },
-  change: undefined as
-    undefined | ((status: { connected: boolean; connectionType: string }) => void),
-  response: { status: 200, data: undefined as unknown, headers: {}, url: "" },
-}));
+interface Status {
+  connected: boolean;
+  connectionType: string;
+}
+
+const plugin = vi.hoisted(() => {
+  const state: {
+    status: Status;
+    change: undefined | ((status: Status) => void);
+    response: { status: number; data: unknown; headers: Record<string, string>; url: string };
+  } = {
+    status: { connected: true, connectionType: "wifi" },
+    change: undefined,
+    response: { status: 200, data: undefined, headers: {}, url: "" },
+  };
+  return state;
+});
 
 vi.mock("@capacitor/network", () => ({
   Network: {

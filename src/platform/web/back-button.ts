@@ -33,7 +33,7 @@ export class HistoryBackButton implements BackButton {
     private readonly intercept: () => boolean = () => false,
   ) {
     if (!isBackGuard(win.history.state)) win.history.pushState(BACK_GUARD_STATE, "");
-    win.addEventListener("popstate", (event) => this.onPopState((event as PopStateEvent).state));
+    win.addEventListener("popstate", (event) => this.onPopState(event.state));
   }
 
   onPress(listener: () => void): Unsubscribe {
