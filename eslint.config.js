@@ -235,14 +235,18 @@ export default tseslint.config(
     // The Node config has the DOM libs (for Playwright callbacks); the sandbox still has no page.
     files: ["server/**/*.ts"],
     rules: {
-      "no-restricted-globals": ["error", ...pageGlobals("the sandbox runs in Node")],
+      "no-restricted-globals": ["error", ...pageGlobals("the sandbox runs in Node", false)],
     },
   },
 );
 
-/** @param {string} message */
-function pageGlobals(message) {
-  return [
+/**
+ * The page's globals (the network ones too, unless `withNetwork` is false), each with `message`.
+ * @param {string} message
+ * @param {boolean} [withNetwork]
+ */
+function pageGlobals(message, withNetwork = true) {
+  const page = [
     "window",
     "document",
     "navigator",
@@ -251,13 +255,12 @@ function pageGlobals(message) {
     "localStorage",
     "sessionStorage",
     "indexedDB",
-    "fetch",
-    "XMLHttpRequest",
-    "WebSocket",
     "customElements",
     "matchMedia",
     "alert",
     "confirm",
     "prompt",
-  ].map((name) => ({ name, message }));
+  ];
+  const network = withNetwork ? ["fetch", "XMLHttpRequest", "WebSocket"] : [];
+  return [...page, ...network].map((name) => ({ name, message }));
 }
