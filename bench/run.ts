@@ -12,7 +12,6 @@ import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { buildAgenda } from "../src/content/agenda";
 import { createTestApp } from "../src/testing/test-app";
-import { field } from "../src/core/api";
 
 const RUNS = 7;
 const THROTTLE = 4;
@@ -83,7 +82,7 @@ function watchFor(page: Page, selector: string, count = 1, key = "__seen"): Prom
 
 async function seenAt(page: Page, key = "__seen"): Promise<number> {
   await page.waitForFunction(`window.${key} !== undefined`, null, { timeout: 60_000 });
-  return (await page.evaluate(`window.${key}`)) as number;
+  return page.evaluate<number>(`window.${key}`);
 }
 
 async function firstScreen(browser: Browser): Promise<void> {
@@ -153,7 +152,7 @@ async function contentScreens(
           .at(-1)?.responseEnd ?? NaN,
     );
     drawTimes.push(drawn - responseEnd);
-    parsedTimes.push(drawn - ((await page.evaluate("window.__parsed")) as number));
+    parsedTimes.push(drawn - (await page.evaluate<number>("window.__parsed")));
     fullTimes.push(full - responseEnd);
 
     // Offline: the same category again, from the cache.
@@ -165,7 +164,7 @@ async function contentScreens(
     await page.locator("home-page").getByRole("button", { name: "Activities" }).waitFor();
     await page.waitForFunction(() => document.querySelectorAll("selection-page").length === 0);
     await watchFor(page, cards, 6);
-    const tapped = (await page.evaluate("performance.now()")) as number;
+    const tapped = await page.evaluate<number>("performance.now()");
     await page.locator("home-page").getByRole("button", { name: "Activities" }).click();
     offlineTimes.push((await seenAt(page)) - tapped);
     await page.context().setOffline(false);
@@ -205,7 +204,8 @@ async function contentScreens(
 
 async function nodeFigures(): Promise<void> {
   const { app, sandbox } = await createTestApp({ scenario: "large" });
-  const route = app.ActivitiesURI + field("channel_id", 11) + field("check", 0);
+  // Asked of the sandbox directly, as the app would ask for the activities of channel 11.
+  const route = `${app.ActivitiesURI}&channel_id=11&check=0`;
   const raw = await sandbox.handle({
     method: "GET",
     url: `/web/index.php?r=${route}`,
@@ -218,7 +218,7 @@ async function nodeFigures(): Promise<void> {
   const agenda: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
-    buildAgenda(entries as never, new Date(), (k: string) => k, "en");
+    buildAgenda(entries, new Date(), (k: string) => k, "en");
     agenda.push(performance.now() - t);
   }
   report(

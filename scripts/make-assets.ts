@@ -495,7 +495,9 @@ async function main(): Promise<void> {
   const missing = ASSET_PATHS.filter((p) => !made.has(p));
   const unlisted = [...made].filter((p) => !ASSET_PATHS.includes(p));
   if (missing.length || unlisted.length) {
-    throw new Error(`asset list and renderers disagree: missing ${missing}, unlisted ${unlisted}`);
+    throw new Error(
+      `asset list and renderers disagree: missing ${missing.join(", ")}, unlisted ${unlisted.join(", ")}`,
+    );
   }
 
   const browser = await chromium.launch({

@@ -238,15 +238,15 @@ describe("request log", () => {
       expect(text).not.toContain(secret);
     }
     const [first, second, third] = s.requests;
-    expect(first!.fields).toEqual(
+    expect(first.fields).toEqual(
       expect.objectContaining({ login: "zoe+trips@example.com", password: "***", pushid: "" }),
     );
-    expect(first!.body).toMatch(
+    expect(first.body).toMatch(
       /^pass=\*\*\*&login=zoe%2Btrips%40example\.com&mobile=1&password=\*\*\*&device=android/,
     );
-    expect(second!.fields["register-form[password]"]).toBe("***");
-    expect(second!.fields["register-form[email]"]).toBe("new.guest@example.com");
-    expect(third!.body).toBe("pass=***&register-form%5Bpassword%5D=***");
+    expect(second.fields["register-form[password]"]).toBe("***");
+    expect(second.fields["register-form[email]"]).toBe("new.guest@example.com");
+    expect(third.body).toBe("pass=***&register-form%5Bpassword%5D=***");
   });
 });
 
@@ -525,8 +525,8 @@ describe("reference material", () => {
       policyLangs: Array<{ language: string; text: string }>;
     }>;
     const [policy] = list;
-    expect(policy!.text).toMatch(/<h2>Privacy Policy<\/h2>[\s\S]*<ul>[\s\S]*<a href="mailto:/);
-    const byLanguage = new Map(policy!.policyLangs.map((l) => [l.language, l.text]));
+    expect(policy.text).toMatch(/<h2>Privacy Policy<\/h2>[\s\S]*<ul>[\s\S]*<a href="mailto:/);
+    const byLanguage = new Map(policy.policyLangs.map((l) => [l.language, l.text]));
     expect([...byLanguage.keys()]).toEqual(["en", "de", "fr", "es", "it", "gr"]);
     expect(byLanguage.get("it")).toBe("");
     expect(byLanguage.get("de")).toMatch(
@@ -624,7 +624,7 @@ describe("pass, failures and reset", () => {
 
   it("gives the checked-in scenario's guests 42 and 77 accounts that report their stay", async () => {
     s.reset("checked-in");
-    for (const [email, password, id] of [PASSWORDS[0]!, PASSWORDS[1]!]) {
+    for (const [email, password, id] of [PASSWORDS[0], PASSWORDS[1]]) {
       const profile = (await login(s, email, password)).profile as { user_id: number };
       expect(profile.user_id).toBe(id);
       const stay = body(

@@ -69,7 +69,7 @@ describe("sandbox server", () => {
     expect(r.status).toBe(200);
     expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
     const list = JSON.parse(r.body) as { data: Array<{ picture: string }> };
-    expect(list.data[0]!.picture).toBe(`${server.url}/media/hotels/aurora.jpg`);
+    expect(list.data[0].picture).toBe(`${server.url}/media/hotels/aurora.jpg`);
     const img = await request(server, "GET", "/media/hotels/aurora.jpg");
     expect(img.status).toBe(200);
     expect(img.headers["content-type"]).toBe("image/jpeg");
@@ -126,7 +126,7 @@ describe("sandbox server", () => {
         body: `pass=${SANDBOX_PASS}`,
       });
       const list = JSON.parse(r.body) as { data: Array<{ picture: string }> };
-      expect(list.data[0]!.picture).toBe("http://127.0.0.1:8790/media/hotels/aurora.jpg");
+      expect(list.data[0].picture).toBe("http://127.0.0.1:8790/media/hotels/aurora.jpg");
     } finally {
       await other.close();
     }

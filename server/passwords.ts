@@ -24,8 +24,8 @@ export function verifyPassword(password: string, stored: string | null | undefin
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
   if (![n, r, p].every(Number.isSafeInteger) || n > 1 << 17 || r > 16 || p > 4) return false;
-  const salt = Buffer.from(parts[4]!, "base64url");
-  const expected = Buffer.from(parts[5]!, "base64url");
+  const salt = Buffer.from(parts[4], "base64url");
+  const expected = Buffer.from(parts[5], "base64url");
   if (salt.length === 0 || expected.length === 0) return false;
   const key = scryptSync(password.normalize("NFC"), salt, expected.length, { N: n, r, p });
   return timingSafeEqual(key, expected) && stored !== null && stored !== undefined;

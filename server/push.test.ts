@@ -77,14 +77,14 @@ describe("push service stand-in", () => {
         tap: false,
       },
     });
-    expect(second!.data).toEqual({
+    expect(second.data).toEqual({
       title: "Spa",
       message: "",
       date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
       time: expect.stringMatching(/^\d\d:\d\d$/),
       tap: true,
     });
-    expect(second!.id).not.toBe(first!.id);
+    expect(second.id).not.toBe(first.id);
   });
 
   it("delivers by token, by topic, or to every connected app", async () => {

@@ -86,9 +86,17 @@ export function notFound(what = "unknown route"): SandboxResponse {
   return json({ error: true, alert: what }, 404);
 }
 
+/** A seed or request value as text: strings as they are, numbers and flags written out, else "". */
+export function scalarText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
+  return "";
+}
+
 /** Escapes text for HTML element content and quoted attribute values. */
 export function escapeHtml(text: unknown): string {
-  return String(text ?? "")
+  return scalarText(text)
     .replace(/&/g, "&amp;")
     .replace(/</g, "&lt;")
     .replace(/>/g, "&gt;")

@@ -84,10 +84,10 @@ describe("start-up routes", () => {
       expect(h.picture).toMatch(new RegExp(`^${BASE}/media/hotels/\\w+\\.jpg$`));
       expect(h).toHaveProperty("lognitude");
       const social = h.social as Array<{ socialtitle: string; link: string }>;
-      expect(social[0]!.socialtitle).toBe("TripAdvisor");
+      expect(social[0].socialtitle).toBe("TripAdvisor");
       for (const link of social) expect(link.link.startsWith(`${BASE}/pages/social?`)).toBe(true);
     }
-    expect(r.data[1]!.mobile).toBe("");
+    expect(r.data[1].mobile).toBe("");
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe("start-up routes", () => {
       weather_code: "EN",
       news_code: "en",
     });
-    expect(list[4]!.name).toBe("Ελληνικά");
+    expect(list[4].name).toBe("Ελληνικά");
   });
 });
 
@@ -211,12 +211,11 @@ describe("content routes", () => {
     ) as Array<Record<string, unknown>>;
     expect(cats.length).toBeGreaterThanOrEqual(3);
     for (const c of cats) {
-      expect(c).toEqual(
-        expect.objectContaining({ title: expect.any(String), facLangs: expect.any(Array) }),
-      );
+      expect(typeof c.title).toBe("string");
+      expect(Array.isArray(c.facLangs)).toBe(true);
       const facilities = c.hotelfacilities as Array<Record<string, unknown>>;
       expect(facilities.length).toBeGreaterThanOrEqual(2);
-      expect(Object.keys(facilities[0]!)).toEqual(
+      expect(Object.keys(facilities[0])).toEqual(
         expect.arrayContaining(["name", "content", "image", "hfacLangs"]),
       );
     }
@@ -268,7 +267,7 @@ describe("content routes", () => {
     const r = await get(s, content(6, 11));
     const list = JSON.parse(r.body as string) as Array<{ channelContentLangs: unknown[] }>;
     expect(list).toHaveLength(1000);
-    expect(list[0]!.channelContentLangs.length).toBeGreaterThanOrEqual(3);
+    expect(list[0].channelContentLangs.length).toBeGreaterThanOrEqual(3);
     expect((r.body as string).length).toBeGreaterThan(1_500_000);
     expect((r.body as string).length).toBeLessThan(3_000_000);
   });
@@ -327,7 +326,7 @@ describe("server pages", () => {
     const first = (await get(s, "/pages/social?network=facebook&hotel=2")).body as string;
     expect(first).toMatch(/<title>Hotel Stadtpalais Wien on Facebook<\/title>/);
     expect(first).toContain("<h1>");
-    const next = /href="([^"]*page=2[^"]*)"/.exec(first)![1]!.replace(/&amp;/g, "&");
+    const next = /href="([^"]*page=2[^"]*)"/.exec(first)![1].replace(/&amp;/g, "&");
     const second = (await get(s, next)).body as string;
     expect(second).toContain("older posts");
   });

@@ -228,7 +228,7 @@ function buildLarge(): Scenario {
       })),
     });
   }
-  const hotel = base.hotels[0]!;
+  const hotel = base.hotels[0];
   hotel.content.set(6, activities);
   return { ...base, name: "large", description: "One hotel with 1,000 activities (benchmarks)." };
 }
@@ -270,8 +270,13 @@ export function loadScenario(name: ScenarioName, baseUrl: string): Scenario {
 
 /** Ids of server records are compared by value: 2 and "2" are the same hotel. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a).trim() === String(b).trim() && String(a).trim() !== "";
+  const x = idText(a);
+  return x !== "" && x === idText(b);
+}
+
+// Only texts and numbers are ids: anything else would read "[object Object]" and match its kind.
+function idText(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value).trim() : "";
 }
 
 /** The languages the back-office offers; the same in every scenario. */

@@ -21,13 +21,13 @@ if (args.length === 0 || args.length % 2 !== 0) {
 }
 const accounts = JSON.parse(readFileSync(file, "utf8")) as SeedAccount[];
 for (let i = 0; i < args.length; i += 2) {
-  const email = args[i]!.trim().toLowerCase();
+  const email = args[i].trim().toLowerCase();
   const account = accounts.find((a) => a.profile.userEmail.toLowerCase() === email);
   if (!account) {
     console.error(`no seeded account has the email ${args[i]}`);
     process.exit(1);
   }
-  account.password = hashPassword(args[i + 1]!);
+  account.password = hashPassword(args[i + 1]);
   console.log(`set the password of ${account.profile.userEmail}`);
 }
 writeFileSync(file, `${JSON.stringify(accounts, null, 2)}\n`);

@@ -26,8 +26,8 @@ interface Message {
 /** The message that the answer page posts, and the origin it posts it to. */
 function posted(page: SandboxResponse): { message: Message; origin: string } {
   const text = page.body as string;
-  const message = /var message = (.*);\n/.exec(text)![1]!;
-  const origin = /postMessage\(message, (.*)\);/.exec(text)![1]!;
+  const message = /var message = (.*);\n/.exec(text)![1];
+  const origin = /postMessage\(message, (.*)\);/.exec(text)![1];
   return {
     message: JSON.parse(message) as Message,
     origin: JSON.parse(origin) as string,
@@ -39,8 +39,8 @@ async function choose(s: Sandbox, provider: string, label: string) {
   const chooser = (await get(s, `/pages/signin/${provider}?origin=${encodeURIComponent(APP)}`))
     .body as string;
   const links = [...chooser.matchAll(/href="([^"]+)">([^<]+)</g)].map((m) => ({
-    href: m[1]!.replace(/&amp;/g, "&"),
-    text: m[2]!,
+    href: m[1].replace(/&amp;/g, "&"),
+    text: m[2],
   }));
   const link = links.find((l) => l.text === label);
   expect(link, `no link "${label}" in ${JSON.stringify(links.map((l) => l.text))}`).toBeDefined();

@@ -39,10 +39,10 @@ function formOf(r: SandboxResponse): { action: string; fields: Record<string, st
   const html = r.body as string;
   const forms = html.split("<form").slice(1);
   const form = forms.at(-1)!;
-  const action = /action="([^"]+)"/.exec(form)![1]!;
+  const action = /action="([^"]+)"/.exec(form)![1];
   const fields: Record<string, string> = {};
   for (const m of form.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) {
-    fields[m[1]!] = m[2]!
+    fields[m[1]] = m[2]
       .replace(/&quot;/g, '"')
       .replace(/&lt;/g, "<")
       .replace(/&gt;/g, ">")
@@ -148,10 +148,10 @@ describe("stay routes", () => {
     >;
     expect(mails.map((m) => [m.to, m.user_id, m.room_no, m.pin])).toEqual([
       ["anna+t@x.example", "42", "214", "0583"],
-      ["b@x.example", "55", "12", mails[1]!.pin],
+      ["b@x.example", "55", "12", mails[1].pin],
     ]);
-    expect(mails[1]!.pin).toMatch(/^0\d+$/);
-    expect(await answer(s, MOBILE, `&user_id=55&pin=${mails[1]!.pin}`)).toMatchObject({
+    expect(mails[1].pin).toMatch(/^0\d+$/);
+    expect(await answer(s, MOBILE, `&user_id=55&pin=${mails[1].pin}`)).toMatchObject({
       error: false,
       data: { corporate: "2", roomID: "12" },
     });
@@ -326,10 +326,10 @@ describe("stay pages: what they refuse", () => {
       const html = r.body as string;
       expect(html).not.toMatch(/<script|<img src=x/);
       expect(html).toContain("&lt;script&gt;");
-      const csp = r.headers["Content-Security-Policy"]!;
+      const csp = r.headers["Content-Security-Policy"];
       expect(csp).toMatch(/default-src 'none'/);
       expect(csp).not.toMatch(/script-src|unsafe-inline/);
-      const nonce = /style-src 'nonce-([^']+)'/.exec(csp)![1]!;
+      const nonce = /style-src 'nonce-([^']+)'/.exec(csp)![1];
       expect(html).toContain(`<style nonce="${nonce}">`);
     }
     // Form values come back escaped too, when a form is shown again with its problems.
@@ -356,7 +356,7 @@ describe("stay pages: what they record", () => {
       note: "No onions & no ice",
     });
     expect(sent.status).toBe(303);
-    const done = await get(s, sent.headers.Location!);
+    const done = await get(s, sent.headers.Location);
     expect(done.body).toContain("Order received");
     expect(done.body).toContain("2 × Club sandwich with fries");
     expect(body(await get(s, "/__sandbox/recorded?kind=order"))).toEqual([
@@ -432,7 +432,7 @@ describe("stay pages: what they record", () => {
       staff: "4",
       comment: "Lovely",
     });
-    expect((await get(s, sent.headers.Location!)).body).toContain("Lovely");
+    expect((await get(s, sent.headers.Location)).body).toContain("Lovely");
     expect(body(await get(s, "/__sandbox/recorded?kind=questionnaire"))).toEqual([
       expect.objectContaining({
         email: "anna+t@x.example",
@@ -482,7 +482,7 @@ describe("stay pages: what they record", () => {
       curtains: "half",
     });
     expect(sent.status).toBe(303);
-    const shown = (await get(s, sent.headers.Location!)).body as string;
+    const shown = (await get(s, sent.headers.Location)).body as string;
     expect(shown).toContain("Saved");
     expect(shown).toMatch(/name="curtains" value="half" checked/);
     expect(shown).toMatch(/name="temperature" value="22.5"/);
@@ -530,20 +530,20 @@ describe("stay pages: what they record", () => {
         token: expect.any(String),
       }),
     ]);
-    const location = sent.headers.Location!;
-    expect(parseForm(location.split("?")[1]!)).toMatchObject({
-      token_id: list[0]!.token,
+    const location = sent.headers.Location;
+    expect(parseForm(location.split("?")[1])).toMatchObject({
+      token_id: list[0].token,
       category_id: "12",
     });
     const dialog = (await get(s, location)).body as string;
     expect(dialog).toContain("Roses if you can");
-    expect(dialog).toContain(`Ticket ID: ${String(list[0]!.token)}`);
+    expect(dialog).toContain(`Ticket ID: ${String(list[0].token)}`);
   });
 
   it("adds replies to an open request and refuses them on a closed one", async () => {
     const open = formOf(await get(s, `${CONCIERGE}&user_id=42&category_id=3&token_id=CQ-10418`));
     const sent = await submit(s, open.action, { ...open.fields, text: "Yes <b>please</b>" });
-    expect((await get(s, sent.headers.Location!)).body).toContain("Yes &lt;b&gt;please&lt;/b&gt;");
+    expect((await get(s, sent.headers.Location)).body).toContain("Yes &lt;b&gt;please&lt;/b&gt;");
     const closed = await get(s, `${CONCIERGE}&user_id=42&category_id=7&token_id=CQ-10377`);
     expect(closed.body).toContain("This request is closed");
     expect(closed.body).not.toContain("<form");

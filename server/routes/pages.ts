@@ -3,7 +3,7 @@
  * these). Each links to a second one so that browser history can be tried. The stay service
  * pages are in `stay-pages.ts`; the shared look is in `layout.ts`.
  */
-import { escapeHtml as e } from "../responses.js";
+import { escapeHtml as e, scalarText } from "../responses.js";
 import { errorPage, findHotel, href, page } from "./layout.js";
 import type { RouteContext, RouteDef } from "./types.js";
 
@@ -53,7 +53,7 @@ function socialPage(ctx: RouteContext) {
   const nav = second
     ? `<a class="button" href="${e(href("/pages/social", params))}">Latest posts</a>`
     : `<a class="button" href="${e(href("/pages/social", { ...params, page: "2" }))}">Older posts</a>`;
-  const name = String(hotel.corporate.name ?? "");
+  const name = scalarText(hotel.corporate.name);
   return page({
     title: `${name} on ${network}${second ? " · older posts" : ""}`,
     heading: second ? `${name} · older posts` : `${name} on ${network}`,

@@ -459,7 +459,7 @@ function selfCheckInSubmit(ctx: RouteContext) {
   if (!plausibleEmail((v.email ?? "").trim())) problems.push("Please give a valid e-mail address.");
   if (!DATE.test(v.arrival ?? "") || !DATE.test(v.departure ?? "")) {
     problems.push("Please give the arrival and departure dates.");
-  } else if (v.departure! <= v.arrival!) {
+  } else if (v.departure <= v.arrival) {
     problems.push("Departure must be after arrival.");
   }
   if (v.consent !== "1") problems.push("Please agree to the registration.");
@@ -629,9 +629,7 @@ function conciergeDialog(
   if (v.token_id.trim() === "-1") return { ok: { userId, category, request: null, hotel } };
   const request = scenario.live.requests.find(
     (r) =>
-      r.token === v.token_id!.trim() &&
-      sameId(r.user_id, userId) &&
-      sameId(r.category, category.id),
+      r.token === v.token_id.trim() && sameId(r.user_id, userId) && sameId(r.category, category.id),
   );
   if (!request) return fail(`There is no request “${v.token_id}” of yours in this category.`, 404);
   return { ok: { userId, category, request, hotel } };
@@ -703,7 +701,7 @@ function conciergeSend(ctx: RouteContext) {
     request.conversation.push({ from: "guest", time: now(), text });
     live.records.push({ kind: "concierge-reply", ref: request.token, user_id: d.ok.userId, text });
   } else {
-    const firstLine = text.split("\n")[0]!.trim();
+    const firstLine = text.split("\n")[0].trim();
     request = {
       user_id: d.ok.userId,
       category: d.ok.category.id,
@@ -823,7 +821,7 @@ function confirmationPage(ctx: RouteContext) {
       received: received(ctx.query, ["ref"]),
     });
   }
-  const done = DONE[rec.kind]!;
+  const done = DONE[rec.kind];
   return page({
     title: done.title,
     heading: done.title,

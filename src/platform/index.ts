@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./ports";
-import { createWebPlatform } from "./web/index";
+import { createWebPlatform, createWebViewServices } from "./web/index";
 
 /** What the app is told about the device it starts on. */
 export interface StartingDevice {
@@ -21,7 +21,10 @@ export interface StartingDevice {
 export async function createPlatform(): Promise<StartingDevice> {
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import("./capacitor/index");
-    return { platform: await createCapacitorPlatform(), wantsServiceWorker: false };
+    return {
+      platform: await createCapacitorPlatform(createWebViewServices()),
+      wantsServiceWorker: false,
+    };
   }
   return {
     platform: createWebPlatform(),

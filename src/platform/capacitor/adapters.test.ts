@@ -1,11 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const plugin = vi.hoisted(() => ({
-  status: { connected: true, connectionType: "wifi" as string },
-  change: undefined as
-    undefined | ((status: { connected: boolean; connectionType: string }) => void),
-  response: { status: 200, data: undefined as unknown, headers: {}, url: "" },
-}));
+interface Status {
+  connected: boolean;
+  connectionType: string;
+}
+
+const plugin = vi.hoisted(() => {
+  const state: {
+    status: Status;
+    change: undefined | ((status: Status) => void);
+    response: { status: number; data: unknown; headers: Record<string, string>; url: string };
+    backButton: undefined | (() => void);
+  } = {
+    status: { connected: true, connectionType: "wifi" },
+    change: undefined,
+    response: { status: 200, data: undefined, headers: {}, url: "" },
+    backButton: undefined,
+  };
+  return state;
+});
 
 vi.mock("@capacitor/network", () => ({
   Network: {
@@ -18,11 +31,29 @@ vi.mock("@capacitor/network", () => ({
 }));
 
 vi.mock("@capacitor/core", () => ({
+  Capacitor: { getPlatform: () => "android" },
   CapacitorHttp: { request: async () => plugin.response },
 }));
 
+vi.mock("@capacitor/app", () => ({
+  App: {
+    addListener: async (_event: string, listener: () => void) => {
+      plugin.backButton = listener;
+      return { remove: async () => {} };
+    },
+    exitApp: async () => {},
+  },
+}));
+vi.mock("@capacitor/preferences", () => ({ Preferences: {} }));
+vi.mock("@capacitor/status-bar", () => ({ StatusBar: {}, Style: {} }));
+vi.mock("@capacitor/splash-screen", () => ({ SplashScreen: {} }));
+vi.mock("@capacitor/keyboard", () => ({ Keyboard: {} }));
+vi.mock("@capacitor/geolocation", () => ({ Geolocation: {} }));
+
 const { createNativeNetwork } = await import("./network");
 const { NativeHttpClient } = await import("./http");
+const { createCapacitorPlatform } = await import("./index");
+type WebViewServices = Parameters<typeof createCapacitorPlatform>[0];
 
 describe("native network state", () => {
   beforeEach(() => {
@@ -63,5 +94,47 @@ describe("native HTTP client", () => {
       url: "https://bo.example/",
     });
     expect(answer).toEqual({ status: 404, statusText: "Not Found", body });
+  });
+});
+
+describe("the phone build", () => {
+  const borrowed = [
+    "debug",
+    "clock",
+    "notices",
+    "browser",
+    "transition",
+    "calendar",
+    "push",
+    "maps",
+    "launcher",
+    "facebook",
+    "google",
+  ] as const;
+
+  async function phone(overlayTakesBack: () => boolean) {
+    const services = Object.fromEntries(borrowed.map((key) => [key, { service: key }]));
+    const webView = {
+      ...services,
+      overlayHandlesBack: overlayTakesBack,
+    } as unknown as WebViewServices;
+    return { webView, platform: await createCapacitorPlatform(webView) };
+  }
+
+  it("uses the web view's services where it has no native plugin", async () => {
+    const { webView, platform } = await phone(() => false);
+    for (const key of borrowed) expect(platform[key], key).toBe(webView[key]);
+  });
+
+  it("gives Android's back button to the web view's overlays first", async () => {
+    let overlayOpen = true;
+    const { platform } = await phone(() => overlayOpen);
+    const presses: string[] = [];
+    platform.backButton.onPress(() => presses.push("app"));
+    plugin.backButton!();
+    expect(presses).toEqual([]);
+    overlayOpen = false;
+    plugin.backButton!();
+    expect(presses).toEqual(["app"]);
   });
 });

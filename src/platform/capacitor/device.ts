@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { BackButton, DevicePlatform, PlatformName, Unsubscribe } from "../ports";
-import { Listeners } from "../web/listeners";
+import { Listeners } from "../shared/listeners";
 
 /** The phone itself. Capacitor's bridge is up before the app's script runs, so ready is at once. */
 export class NativeDevice implements DevicePlatform {

@@ -1,14 +1,4 @@
 import type { Platform } from "../ports";
-import { BrowserCalendar } from "../web/calendar";
-import { SystemClock } from "../web/clock";
-import { ConsoleDebugLog } from "../web/debug-log";
-import { WebInAppBrowser } from "../web/in-app-browser";
-import { WebNavigationLauncher } from "../web/launcher";
-import { LazyLeafletMaps, tileSourceFromEnv } from "../web/lazy-maps";
-import { IonicNotices } from "../web/notices";
-import { overlayHandlesBack } from "../web/overlay-back";
-import { WebPageTransition } from "../web/transition";
-import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "../web/unavailable";
 import { NativeBackButton, NativeDevice } from "./device";
 import { NativeGeolocation } from "./geolocation";
 import { NativeHttpClient } from "./http";
@@ -19,36 +9,43 @@ import { NativeStatusBar } from "./status-bar";
 import { PreferencesBackend } from "./store";
 
 /**
- * Every phone service on Android and iOS. The services with an official plugin installed use it;
- * the others reuse the web adapters until their native plugins are added: the in-app browser
- * (an overlay with an iframe, not a native window), the calendar (kept in the web view's storage;
- * the .ics download needs a download handler in the native shell), push, Facebook and Google
- * sign-in (not available), the map (Leaflet), the navigation launcher (a directions page) and the
- * page slide (none). Debug log, clock and notices are the same everywhere.
+ * What a phone build takes from its web view: the services that are the same everywhere (debug
+ * log, clock, notices) and those without a native plugin yet (in-app browser, calendar, push,
+ * Facebook and Google sign-in, map, navigation launcher, page slide). `overlayHandlesBack` gives a
+ * back press to the web view's own overlays first. Handed in by `createPlatform()`, so the native
+ * adapters stay apart from the web ones.
  */
-export async function createCapacitorPlatform(): Promise<Platform> {
-  const debug = new ConsoleDebugLog();
-  const clock = new SystemClock();
+export type WebViewServices = Pick<
+  Platform,
+  | "debug"
+  | "clock"
+  | "notices"
+  | "browser"
+  | "transition"
+  | "calendar"
+  | "push"
+  | "maps"
+  | "launcher"
+  | "facebook"
+  | "google"
+> & { overlayHandlesBack: () => boolean };
+
+/**
+ * Every phone service on Android and iOS: the services with an official plugin installed use it,
+ * the others come from the web view.
+ */
+export async function createCapacitorPlatform(webView: WebViewServices): Promise<Platform> {
+  const { overlayHandlesBack, ...services } = webView;
   return {
+    ...services,
     store: new PreferencesBackend(),
     http: new NativeHttpClient(),
     network: await createNativeNetwork(),
-    notices: new IonicNotices(debug),
     statusBar: new NativeStatusBar(),
     splash: new NativeSplashScreen(),
-    browser: new WebInAppBrowser(debug),
-    transition: new WebPageTransition(),
-    calendar: new BrowserCalendar(clock),
-    push: new UnavailablePush(),
     geolocation: new NativeGeolocation(),
-    maps: new LazyLeafletMaps(tileSourceFromEnv(import.meta.env)),
-    launcher: new WebNavigationLauncher(),
-    facebook: new UnavailableFacebook(),
-    google: new UnavailableGoogle(),
     keyboard: new NativeKeyboard(),
     backButton: new NativeBackButton(overlayHandlesBack),
     device: new NativeDevice(),
-    debug,
-    clock,
   };
 }

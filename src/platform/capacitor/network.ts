@@ -1,6 +1,6 @@
 import { Network, type ConnectionStatus } from "@capacitor/network";
 import type { ConnectionType, NetworkState, Unsubscribe } from "../ports";
-import { Listeners } from "../web/listeners";
+import { Listeners } from "../shared/listeners";
 
 /**
  * Network state from the Network plugin. The status is fetched before the app starts (so

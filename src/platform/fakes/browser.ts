@@ -5,7 +5,7 @@ import type {
   InAppBrowser,
   Unsubscribe,
 } from "../ports";
-import { Listeners } from "../web/listeners";
+import { Listeners } from "../shared/listeners";
 
 /** One window of the fake in-app browser. `emit` plays an event as the real window would raise it. */
 export class FakeBrowserWindow implements BrowserWindow {

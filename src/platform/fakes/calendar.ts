@@ -1,12 +1,16 @@
 import type { CalendarEvent, CalendarEventQuery, CalendarOptions, DeviceCalendar } from "../ports";
-import { findEvents, removeEvents } from "../web/calendar-events";
 import { FailOnce, fakeError } from "./fail-once";
 
 type CalendarOp = "find" | "defaultOptions" | "create" | "delete";
 
 /**
- * A device calendar in memory, matching events as the browser calendar does. `nextCreate` decides
- * what the guest does in the editor: "save" stores the event as given, "cancel" stores nothing.
+ * A device calendar in memory. `nextCreate` decides what the guest does in the editor: "save"
+ * stores the event as given, "cancel" stores nothing.
+ *
+ * Its matching is its own and deliberately plain (no whole days for all-day events): a fake that
+ * ran the adapters' matching code would hide that code's faults from the app's tests.
+ * `find` returns the events of the query's title (and location, when given) whose start and end
+ * touch or overlap the query's window; `delete` removes those of the same title, start and end.
  */
 export class FakeCalendar implements DeviceCalendar {
   events: CalendarEvent[] = [];
@@ -24,7 +28,15 @@ export class FakeCalendar implements DeviceCalendar {
   async find(query: CalendarEventQuery): Promise<CalendarEvent[]> {
     this.finds.push(query);
     this.failures.check("find");
-    return findEvents(this.events, query);
+    const from = query.startDate.getTime();
+    const to = query.endDate.getTime();
+    return this.events.filter(
+      (e) =>
+        e.title === query.title &&
+        (!query.location || e.location === query.location) &&
+        e.startDate.getTime() <= to &&
+        e.endDate.getTime() >= from,
+    );
   }
 
   async defaultOptions(): Promise<CalendarOptions> {
@@ -45,8 +57,13 @@ export class FakeCalendar implements DeviceCalendar {
   async delete(query: CalendarEventQuery): Promise<void> {
     this.deletes.push(query);
     this.failures.check("delete");
-    const left = removeEvents(this.events, query);
-    if (!left) throw new Error("No matching event in the calendar");
+    const left = this.events.filter(
+      (e) =>
+        e.title !== query.title ||
+        e.startDate.getTime() !== query.startDate.getTime() ||
+        e.endDate.getTime() !== query.endDate.getTime(),
+    );
+    if (left.length === this.events.length) throw new Error("No matching event in the calendar");
     this.events = left;
   }
 }

@@ -1,5 +1,5 @@
 import type { LatLng, MapMarker, MapView, Maps, Unsubscribe } from "../ports";
-import { Listeners } from "../web/listeners";
+import { Listeners } from "../shared/listeners";
 import { FailOnce, fakeError } from "./fail-once";
 
 export type MarkerOptions = Parameters<MapView["addMarker"]>[0];

@@ -83,6 +83,7 @@ export class FakeNotices implements Notices {
     try {
       this.failures.check("choose");
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the armed failure
       return Promise.reject(error);
     }
     this.choices.push(options);

@@ -20,7 +20,7 @@ import type {
   TransitionOptions,
   Unsubscribe,
 } from "../ports";
-import { Listeners } from "../web/listeners";
+import { Listeners } from "../shared/listeners";
 import { FailOnce, fakeError } from "./fail-once";
 
 /** Network state with a settable `type`; `goOnline`/`goOffline` change it and fire the events. */
@@ -183,6 +183,7 @@ export class FakeGeolocation implements Geolocation {
 
   async getCurrentPosition(): Promise<{ latitude: number; longitude: number }> {
     this.calls++;
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- fails with what the test set
     if (this.fail !== undefined) throw this.fail;
     return { ...this.position };
   }
@@ -360,7 +361,7 @@ function describe(part: unknown): string {
     try {
       return JSON.stringify(part);
     } catch {
-      return String(part);
+      return Object.prototype.toString.call(part);
     }
   }
   return String(part);

@@ -1,5 +1,5 @@
 import type { BackButton, Unsubscribe } from "../ports";
-import { Listeners } from "./listeners";
+import { Listeners } from "../shared/listeners";
 
 /** The marker of the history entry that the app keeps on top of its own page. */
 export const BACK_GUARD_STATE = Object.freeze({ appBackGuard: true });
@@ -33,7 +33,7 @@ export class HistoryBackButton implements BackButton {
     private readonly intercept: () => boolean = () => false,
   ) {
     if (!isBackGuard(win.history.state)) win.history.pushState(BACK_GUARD_STATE, "");
-    win.addEventListener("popstate", (event) => this.onPopState((event as PopStateEvent).state));
+    win.addEventListener("popstate", (event) => this.onPopState(event.state));
   }
 
   onPress(listener: () => void): Unsubscribe {

@@ -6,13 +6,8 @@ import type {
   DeviceCalendar,
 } from "../ports";
 import { openEventEditor } from "./calendar-editor";
-import {
-  WEB_CALENDAR_KEY,
-  findEvents,
-  parseEvents,
-  removeEvents,
-  serializeEvents,
-} from "./calendar-events";
+import { findEvents, removeEvents } from "../shared/calendar-matching";
+import { WEB_CALENDAR_KEY, parseEvents, serializeEvents } from "./calendar-events";
 import { buildIcs } from "./ics";
 
 /**

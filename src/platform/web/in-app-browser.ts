@@ -7,7 +7,7 @@ import type {
   Unsubscribe,
 } from "../ports";
 import { FrameHistory } from "./frame-history";
-import { Listeners } from "./listeners";
+import { Listeners } from "../shared/listeners";
 
 /** A cross-origin frame gives no error event; one that has not loaded by then is taken as failed. */
 const LOAD_TIMEOUT_MS = 20_000;

@@ -21,30 +21,45 @@ import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unava
 
 export { activeBrowserHandlesBack } from "./in-app-browser";
 
-/** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
-export function createWebPlatform(): Platform {
+/**
+ * The services that work the same in any web view, a phone's included: debug log, clock and
+ * Ionic's notices, plus the stand-ins a phone build uses until their native plugins are added
+ * (the in-app browser overlay, the calendar kept in the web view, the Leaflet map, the directions
+ * page, no page slide, no push or social sign-in). `overlayHandlesBack` is the back-press rule of
+ * the overlays among them.
+ */
+export function createWebViewServices() {
   const debug = new ConsoleDebugLog();
   const clock = new SystemClock();
   return {
-    store: new LocalStorageBackend(),
-    http: new FetchHttpClient(),
-    network: new BrowserNetwork(),
+    debug,
+    clock,
     notices: new IonicNotices(debug),
-    statusBar: new WebStatusBar(debug),
-    splash: new WebSplashScreen(),
     browser: new WebInAppBrowser(debug),
     transition: new WebPageTransition(),
     calendar: new BrowserCalendar(clock),
     push: new UnavailablePush(),
-    geolocation: new BrowserGeolocation(),
     maps: new LazyLeafletMaps(tileSourceFromEnv(import.meta.env)),
     launcher: new WebNavigationLauncher(),
     facebook: new UnavailableFacebook(),
     google: new UnavailableGoogle(),
+    overlayHandlesBack,
+  } satisfies Partial<Platform> & { overlayHandlesBack: () => boolean };
+}
+
+/** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
+export function createWebPlatform(): Platform {
+  const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices();
+  return {
+    ...services,
+    store: new LocalStorageBackend(),
+    http: new FetchHttpClient(),
+    network: new BrowserNetwork(),
+    statusBar: new WebStatusBar(services.debug),
+    splash: new WebSplashScreen(),
+    geolocation: new BrowserGeolocation(),
     keyboard: new ViewportKeyboard(),
-    backButton: new HistoryBackButton(window, overlayHandlesBack),
+    backButton: new HistoryBackButton(window, overlaysFirst),
     device: new WebDevice(),
-    debug,
-    clock,
   };
 }

@@ -1,5 +1,5 @@
 import type { Keyboard, Unsubscribe } from "../ports";
-import { Listeners } from "./listeners";
+import { Listeners } from "../shared/listeners";
 
 /** The visual viewport shrinking by more than this is taken as the on-screen keyboard. */
 const KEYBOARD_MIN_PX = 150;

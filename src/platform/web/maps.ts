@@ -2,7 +2,7 @@ import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import "./maps.css";
 import type { LatLng, MapMarker, MapView, Unsubscribe } from "../ports";
-import { Listeners } from "./listeners";
+import { Listeners } from "../shared/listeners";
 
 /** A tile source: a URL template such as `https://tile.example/{z}/{x}/{y}.png`. */
 export interface TileSource {

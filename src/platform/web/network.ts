@@ -1,5 +1,5 @@
 import type { ConnectionType, NetworkState, Unsubscribe } from "../ports";
-import { listen } from "./listeners";
+import { listen } from "./listen";
 
 /**
  * Network state from `navigator.onLine` and the window's `online`/`offline` events. A browser does
