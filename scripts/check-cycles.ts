@@ -4,10 +4,7 @@ import { judgeCycles, type Cycle } from "./import-cycles";
 
 // TEMPORARY: cycles being removed on another branch. Delete each entry once it is gone (this
 // check fails on an entry that no longer exists, so the list cannot outlive its cycles).
-const ALLOWED: Cycle[] = [
-  ["src/core/app-service.ts", "src/core/content-cache.ts"],
-  ["src/core/app-service.ts", "src/core/hotel-context.ts"],
-];
+const ALLOWED: Cycle[] = [];
 
 // Type-only imports count: they tie the modules' designs together just the same.
 const root = fileURLToPath(new URL("..", import.meta.url));
