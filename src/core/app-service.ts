@@ -1,8 +1,9 @@
 import { configure, makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
+import { Account } from "./guest-account";
 import * as routes from "./api";
-import { ServerApi, categoryRequest } from "./api";
+import { AccountApi, ServerApi, categoryRequest } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -16,6 +17,7 @@ import {
   type MapPoint,
   type UnknownRecord,
 } from "./records";
+import { LIST_OF_AGES, LIST_OF_COUNTRIES } from "./reference-lists";
 import { SavedEvents } from "./saved-events";
 import type { Translate } from "./translate";
 
@@ -73,6 +75,11 @@ export class AppService {
   readonly savedEvents: SavedEvents;
   /** Phone services for screens and bars. */
   readonly phone: Phone;
+  /** The guest's account: stored profile, sign-in requests, logout. */
+  readonly account: Account;
+  /** The age bands (all, or the one with an index) and the countries of the forms. */
+  readonly LIST_OF_AGES = LIST_OF_AGES;
+  readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -126,6 +133,14 @@ export class AppService {
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
     this.phone = new Phone(platform, platform.debug);
+    this.account = new Account(
+      new AccountApi(this.gateway),
+      store,
+      this,
+      platform.facebook,
+      platform.google,
+      platform.debug,
+    );
     this.hotels = new HotelContext(new ServerApi(this.gateway), store, this, platform.network);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
@@ -156,6 +171,9 @@ export class AppService {
         contentCache: false,
         savedEvents: false,
         phone: false,
+        account: false,
+        LIST_OF_AGES: false,
+        LIST_OF_COUNTRIES: false,
         debug: false,
         routes: false,
         browserOptions: false,
@@ -325,6 +343,14 @@ export class AppService {
     const request = categoryRequest(category, this);
     return request && this.getData(request.method, request.route, request.fields, category);
   }
+
+  // Push
+
+  /**
+   * Registers the push token for the signed-in guest; resolves when the answer has arrived (it
+   * is not examined). Run after every sign-in. Empty until the push set-up lands.
+   */
+  async registerToNotifications(): Promise<void> {}
 
   // In-app browser
 
