@@ -247,7 +247,13 @@ export class AppService {
     this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS });
   }
   ErrorMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", color: RED, durationMs: NOTICE_MS });
+    this.toast({
+      message: text,
+      position: "bottom",
+      color: RED,
+      durationMs: NOTICE_MS,
+      urgent: true,
+    });
   }
   InfoMessage(text: string): void {
     this.toast({ message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS });

@@ -101,6 +101,16 @@ export class Phone {
     );
   }
 
+  /** Listens for the on-screen keyboard coming up and going down; returns the unsubscriber. */
+  onKeyboard(shown: () => void, hidden: () => void): Unsubscribe {
+    const offShow = this.platform.keyboard.onShow(shown);
+    const offHide = this.platform.keyboard.onHide(hidden);
+    return () => {
+      offShow();
+      offHide();
+    };
+  }
+
   /** A choice dialog; resolves to the chosen value, or undefined when cancelled. */
   choose(options: ChoiceOptions): Promise<string | undefined> {
     return this.platform.notices.choose(options);

@@ -37,6 +37,10 @@ export class IonicNotices implements Notices {
       position: options.position,
       duration: options.durationMs,
       cssClass: options.color ? "app-toast app-toast-band" : "app-toast",
+      // Screen readers announce notices: errors at once, the others when the reader is idle.
+      htmlAttributes: options.urgent
+        ? { role: "alert", "aria-live": "assertive" }
+        : { role: "status", "aria-live": "polite" },
       buttons: options.closeButton
         ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": "Close" } }]
         : undefined,
