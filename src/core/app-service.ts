@@ -172,6 +172,8 @@ export class AppService {
         savedEvents: false,
         phone: false,
         account: false,
+        // A plain method, so tests can stand in for the push registration.
+        registerToNotifications: false,
         LIST_OF_AGES: false,
         LIST_OF_COUNTRIES: false,
         debug: false,

@@ -86,9 +86,9 @@ export class EditProfileMode implements ProfileModeModel {
     );
   }
 
-  /** The content area's height: 92 % while the keyboard is up, else 83 %; iOS sizes itself. */
+  /** Android: the content area takes 92 % of the screen while the keyboard is up, else 83 %. */
   get contentHeight(): string | undefined {
-    if (this.host.app.phone.isIos()) return undefined;
+    if (!this.host.app.phone.isAndroid()) return undefined;
     return this.keyboardUp ? "92%" : "83%";
   }
 
