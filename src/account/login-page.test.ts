@@ -141,7 +141,7 @@ describe("social sign-in", () => {
     await page.FBLogin();
     expect(platform.facebook.logouts).toBe(1);
     expect(platform.facebook.logins).toEqual([{ permissions: ["public_profile", "email"] }]);
-    expect(platform.facebook.apiCalls[0]!.path).toBe(
+    expect(platform.facebook.apiCalls[0].path).toBe(
       "me?fields=name,email,first_name,last_name,gender,picture.width(720).height(720).as(picture_large)",
     );
     const sent = sandbox.requests.find((r) => r.route === "user/security/social-login")!;

@@ -43,7 +43,11 @@ export class LoginPageElement extends ScreenView<LoginPage> {
 
   private loginForm(page: LoginPage) {
     const social = page.app.account.socialAvailable();
-    return html`<form class="account-form__form" novalidate @submit=${submitWith(page.userLogin)}>
+    return html`<form
+        class="account-form__form"
+        novalidate
+        @submit=${submitWith(() => page.userLogin())}
+      >
         <h1 class="account-form__title">${t("Login")}</h1>
         ${textField({
           id: "login-email",
@@ -54,7 +58,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
           required: true,
           clearable: true,
           value: page.email,
-          onInput: page.setEmail,
+          onInput: (v) => page.setEmail(v),
         })}
         ${textField({
           id: "login-password",
@@ -64,9 +68,9 @@ export class LoginPageElement extends ScreenView<LoginPage> {
           required: true,
           clearable: true,
           value: page.password,
-          onInput: page.setPassword,
+          onInput: (v) => page.setPassword(v),
         })}
-        <button type="button" class="account-form__link" @click=${page.forgotPassword}>
+        <button type="button" class="account-form__link" @click=${() => page.forgotPassword()}>
           ${t("Forgot Password?")}
         </button>
         <button type="submit" class="account-form__submit">${t("Submit")}</button>
@@ -79,7 +83,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
             class="account-form__social-btn account-form__facebook"
             ?disabled=${!social.facebook}
             aria-describedby=${social.facebook ? nothing : "login-social-note"}
-            @click=${page.FBLogin}
+            @click=${() => page.FBLogin()}
           >
             <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>Facebook
           </button>
@@ -88,7 +92,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
             class="account-form__social-btn account-form__google"
             ?disabled=${!social.google}
             aria-describedby=${social.google ? nothing : "login-social-note"}
-            @click=${page.GoogleLogin}
+            @click=${() => page.GoogleLogin()}
           >
             <ion-icon name="logo-google" aria-hidden="true"></ion-icon>Google
           </button>
@@ -99,7 +103,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
             : html`<p id="login-social-note" class="account-form__note">${NOT_AVAILABLE}</p>`
         }
       </section>
-      <button type="button" class="account-form__secondary" @click=${page.register}>
+      <button type="button" class="account-form__secondary" @click=${() => page.register()}>
         ${t("Or Register")}
       </button>`;
   }
@@ -108,7 +112,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
     return html`<form
       class="account-form__form"
       novalidate
-      @submit=${submitWith(page.resetPassword)}
+      @submit=${submitWith(() => page.resetPassword())}
     >
       <h1 class="account-form__title account-form__title--small">
         ${t("Please enter your Email below to receive instructions on how to reset you password")}.
@@ -122,7 +126,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
         required: true,
         clearable: true,
         value: page.email,
-        onInput: page.setEmail,
+        onInput: (v) => page.setEmail(v),
       })}
       <button type="submit" class="account-form__submit">${t("Submit")}</button>
     </form>`;

@@ -98,7 +98,7 @@ describe("RegisterPage", () => {
       });
       await page.Registration();
       expect(sent()).toHaveLength(1);
-      expect(Object.entries(sent()[0]!.fields)).toEqual([
+      expect(Object.entries(sent()[0].fields)).toEqual([
         ["register-form[username]", VALID_FORM.email],
         ["register-form[password]", "***"],
         ["register-form[email]", VALID_FORM.email],
@@ -138,7 +138,7 @@ describe("RegisterPage", () => {
       "Alpina Travel Group",
     ]);
     await page.Registration();
-    expect(sent()[0]!.fields).toMatchObject({
+    expect(sent()[0].fields).toMatchObject({
       "register-form[gender]": "2",
       "register-form[age]": "0",
       "register-form[country]": "20",
@@ -211,7 +211,7 @@ describe("RegisterPage", () => {
     await translator.settled();
     platform.notices.queueChoices(undefined);
     await page.chooseCountry();
-    const dialog = platform.notices.choices[0]!;
+    const dialog = platform.notices.choices[0];
     expect(dialog.options).toHaveLength(250);
     expect(dialog.options[0]).toEqual({ value: "229", label: "Afghanistan" });
     expect([dialog.cancelText, dialog.okText, dialog.selected]).toEqual(["Abbrechen", "OK", "-1"]);

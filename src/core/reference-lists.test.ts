@@ -60,9 +60,9 @@ describe("LIST_OF_COUNTRIES", () => {
 
   it("gives a fresh list each call", () => {
     const mine = LIST_OF_COUNTRIES();
-    mine[0]!.Description = "changed";
+    mine[0].Description = "changed";
     mine.pop();
     expect(LIST_OF_COUNTRIES()).toHaveLength(250);
-    expect(LIST_OF_COUNTRIES()[0]!.Description).toBe("Afghanistan");
+    expect(LIST_OF_COUNTRIES()[0].Description).toBe("Afghanistan");
   });
 });
