@@ -5,7 +5,7 @@ import { html, nothing } from "lit";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
 import { defineElement } from "../ui/define";
-import { textField } from "../ui/form-field";
+import { idPrefix, textField } from "../ui/form-field";
 import { image } from "../ui/image";
 import { ScreenView } from "../ui/screen-view";
 import { FALLBACK_LOGO } from "./login-select-page";
@@ -43,6 +43,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
 
   private loginForm(page: LoginPage) {
     const social = page.app.account.socialAvailable();
+    const id = idPrefix(page);
     return html`<form
         class="account-form__form"
         novalidate
@@ -50,7 +51,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
       >
         <h1 class="account-form__title">${t("Login")}</h1>
         ${textField({
-          id: "login-email",
+          id: `${id}-login-email`,
           label: "Email: ",
           type: "email",
           inputmode: "email",
@@ -61,7 +62,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
           onInput: (v) => page.setEmail(v),
         })}
         ${textField({
-          id: "login-password",
+          id: `${id}-login-password`,
           label: `${t("Password")} : `,
           type: "password",
           autocomplete: "current-password",
@@ -75,14 +76,14 @@ export class LoginPageElement extends ScreenView<LoginPage> {
         </button>
         <button type="submit" class="account-form__submit">${t("Submit")}</button>
       </form>
-      <section class="account-form__social" aria-labelledby="login-social">
-        <h2 id="login-social" class="account-form__caption">${t("Social Login")}:</h2>
+      <section class="account-form__social" aria-labelledby=${`${id}-login-social`}>
+        <h2 id=${`${id}-login-social`} class="account-form__caption">${t("Social Login")}:</h2>
         <div class="account-form__social-buttons">
           <button
             type="button"
             class="account-form__social-btn account-form__facebook"
             ?disabled=${!social.facebook}
-            aria-describedby=${social.facebook ? nothing : "login-social-note"}
+            aria-describedby=${social.facebook ? nothing : `${id}-login-social-note`}
             @click=${() => page.FBLogin()}
           >
             <ion-icon name="logo-facebook" aria-hidden="true"></ion-icon>Facebook
@@ -91,7 +92,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
             type="button"
             class="account-form__social-btn account-form__google"
             ?disabled=${!social.google}
-            aria-describedby=${social.google ? nothing : "login-social-note"}
+            aria-describedby=${social.google ? nothing : `${id}-login-social-note`}
             @click=${() => page.GoogleLogin()}
           >
             <ion-icon name="logo-google" aria-hidden="true"></ion-icon>Google
@@ -100,7 +101,9 @@ export class LoginPageElement extends ScreenView<LoginPage> {
         ${
           social.facebook && social.google
             ? nothing
-            : html`<p id="login-social-note" class="account-form__note">${NOT_AVAILABLE}</p>`
+            : html`<p id=${`${id}-login-social-note`} class="account-form__note">
+                ${NOT_AVAILABLE}
+              </p>`
         }
       </section>
       <button type="button" class="account-form__secondary" @click=${() => page.register()}>
@@ -109,6 +112,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
   }
 
   private recoveryForm(page: LoginPage) {
+    const id = idPrefix(page);
     return html`<form
       class="account-form__form"
       novalidate
@@ -118,7 +122,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
         ${t("Please enter your Email below to receive instructions on how to reset you password")}.
       </h1>
       ${textField({
-        id: "recovery-email",
+        id: `${id}-recovery-email`,
         label: "Email : ",
         type: "email",
         inputmode: "email",

@@ -2,7 +2,7 @@ import { html } from "lit";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
 import { defineElement } from "../ui/define";
-import { choiceField, textField } from "../ui/form-field";
+import { choiceField, idPrefix, textField } from "../ui/form-field";
 import { ScreenView } from "../ui/screen-view";
 import { RegisterPage } from "./register-page";
 import "./account-forms.css";
@@ -12,6 +12,7 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
   protected override render() {
     const page = this.model;
     const required = " (*): ";
+    const id = idPrefix(page);
     return html`<div class="account-form">
       <form
         class="account-form__form"
@@ -23,7 +24,7 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
       >
         <h1 class="account-form__title">${t("Please Register")}</h1>
         ${textField({
-          id: "reg-first",
+          id: `${id}-reg-first`,
           label: t("First name") + required,
           autocomplete: "given-name",
           required: true,
@@ -31,7 +32,7 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
           onInput: (v) => page.set("firstName", v),
         })}
         ${textField({
-          id: "reg-last",
+          id: `${id}-reg-last`,
           label: t("Last name") + required,
           autocomplete: "family-name",
           required: true,
@@ -39,32 +40,32 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
           onInput: (v) => page.set("lastName", v),
         })}
         ${choiceField({
-          id: "reg-gender",
+          id: `${id}-reg-gender`,
           label: t("Gender"),
           text: page.genderText,
           onOpen: () => void page.chooseGender(),
         })}
         ${choiceField({
-          id: "reg-age",
+          id: `${id}-reg-age`,
           label: t("Age"),
           text: page.ageText,
           onOpen: () => void page.chooseAge(),
         })}
         ${choiceField({
-          id: "reg-country",
+          id: `${id}-reg-country`,
           label: t("Select Country"),
           text: page.countryText,
           onOpen: () => void page.chooseCountry(),
         })}
         ${textField({
-          id: "reg-address",
+          id: `${id}-reg-address`,
           label: `${t("Street Addrress")}: `,
           autocomplete: "street-address",
           value: page.address,
           onInput: (v) => page.set("address", v),
         })}
         ${textField({
-          id: "reg-phone",
+          id: `${id}-reg-phone`,
           label: `${t("Phone")}: `,
           type: "tel",
           inputmode: "tel",
@@ -73,7 +74,7 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
           onInput: (v) => page.set("phone", v),
         })}
         ${textField({
-          id: "reg-email",
+          id: `${id}-reg-email`,
           label: "Email (*): ",
           type: "email",
           inputmode: "email",
@@ -83,7 +84,7 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
           onInput: (v) => page.set("email", v),
         })}
         ${textField({
-          id: "reg-password",
+          id: `${id}-reg-password`,
           label: t("Password") + required,
           type: "password",
           autocomplete: "new-password",
@@ -92,7 +93,7 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
           onInput: (v) => page.set("password", v),
         })}
         ${textField({
-          id: "reg-confirm",
+          id: `${id}-reg-confirm`,
           label: t("Confirm password") + required,
           type: "password",
           autocomplete: "new-password",
@@ -101,19 +102,19 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
           onInput: (v) => page.set("confirmPassword", v),
         })}
         ${choiceField({
-          id: "reg-operator",
+          id: `${id}-reg-operator`,
           label: t("Select Tour Operator"),
           text: page.tourOperatorText,
           onOpen: () => void page.chooseTourOperator(),
         })}
         <div class="account-form__agreement">
           <input
-            id="reg-agreement"
+            id=${`${id}-reg-agreement`}
             type="checkbox"
             .checked=${page.agreement}
             @change=${(e: Event) => page.setAgreement((e.target as HTMLInputElement).checked)}
           />
-          <label for="reg-agreement">${t("I agree to the user")}</label>
+          <label for=${`${id}-reg-agreement`}>${t("I agree to the user")}</label>
           <button
             type="button"
             class="account-form__link"

@@ -3,6 +3,23 @@ import { ifDefined } from "lit/directives/if-defined.js";
 import { live } from "lit/directives/live.js";
 import "./form-field.css";
 
+const prefixes = new WeakMap<object, string>();
+let nextPrefix = 0;
+
+/**
+ * A prefix for the ids of one form's fields, the same for the form's life. Lower screens stay in
+ * the DOM, so a second login screen on the stack must not reuse the first one's ids, or its
+ * labels would point at the hidden screen's inputs.
+ */
+export function idPrefix(owner: object): string {
+  let prefix = prefixes.get(owner);
+  if (prefix === undefined) {
+    prefix = `f${++nextPrefix}`;
+    prefixes.set(owner, prefix);
+  }
+  return prefix;
+}
+
 export interface TextFieldOptions {
   /** The input's id; the visible label points at it. */
   id: string;

@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import { t } from "../../shell/translator";
-import { choiceField, textField } from "../../ui/form-field";
+import { choiceField, idPrefix, textField } from "../../ui/form-field";
 import type { EditProfileMode } from "./edit-profile";
 
 type Member = Parameters<EditProfileMode["clear"]>[0];
@@ -26,7 +26,7 @@ function choiceRow(
 ) {
   return html`<div class="profile-edit__row">
     ${choiceField({
-      id: `edit-${member}`,
+      id: `${idPrefix(mode)}-edit-${member}`,
       label,
       text: mode.choiceText(member),
       placeholder: mode.hint(member),
@@ -44,7 +44,7 @@ function textRow(
 ) {
   return html`<div class="profile-edit__row">
     ${textField({
-      id: `edit-${member}`,
+      id: `${idPrefix(mode)}-edit-${member}`,
       label,
       value: mode.texts[member] ?? "",
       placeholder: mode.hint(member),
@@ -57,6 +57,7 @@ function textRow(
 
 export function render(mode: EditProfileMode): unknown {
   const height = mode.contentHeight;
+  const id = idPrefix(mode);
   return html`<form
     class="profile-edit"
     novalidate
@@ -67,7 +68,7 @@ export function render(mode: EditProfileMode): unknown {
     }}
   >
     ${textField({
-      id: "edit-first",
+      id: `${id}-edit-first`,
       label: `${t("First name")}: `,
       autocomplete: "given-name",
       required: true,
@@ -75,7 +76,7 @@ export function render(mode: EditProfileMode): unknown {
       onInput: (v) => mode.setName("firstName", v),
     })}
     ${textField({
-      id: "edit-last",
+      id: `${id}-edit-last`,
       label: `${t("Last name")}: `,
       autocomplete: "family-name",
       required: true,
