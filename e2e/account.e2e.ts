@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
-  chooseInDialog,
   failNext,
   openApp,
   resetSandbox,
@@ -41,7 +40,13 @@ test.describe("registration", () => {
     await form.getByLabel("First name (*):").fill("Mara");
     await form.getByLabel("Last name (*):").fill("Quint");
     await form.getByRole("button", { name: /^Select Country/ }).click();
-    await chooseInDialog(page, "Portugal");
+    // 250 countries: the dialog narrows them as the guest types.
+    const countries = page.getByRole("dialog", { name: "Select Country" });
+    await countries.getByRole("searchbox").fill("portu");
+    await expect(countries.getByRole("radio")).toHaveText(["Portugal"]);
+    await countries.getByRole("radio", { name: "Portugal" }).click();
+    await countries.getByRole("button", { name: "Ok" }).click();
+    await expect(countries).toHaveCount(0);
     await expect(form.getByRole("button", { name: /^Select Country Portugal/ })).toBeVisible();
     await form.getByLabel("Phone:").fill("+351 21 000 000");
     await form.getByLabel("Email (*):").fill("mara.quint@example.com");

@@ -81,6 +81,8 @@ export interface AlertOptions {
 
 export interface ChoiceOptions {
   header?: string;
+  /** A long list: the dialog offers a search field that narrows the options. */
+  searchable?: boolean;
   options: { value: string; label: string }[];
   selected: string;
   cancelText: string;

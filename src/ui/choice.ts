@@ -6,6 +6,9 @@ export interface ChoiceOption {
   label: string;
 }
 
+/** Lists longer than this get the search field. */
+const SEARCH_FROM = 40;
+
 // One dialog at a time: a second tap while one opens would stack another.
 let choosing = false;
 
@@ -24,6 +27,8 @@ export async function chooseOne(
   try {
     return await app.phone.choose({
       ...(choice.header !== undefined ? { header: choice.header } : {}),
+      // Long lists (the countries) open with a search field instead of hundreds of radios.
+      ...(choice.options.length > SEARCH_FROM ? { searchable: true } : {}),
       options: [...choice.options],
       selected: choice.selected,
       cancelText: t("CANCEL"),

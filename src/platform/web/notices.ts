@@ -3,6 +3,7 @@ import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
+import { chooseWithSearch } from "./search-choice";
 import { SpinnerSequencer } from "./spinner";
 
 /**
@@ -68,6 +69,7 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
+    if (options.searchable) return chooseWithSearch(options);
     const alert = await alertController.create({
       header: options.header,
       inputs: options.options.map(({ value, label }) => ({
