@@ -4,6 +4,7 @@ import { logoFacebook, logoGoogle } from "ionicons/icons";
 import { html, nothing } from "lit";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
+import { a11yText } from "../ui/a11y-texts";
 import { defineElement } from "../ui/define";
 import { idPrefix, textField } from "../ui/form-field";
 import { image } from "../ui/image";
@@ -55,9 +56,10 @@ export class LoginPageElement extends ScreenView<LoginPage> {
           label: "Email: ",
           type: "email",
           inputmode: "email",
-          autocomplete: "username email",
+          autocomplete: "username",
           required: true,
           clearable: true,
+          clearLabel: a11yText("Clear", page.app.currentLanguage),
           value: page.email,
           onInput: (v) => page.setEmail(v),
         })}
@@ -68,6 +70,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
           autocomplete: "current-password",
           required: true,
           clearable: true,
+          clearLabel: a11yText("Clear", page.app.currentLanguage),
           value: page.password,
           onInput: (v) => page.setPassword(v),
         })}
@@ -129,6 +132,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
         autocomplete: "email",
         required: true,
         clearable: true,
+        clearLabel: a11yText("Clear", page.app.currentLanguage),
         value: page.email,
         onInput: (v) => page.setEmail(v),
       })}

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import { t } from "../../shell/translator";
+import { a11yText } from "../../ui/a11y-texts";
 import { choiceField, idPrefix, textField } from "../../ui/form-field";
 import type { EditProfileMode } from "./edit-profile";
 
@@ -11,7 +12,7 @@ function clearButton(mode: EditProfileMode, member: Member, label: string) {
     ? html`<button
         type="button"
         class="profile-edit__clear"
-        aria-label=${`${label}: ${t("Clear")}`}
+        aria-label=${`${a11yText("Clear", mode.host.app.currentLanguage)}: ${label.replace(/:\s*$/, "")}`}
         @click=${() => mode.clear(member)}
       >
         ×
