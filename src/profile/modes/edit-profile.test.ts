@@ -100,6 +100,13 @@ describe("edit profile", () => {
     });
   });
 
+  it("a second tap while the update is on its way sends nothing more and closes once", async () => {
+    const { mode, sent, nav } = await edit();
+    await Promise.all([mode.UpdateProfile(), mode.UpdateProfile()]);
+    expect(sent()).toHaveLength(1);
+    expect(nav.calls).toEqual(["pop"]);
+  });
+
   it("a field cleared on purpose sends and stores not given", async () => {
     const { mode, sent, stored } = await edit();
     mode.clear("gender");

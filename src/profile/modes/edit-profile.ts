@@ -40,6 +40,8 @@ export class EditProfileMode implements ProfileModeModel {
   keyboardUp = false;
   readonly ageList: readonly AgeBand[];
   readonly countryList: readonly Country[];
+  /** An update is on its way: a second tap does not send another (or close the screen twice). */
+  saving = false;
   private stopKeyboard: Unsubscribe | undefined = undefined;
   private closed = false;
 
@@ -245,9 +247,16 @@ export class EditProfileMode implements ProfileModeModel {
       app.InfoMessage("Please enter a valid Last Name.");
       return;
     }
+    if (this.saving) return;
     const userId = this.host.user.user_id;
     const update = this.update;
-    const accepted = isId(userId) && (await app.account.api.updateProfile(userId, update));
+    this.saving = true;
+    let accepted: boolean;
+    try {
+      accepted = isId(userId) && (await app.account.api.updateProfile(userId, update));
+    } finally {
+      this.saving = false;
+    }
     if (!accepted) {
       app.ErrorMessage(UPDATE_FAILED);
       return;
