@@ -159,7 +159,7 @@ test.describe("check-in control screen", () => {
     await expect(menu.getByRole("heading", { name: "Room service" })).toBeVisible();
     await menu.getByLabel("Club sandwich with fries").fill("2");
     await menu.getByRole("button", { name: "Send order" }).click();
-    await expect(menu.locator("body")).toContainText(/order/i);
+    await expect(menu.getByRole("heading", { name: "Order received" })).toBeVisible();
     await expect
       .poll(() => recorded("order"))
       .toMatchObject([{ user_id: "42", roomid: "214", items: [{ id: "club", quantity: 2 }] }]);
