@@ -211,7 +211,7 @@ function profilePhotos(): Asset[] {
         <stop offset="0" stop-color="${look.from}"/><stop offset="1" stop-color="${look.to}"/>
       </linearGradient></defs>
       <rect width="${size}" height="${size}" fill="url(#bg)"/>
-      <g fill="#ffffff" fill-opacity=".22">${look.hair}</g>
+      <g fill="#ffffff" fill-opacity=".4">${look.hair}</g>
       <g fill="#f3f5f8" fill-opacity=".9">
         <circle cx="128" cy="110" r="46"/>
         <path d="M36 256c0-56 40-92 92-92s92 36 92 92z"/>
