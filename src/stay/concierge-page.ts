@@ -4,6 +4,7 @@ import type { AppService } from "../core/app-service";
 import {
   isRecord,
   listOf,
+  scalarText,
   numberOf,
   type ConciergeCategory,
   type ConciergeMessage,
@@ -16,10 +17,6 @@ import type { RouteParams } from "../shell/routes";
 /** The `page` of the category list; any other value is a category's name. */
 export const CATEGORIES_PAGE = "Concierge Categories";
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 /**
  * The language rule for concierge categories: the first `conccatLangs` entry of the language
  * supplies the name and the description, each when it is not empty. New records; the answer's
@@ -31,8 +28,8 @@ export function langFilter(categories: ConciergeCategory[], lang: string): Conci
       (e): e is UnknownRecord => isRecord(e) && e.language === lang,
     );
     if (!entry) return category;
-    const name = text(entry.name);
-    const description = text(entry.description);
+    const name = scalarText(entry.name);
+    const description = scalarText(entry.description);
     return {
       ...category,
       ...(name !== "" && { name }),
@@ -49,7 +46,7 @@ export function statusLabel(message: ConciergeMessage): string {
 
 /** The ticket line of a request card. */
 export function ticketLabel(message: ConciergeMessage): string {
-  return `Ticket ID: ${text(message.token)}`;
+  return `Ticket ID: ${scalarText(message.token)}`;
 }
 
 /** `ConciergePage`: the concierge categories, or the guest's requests in one category. */
@@ -110,7 +107,7 @@ export class ConciergePage implements ScreenModel {
   }
 
   openCategory(category: ConciergeCategory): void {
-    void this.nav.push("Concierge", { page: text(category.name), id: category.id });
+    void this.nav.push("Concierge", { page: scalarText(category.name), id: category.id });
   }
 
   /** The dialog page of a request, or of a new one (-1), in the in-app browser. */
@@ -125,7 +122,7 @@ export class ConciergePage implements ScreenModel {
     );
     app.openBrowser(
       address,
-      isNew ? app.translate.instant("New Concierge Dialog") : text(request.message),
+      isNew ? app.translate.instant("New Concierge Dialog") : scalarText(request.message),
     );
   }
 }

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
-import type { ConciergeCategory, ConciergeMessage } from "../core/records";
+import { scalarText, type ConciergeCategory, type ConciergeMessage } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
 import { defineElement } from "../ui/define";
@@ -10,10 +10,6 @@ import { ConciergePage, statusLabel, ticketLabel } from "./concierge-page";
 import "./concierge-page.css";
 
 const DEFAULT_BACKGROUND = "assets/background/default.jpg";
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
 
 /** `<concierge-page>`: the concierge categories, or the guest's requests in one of them. */
 export class ConciergePageView extends ScreenView<ConciergePage> {
@@ -34,8 +30,8 @@ export class ConciergePageView extends ScreenView<ConciergePage> {
   }
 
   private categoryCard(m: ConciergePage, category: ConciergeCategory): TemplateResult {
-    const name = text(category.name);
-    const description = text(category.description);
+    const name = scalarText(category.name);
+    const description = scalarText(category.description);
     // The whole card opens the category; links inside its description open their own page.
     const tap = (event: Event) => {
       if (event.target instanceof Element && event.target.closest("a[href]")) return;
@@ -63,7 +59,7 @@ export class ConciergePageView extends ScreenView<ConciergePage> {
       class="cc-card cc-card--request"
       @click=${() => m.enterDialog(request)}
     >
-      <span class="cc-card-heading">${text(request.message)}</span>
+      <span class="cc-card-heading">${scalarText(request.message)}</span>
       ${
         status
           ? html`<span class="cc-status ${status === "Request Open" ? "cc-status--open" : ""}"
