@@ -33,8 +33,11 @@ export class CheckedincontrolPageView extends ScreenView<CheckedincontrolPage> {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const open = this.model.dialog !== undefined;
-    // The dialog takes the focus when it opens, so the keyboard and screen readers land in it.
+    // The dialog takes the focus when it opens, so the keyboard and screen readers land in it,
+    // and hands it back to the button that opened it.
     if (open && !this.dialogWasOpen) this.querySelector<HTMLInputElement>("#cic-email")?.focus();
+    if (!open && this.dialogWasOpen)
+      this.querySelector<HTMLButtonElement>(".cic-button--light")?.focus();
     this.dialogWasOpen = open;
   }
 
@@ -134,6 +137,7 @@ export class CheckedincontrolPageView extends ScreenView<CheckedincontrolPage> {
     };
     const keydown = (event: KeyboardEvent) => {
       if (event.key === "Escape") m.closeDialog();
+      if (event.key === "Tab") keepFocusInside(event);
     };
     return html`<div class="cic-dialog-backdrop" @click=${() => m.closeDialog()}></div>
       <div
@@ -175,6 +179,23 @@ export class CheckedincontrolPageView extends ScreenView<CheckedincontrolPage> {
           </div>
         </form>
       </div>`;
+  }
+}
+
+/** Tab and Shift+Tab go round the dialog's own controls while it is open. */
+function keepFocusInside(event: KeyboardEvent): void {
+  const dialog = event.currentTarget;
+  if (!(dialog instanceof HTMLElement)) return;
+  const controls = [...dialog.querySelectorAll<HTMLElement>("input, button")];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
   }
 }
 
