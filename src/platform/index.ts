@@ -1,5 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./ports";
+import { ConsoleDebugLog } from "./web/debug-log";
+import { SystemClock } from "./web/clock";
+import { IonicNotices } from "./web/notices";
 import { createWebPlatform } from "./web/index";
 
 export { activeBrowserHandlesBack } from "./web/in-app-browser";
@@ -11,7 +14,12 @@ export { activeBrowserHandlesBack } from "./web/in-app-browser";
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import("./capacitor/index");
-    return createCapacitorPlatform();
+    const debug = new ConsoleDebugLog();
+    return createCapacitorPlatform({
+      debug,
+      clock: new SystemClock(),
+      notices: new IonicNotices(debug),
+    });
   }
   return createWebPlatform();
 }

@@ -1,54 +1,68 @@
 import type { Platform } from "../ports";
-import { BrowserCalendar } from "../web/calendar";
-import { SystemClock } from "../web/clock";
-import { ConsoleDebugLog } from "../web/debug-log";
-import { WebInAppBrowser } from "../web/in-app-browser";
-import { WebNavigationLauncher } from "../web/launcher";
-import { LazyLeafletMaps, tileSourceFromEnv } from "../web/lazy-maps";
-import { IonicNotices } from "../web/notices";
-import { overlayHandlesBack } from "../web/overlay-back";
-import { WebPageTransition } from "../web/transition";
-import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "../web/unavailable";
+import { NativeCalendar } from "./calendar";
 import { NativeBackButton, NativeDevice } from "./device";
 import { NativeGeolocation } from "./geolocation";
 import { NativeHttpClient } from "./http";
+import { NativeInAppBrowser } from "./in-app-browser";
 import { NativeKeyboard } from "./keyboard";
+import { NativeNavigationLauncher } from "./launcher";
+import { NativeMaps } from "./maps";
 import { createNativeNetwork } from "./network";
+import { phoneSettingsFromEnv, type PhoneSettings } from "./phone-settings";
+import { FirebasePush } from "./push";
+import { NativeFacebookLogin, NativeGoogleSignIn, SocialLoginSetup } from "./social-login";
 import { NativeSplashScreen } from "./splash";
 import { NativeStatusBar } from "./status-bar";
 import { PreferencesBackend } from "./store";
+import { CssPageTransition } from "./transition";
 
 /**
- * Every phone service on Android and iOS. The services with an official plugin installed use it;
- * the others reuse the web adapters until their native plugins are added: the in-app browser
- * (an overlay with an iframe, not a native window), the calendar (kept in the web view's storage;
- * the .ics download needs a download handler in the native shell), push, Facebook and Google
- * sign-in (not available), the map (Leaflet), the navigation launcher (a directions page) and the
- * page slide (none). Debug log, clock and notices are the same everywhere.
+ * The services a phone build takes from its web view, on purpose: the debug log (the web view's
+ * console, which Android Studio and Safari show), the clock, and the notices (toasts, alerts,
+ * choice dialogs and the spinner are Ionic's, drawn in the web view and themed like the app).
+ * Handed in by `createPlatform()`, so the native adapters stay apart from the web ones. Extra
+ * members are ignored.
  */
-export async function createCapacitorPlatform(): Promise<Platform> {
-  const debug = new ConsoleDebugLog();
-  const clock = new SystemClock();
+export type WebViewServices = Pick<Platform, "debug" | "clock" | "notices">;
+
+/** The ports the phone build takes from the web view; every other port has a native adapter. */
+export const FROM_WEB_VIEW = [
+  "debug",
+  "clock",
+  "notices",
+] as const satisfies readonly (keyof WebViewServices)[];
+
+/** Every phone service on Android and iOS: one plugin per port, settings from the build. */
+export async function createCapacitorPlatform(
+  webView: WebViewServices,
+  settings: PhoneSettings = phoneSettingsFromEnv(import.meta.env),
+): Promise<Platform> {
+  const { debug, clock, notices } = webView;
+  const device = new NativeDevice();
+  const mobile = () => (device.name() === "ios" ? "ios" : "android");
+  const http = new NativeHttpClient();
+  const social = new SocialLoginSetup(settings, mobile);
   return {
-    store: new PreferencesBackend(),
-    http: new NativeHttpClient(),
-    network: await createNativeNetwork(),
-    notices: new IonicNotices(debug),
-    statusBar: new NativeStatusBar(),
-    splash: new NativeSplashScreen(),
-    browser: new WebInAppBrowser(debug),
-    transition: new WebPageTransition(),
-    calendar: new BrowserCalendar(clock),
-    push: new UnavailablePush(),
-    geolocation: new NativeGeolocation(),
-    maps: new LazyLeafletMaps(tileSourceFromEnv(import.meta.env)),
-    launcher: new WebNavigationLauncher(),
-    facebook: new UnavailableFacebook(),
-    google: new UnavailableGoogle(),
-    keyboard: new NativeKeyboard(),
-    backButton: new NativeBackButton(overlayHandlesBack),
-    device: new NativeDevice(),
     debug,
     clock,
+    notices,
+    store: new PreferencesBackend(),
+    http,
+    network: await createNativeNetwork(),
+    statusBar: new NativeStatusBar(),
+    splash: new NativeSplashScreen(),
+    browser: new NativeInAppBrowser((...parts) => debug.log(...parts)),
+    transition: new CssPageTransition(),
+    calendar: new NativeCalendar(),
+    push: new FirebasePush(),
+    geolocation: new NativeGeolocation(),
+    maps: new NativeMaps(settings.googleMapsKey),
+    launcher: new NativeNavigationLauncher(mobile),
+    facebook: new NativeFacebookLogin(social, http),
+    google: new NativeGoogleSignIn(social),
+    keyboard: new NativeKeyboard(),
+    // The in-app browser is a native window with its own back handling: every press is the app's.
+    backButton: new NativeBackButton(),
+    device,
   };
 }
