@@ -207,8 +207,9 @@ describe("the iOS project", () => {
 
 describe("capacitor.config.json", () => {
   it("leaves foreground notifications to the app's own pop-up on iOS (no system banner as well)", () => {
+    // Absent, the plugin shows all three, the banner included.
     const options = config.plugins?.FirebaseMessaging?.presentationOptions;
-    expect(options).toEqual(expect.not.arrayContaining(["alert"]));
+    expect(Array.isArray(options) && !options.includes("alert")).toBe(true);
   });
 
   it("keeps the splash up until the app hides it after start-up", () => {
