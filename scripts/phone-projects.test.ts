@@ -17,7 +17,9 @@ const config = JSON.parse(read("capacitor.config.json")) as {
 
 function xml(path: string): Document {
   // The test DOM's parser takes neither single-quoted declarations nor DOCTYPEs: both go.
-  const text = read(path).replace(/^<\?xml[^>]*\?>\s*/, "").replace(/<!DOCTYPE[^>]*>\s*/, "");
+  const text = read(path)
+    .replace(/^<\?xml[^>]*\?>\s*/, "")
+    .replace(/<!DOCTYPE[^>]*>\s*/, "");
   const doc = new DOMParser().parseFromString(text, "application/xml");
   expect(doc.querySelector("parsererror"), `${path} is well-formed`).toBeNull();
   return doc;
