@@ -101,10 +101,9 @@ describe("the Android project", () => {
 
   it("gets the Facebook ids and the Maps key from the settings file the phone build writes", () => {
     const meta = Object.fromEntries(
-      [...manifest.querySelectorAll("application > meta-data")].map((m) => [
-        attr(m, "name"),
-        attr(m, "value"),
-      ]),
+      [...manifest.querySelectorAll("application > meta-data")].map(
+        (m) => [attr(m, "name") ?? "", attr(m, "value")] as const,
+      ),
     );
     expect(meta).toMatchObject({
       "com.google.android.geo.API_KEY": "${googleMapsKey}",

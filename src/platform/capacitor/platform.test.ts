@@ -64,8 +64,9 @@ describe("the phone platform", () => {
     };
     const platform = await createCapacitorPlatform(webView, {});
     expect(Object.keys(platform).sort()).toEqual(Object.keys(PORTS).sort());
+    const handedIn: unknown[] = Object.values(webView);
     const fromWebView = Object.entries(platform)
-      .filter(([, adapter]) => Object.values(webView).includes(adapter))
+      .filter(([, adapter]) => handedIn.includes(adapter as unknown))
       .map(([port]) => port);
     expect(fromWebView.sort()).toEqual([...FROM_WEB_VIEW].sort());
     expect([...FROM_WEB_VIEW].sort()).toEqual(["clock", "debug", "notices"]);
