@@ -16,10 +16,12 @@ import { pluginListener } from "./listener-handle";
  * The in-app browser on the phone's own web view (a native window over the app).
  *
  * What the plugin offers of our options: the toolbar at the top with a close button and the
- * back and forward buttons; Android's back button goes back in the window's history and closes
- * it on the first page. It has no toolbar colours, no fixed title and no load-error event: the
- * window shows the page's address, and a page that fails shows the web view's own error page
- * until the guest closes it. "closePressed" and "exit" are both raised when the window closes.
+ * back and forward buttons, where the plugin places them; Android's back button goes back in the
+ * window's history and closes it on the first page. It has no toolbar colours, no fixed title
+ * and no load-error event for pages: the page's address is not shown either when the window has
+ * a title (it carries the guest's fields), and a page that fails shows the web view's own error
+ * page until the guest closes it. A window that cannot open raises "loaderror".
+ * "closePressed" and "exit" are both raised when the guest closes the window.
  * The plugin holds one window at a time: opening another closes the one before.
  */
 export class NativeInAppBrowser implements InAppBrowser {
@@ -42,7 +44,6 @@ export class NativeInAppBrowser implements InAppBrowser {
         showURL: options.title.showPageTitle && !options.title.staticText,
         showNavigationButtons: true,
         closeButtonText: "Close",
-        leftToRight: options.closeButton.align === "left",
         android: { ...DefaultWebViewOptions.android, hardwareBack: options.backButtonCanClose },
         iOS: { ...DefaultWebViewOptions.iOS },
       },
