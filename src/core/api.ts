@@ -28,12 +28,20 @@ export type ContentKind = (typeof ContentKind)[keyof typeof ContentKind];
 const CONTENT = "channel-content/getmobilecontent&kind=";
 
 /**
+ * A value percent-encoded for a body, a route, a page address or a link. A lone surrogate (which
+ * `encodeURIComponent` throws on) is first replaced by U+FFFD, so encoding never throws.
+ */
+export function encodeValue(text: string): string {
+  return encodeURIComponent(text.toWellFormed());
+}
+
+/**
  * One field of a form body or a route: "&name=value". The value is percent-encoded so that an
  * "&" or "=" in it can never end the field or add another; names are fixed texts.
  */
 export function field(name: string, value: unknown): string {
   const text = value === undefined || value === null ? "" : String(value);
-  return `&${name}=${encodeURIComponent(text)}`;
+  return `&${name}=${encodeValue(text)}`;
 }
 
 /** Several fields in the given order. */

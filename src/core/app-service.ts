@@ -122,6 +122,7 @@ export class AppService {
       settings.serverUrl,
       settings.accessPass,
       () => this.isConnected,
+      settings.requestTimeoutMs,
     );
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
