@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { answer } from "../platform/fakes";
 import { createTestApp } from "../testing/test-app";
+import { SAVE_FAILED_MESSAGE } from "./local-store";
 
 const json = (value: unknown) => () => Promise.resolve(answer(JSON.stringify(value)));
 const stadtpalais = { id: 2, channel_id: "12", name: "Hotel Stadtpalais Wien" };
@@ -285,6 +286,17 @@ describe("chooseHotel", () => {
       ["channel/get-mobile-channel-info", "12"],
     ]);
     expect(app.bgColor).toBeDefined();
+  });
+
+  it("a full store: the guest is told the choice was not kept", async () => {
+    const { app, platform, settle } = await createTestApp();
+    platform.store.failNextSet();
+    await app.chooseHotel(stadtpalais);
+    await settle();
+    expect(app.CheckIfExists("Corporate")).toBe(false);
+    expect(platform.notices.toasts.map((n) => [n.message, n.position])).toEqual([
+      [SAVE_FAILED_MESSAGE, "bottom"],
+    ]);
   });
 
   it("a hotel record without ids leaves no current hotel behind", async () => {

@@ -1,6 +1,6 @@
 import type { NetworkState } from "../platform/ports";
 import type { ServerApi } from "./api";
-import type { LocalStore } from "./local-store";
+import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
 import {
   isCorporate,
   isId,
@@ -30,6 +30,7 @@ export interface HotelFields {
   /** Paints the status bar in `darkColor` again. */
   setStatusBarColour(): void;
   successMessage(text: string): void;
+  ErrorMessage(text: string): void;
 }
 
 /** Which names of the hotel a change of the current hotel takes. */
@@ -71,12 +72,18 @@ export class HotelContext {
    */
   private setCurrentHotel(hotel: UnknownRecord, save: boolean, names: HotelNames = {}): void {
     const { fields } = this;
-    if (save) this.store.SaveObject("Corporate", hotel);
+    if (save) this.saveCorporate(hotel, names.chosen === true);
     fields.corporateID = isId(hotel.id) ? hotel.id : undefined;
     fields.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
     const name = textOf(hotel, "name");
     if (names.checkedIn) fields.checkedInCorporate = name;
     if (names.chosen) fields.chosenCorporate = name;
+  }
+
+  /** Stores the current hotel; the guest hears of it when the phone refuses their choice. */
+  private saveCorporate(hotel: UnknownRecord, chosenByGuest: boolean): void {
+    const { saved } = this.store.SaveObject("Corporate", hotel);
+    if (chosenByGuest) void saved.then((ok) => ok || this.fields.ErrorMessage(SAVE_FAILED_MESSAGE));
   }
 
   /**
