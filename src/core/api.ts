@@ -8,6 +8,7 @@ import {
   isCorporate,
   isLanguageRecord,
   isRecord,
+  scalarText,
   type Corporate,
   type Id,
   type LanguageRecord,
@@ -40,8 +41,7 @@ export function encodeValue(text: string): string {
  * "&" or "=" in it can never end the field or add another; names are fixed texts.
  */
 export function field(name: string, value: unknown): string {
-  const text = value === undefined || value === null ? "" : String(value);
-  return `&${name}=${encodeValue(text)}`;
+  return `&${name}=${encodeValue(scalarText(value))}`;
 }
 
 /** Several fields in the given order. */

@@ -266,7 +266,7 @@ describe("favorite", () => {
     await favorite(t.app, page, quiz);
     const stored = readSavedEvents(t.app);
     expect(stored.map((e) => e.title)).toEqual(["Sunrise Yoga", "Quiz"]);
-    expect(stored[0]!.startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
+    expect(stored[0].startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
     expect(page.SavedEvents.map((e) => e.title)).toEqual(["Sunrise Yoga", "Quiz"]);
   });
 
@@ -430,10 +430,10 @@ describe("manageCalendar", () => {
     expect(after.map((e) => e.title)).toEqual(["Cooking", "Sunrise Yoga"]);
     expect(after[1]).toEqual({
       ...before[0],
-      startDate: before[0]!.startDate,
-      endDate: before[0]!.endDate,
+      startDate: before[0].startDate,
+      endDate: before[0].endDate,
     });
-    expect(after[1]!.startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
+    expect(after[1].startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
     expect(after[0]).toEqual(before[1]);
   });
 
@@ -445,7 +445,7 @@ describe("manageCalendar", () => {
     t.platform.notices.toasts.length = 0;
     await manageCalendar(t.app, readSavedEvents(t.app)[0], { caller: "saved", view: "activities" });
     await t.settle();
-    expect(readSavedEvents(t.app)[0]!.startDate).toBeUndefined();
+    expect(readSavedEvents(t.app)[0].startDate).toBeUndefined();
     expect(t.platform.calendar.creates).toHaveLength(1);
     expect(t.platform.notices.toasts.map((n) => n.message)).toEqual([
       SAVE_FAILED_MESSAGE,
@@ -511,7 +511,7 @@ describe("deleteEvent", () => {
   it("removes the entry and its calendar event, and hands back the list that remains", async () => {
     const { t, list } = await withSaved();
     await manageCalendar(t.app, list[1], { caller: "saved", view: "dailythemes" });
-    const outcome = await t.app.savedEvents.deleteEvent(list, list[1]!);
+    const outcome = await t.app.savedEvents.deleteEvent(list, list[1]);
     await outcome.calendar;
     expect(t.platform.calendar.deletes).toHaveLength(1);
     expect(t.platform.calendar.deletes[0]).toMatchObject({
@@ -530,7 +530,7 @@ describe("deleteEvent", () => {
 
   it("removes an entry that was never put into the calendar", async () => {
     const { t, list } = await withSaved();
-    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]!);
+    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]);
     await outcome.calendar;
     expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Cretan Night"]);
     expect(outcome.remaining).toHaveLength(1);
@@ -541,7 +541,7 @@ describe("deleteEvent", () => {
     const { t, list } = await withSaved();
     await t.settle();
     fillStore(t);
-    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]!);
+    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]);
     expect(outcome.remaining).toBeUndefined();
     expect(readSavedEvents(t.app)).toEqual(list);
     expect(t.platform.notices.toasts.map((n) => n.message)).toEqual([SAVE_FAILED_MESSAGE]);
@@ -551,7 +551,7 @@ describe("deleteEvent", () => {
     const { t, list } = await withSaved();
     await t.settle();
     const writes = t.platform.store.writes.length;
-    const outcome = await t.app.savedEvents.deleteEvent(list, { ...list[0]!, kind: 4 });
+    const outcome = await t.app.savedEvents.deleteEvent(list, { ...list[0], kind: 4 });
     await outcome.calendar;
     await t.settle();
     expect(outcome.remaining).toBeUndefined();

@@ -87,9 +87,9 @@ export function timesOf(repeatTime: unknown): { start?: number; end?: number } {
       repeatTime,
     );
   if (!found) return {};
-  const start = minutesOf(found[1]!, found[2]!);
+  const start = minutesOf(found[1], found[2]);
   if (start === undefined) return {};
-  const end = found[3] === undefined ? undefined : minutesOf(found[3], found[4]!);
+  const end = found[3] === undefined ? undefined : minutesOf(found[3], found[4]);
   return end === undefined ? { start } : { start, end };
 }
 
@@ -280,7 +280,7 @@ export class SavedEvents {
     const at = list.findIndex((entry) => sameEvent(entry, record));
     if (at >= 0) {
       const [entry] = list.splice(at, 1);
-      list.push({ ...entry!, startDate, endDate });
+      list.push({ ...entry, startDate, endDate });
       // The calendar event does not depend on the stored times: it is still offered.
       void deps.store
         .SaveObject(key, list)
