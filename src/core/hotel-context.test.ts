@@ -139,6 +139,13 @@ describe("GetMobileChannelInfo", () => {
     expect(platform.statusBar.calls.at(-1)).toEqual({ op: "setBackgroundColor", color: "#074abd" });
   });
 
+  it("an answer that carries an err member is an answer, and is taken", async () => {
+    const { app, platform } = await createTestApp();
+    platform.http.handler = json({ err: "", data: {}, theme: "light", logo: "L" });
+    expect(await app.GetMobileChannelInfo()).toBe("succcess");
+    expect([app.appTheme, app.logo1]).toEqual(["light", "L"]);
+  });
+
   it("a null or absent theme leaves the current look", async () => {
     const { app, platform } = await createTestApp();
     app.appTheme = "dark";

@@ -105,10 +105,16 @@ describe("local store", () => {
     let refusals = 0;
     mem.refuseWhen((key) => key === "Lang" && refusals++ === 0);
     const first = store.SaveKey("Lang", "de");
-    const second = store.SaveKey("Lang", "it");
+    const second = store.SaveKey("Lang", "de");
     expect([await first.saved, await second.saved]).toEqual([false, true]);
-    expect(store.GetKey("Lang", "en")).toBe("it");
-    expect(mem.data.get("Lang")).toBe("it");
+    expect(store.GetKey("Lang", "en")).toBe("de");
+    expect(mem.data.get("Lang")).toBe("de");
+    // A refused write after a removal leaves the key absent.
+    mem.refuseWhen(() => true);
+    store.DeleteKey("Lang");
+    const third = store.SaveKey("Lang", "fr");
+    expect(await third.saved).toBe(false);
+    expect(store.CheckIfExists("Lang")).toBe(false);
   });
 
   it("a backend that cannot be read gives an empty store", async () => {

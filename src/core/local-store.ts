@@ -25,6 +25,8 @@ export class LocalStore {
   /** What the medium holds, as far as the writes made so far tell. */
   private readonly persisted: Map<string, string>;
   private pending: Promise<void> = Promise.resolve();
+  /** Counts the changes of each key, so a failed write knows whether a later change replaced it. */
+  private readonly changes = new Map<string, number>();
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -83,6 +85,7 @@ export class LocalStore {
 
   DeleteKey(key: string): void {
     if (!this.values.delete(key)) return;
+    this.changed(key);
     void this.enqueue(async () => {
       await this.backend.remove({ key });
       this.persisted.delete(key);
@@ -99,7 +102,14 @@ export class LocalStore {
     return this.pending;
   }
 
+  private changed(key: string): number {
+    const change = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, change);
+    return change;
+  }
+
   private write(key: string, text: string): Promise<boolean> {
+    const change = this.changed(key);
     const kept = this.enqueue(async () => {
       try {
         await this.backend.set({ key, value: text });
@@ -116,7 +126,7 @@ export class LocalStore {
     }, `write ${key}`);
     return kept.then((ok) => {
       // Reads must not show what the phone did not keep, unless a later write replaced it.
-      if (!ok && this.values.get(key) === text) {
+      if (!ok && this.changes.get(key) === change) {
         const before = this.persisted.get(key);
         if (before === undefined) this.values.delete(key);
         else this.values.set(key, before);
