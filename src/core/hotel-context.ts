@@ -134,7 +134,7 @@ export class HotelContext {
     return "succcess";
   }
 
-  /** The stored hotel becomes the current one (its ids only), when one is stored. */
+  /** A stored hotel becomes the current one: its ids, and the names asked for. */
   private takeStoredHotel(names: HotelNames = {}): void {
     if (!this.store.CheckIfExists("Corporate")) return;
     const stored = this.store.GetObject("Corporate");
