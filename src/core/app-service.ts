@@ -2,7 +2,7 @@ import { configure, makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
 import * as routes from "./api";
-import { ServerApi, categoryRequest } from "./api";
+import { ServerApi, StayApi, categoryRequest } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -74,6 +74,8 @@ export class AppService {
   readonly savedEvents: SavedEvents;
   /** Phone services for screens and bars. */
   readonly phone: Phone;
+  /** The requests of the stay services (check-in control, concierge). */
+  readonly stay: StayApi;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -100,6 +102,7 @@ export class AppService {
   readonly MobileCheckInURI = routes.MobileCheckInURI;
   readonly ReqNewStayIDURI = routes.ReqNewStayIDURI;
   readonly SelfCheckInURI = routes.SelfCheckInURI;
+  readonly RoomControlURI = routes.RoomControlURI;
   readonly ConciergeCategoriesURI = routes.ConciergeCategoriesURI;
   readonly CategoryMessagesURI = routes.CategoryMessagesURI;
   readonly UpdateProfileURI = routes.UpdateProfileURI;
@@ -128,6 +131,7 @@ export class AppService {
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
     this.phone = new Phone(platform, platform.debug);
+    this.stay = new StayApi(this.gateway);
     this.hotels = new HotelContext(new ServerApi(this.gateway), store, this, platform.network);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
@@ -159,6 +163,7 @@ export class AppService {
         contentCache: false,
         savedEvents: false,
         phone: false,
+        stay: false,
         debug: false,
         routes: false,
         browserOptions: false,
