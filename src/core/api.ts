@@ -2,24 +2,28 @@
  * The server's routes and one function per route the app uses: only this module builds route
  * addresses and field strings, and it narrows each answer to what its callers read.
  */
-import { OFFLINE, isNoAnswer, type Gateway } from "./gateway";
+import { OFFLINE, isNoAnswer, isTransportFailure, type Gateway } from "./gateway";
 import {
   hasError,
-  isTourOperator,
-  isUser,
-  policyOf,
-  textOf,
-  type PolicyRecord,
-  type TourOperator,
-  type User,
+  isConciergeCategory,
+  isConciergeMessage,
   isCorporate,
   isLanguageRecord,
   isRecord,
+  isTourOperator,
+  isUser,
+  policyOf,
   scalarText,
+  textOf,
+  type ConciergeCategory,
+  type ConciergeMessage,
   type Corporate,
   type Id,
   type LanguageRecord,
+  type PolicyRecord,
+  type TourOperator,
   type UnknownRecord,
+  type User,
 } from "./records";
 
 /** The kinds of channel content, as the server numbers them. */
@@ -36,11 +40,19 @@ export type ContentKind = (typeof ContentKind)[keyof typeof ContentKind];
 const CONTENT = "channel-content/getmobilecontent&kind=";
 
 /**
+ * A value percent-encoded for a body, a route, a page address or a link. A lone surrogate (which
+ * `encodeURIComponent` throws on) is first replaced by U+FFFD, so encoding never throws.
+ */
+export function encodeValue(text: string): string {
+  return encodeURIComponent(text.toWellFormed());
+}
+
+/**
  * One field of a form body or a route: "&name=value". The value is percent-encoded so that an
  * "&" or "=" in it can never end the field or add another; names are fixed texts.
  */
 export function field(name: string, value: unknown): string {
-  return `&${name}=${encodeURIComponent(scalarText(value))}`;
+  return `&${name}=${encodeValue(scalarText(value))}`;
 }
 
 /** Several fields in the given order. */
@@ -136,9 +148,25 @@ export function categoryRequest(
   return undefined;
 }
 
-/** The hotel list answer: offline (nothing sent), the hotels listed, or nothing usable. */
+/**
+ * The hotel list answer: offline (nothing sent), no answer (a transport failure), the hotels
+ * listed, or an answer with nothing usable.
+ */
 export type HotelListAnswer =
-  { kind: "offline" } | { kind: "hotels"; hotels: Corporate[] } | { kind: "none" };
+  | { kind: "offline" }
+  | { kind: "failed" }
+  | { kind: "hotels"; hotels: Corporate[] }
+  | { kind: "none" };
+
+/**
+ * The check-in answer: the guest's check-in record, an answer that reports none, or no answer
+ * at all (offline, or a transport failure).
+ */
+export type CheckInAnswer =
+  | { kind: "checked-in"; data: UnknownRecord }
+  | { kind: "not-checked-in" }
+  | { kind: "offline" }
+  | { kind: "failed" };
 
 /** The requests of the hotel context, each narrowed to what is taken from it. */
 export class ServerApi {
@@ -148,6 +176,7 @@ export class ServerApi {
   async getAllCorporates(): Promise<HotelListAnswer> {
     const outcome = await this.gateway.RequestData("POST", GetAllCorporatesURI, "");
     if (outcome === OFFLINE) return { kind: "offline" };
+    if (isTransportFailure(outcome)) return { kind: "failed" };
     if (!isRecord(outcome) || outcome.error === "true" || !Array.isArray(outcome.data))
       return { kind: "none" };
     // A list entry without an id cannot become the current hotel; it is left out.
@@ -161,26 +190,38 @@ export class ServerApi {
       MobileChannelInfoURI,
       field("channel_id", channelID),
     );
-    return isRecord(outcome) && !hasError(outcome) && !("err" in outcome) ? outcome : undefined;
+    return isRecord(outcome) && !hasError(outcome) && !isTransportFailure(outcome)
+      ? outcome
+      : undefined;
   }
 
-  /** The guest's check-in record; undefined when there is none or no usable answer. */
-  async checkIfCheckedIn(userId: unknown): Promise<UnknownRecord | undefined> {
+  /**
+   * The guest's check-in. A server answer is judged by its `error` and `data` members alone
+   * (whatever else it carries); one without its check-in record counts as no check-in.
+   */
+  async checkIfCheckedIn(userId: unknown): Promise<CheckInAnswer> {
     const outcome = await this.gateway.RequestData(
       "POST",
       CheckIfCheckedInURI,
       field("user_id", userId),
     );
-    // An answer without its check-in record counts as no check-in.
-    if (!isRecord(outcome) || hasError(outcome) || "err" in outcome || !isRecord(outcome.data))
-      return undefined;
-    return outcome.data;
+    if (outcome === OFFLINE) return { kind: "offline" };
+    if (isTransportFailure(outcome)) return { kind: "failed" };
+    if (!isRecord(outcome) || hasError(outcome) || !isRecord(outcome.data))
+      return { kind: "not-checked-in" };
+    return { kind: "checked-in", data: outcome.data };
   }
 
-  /** The languages offered, when the answer is a list (entries without a code are left out). */
+  /**
+   * The languages offered, when the answer is a list with at least one usable entry (entries
+   * without a code are left out); undefined otherwise.
+   */
   async getAllLanguages(): Promise<LanguageRecord[] | undefined> {
     const outcome = await this.gateway.RequestData("POST", GetAllLanguagesURI, "");
-    return Array.isArray(outcome) ? outcome.filter(isLanguageRecord) : undefined;
+    if (!Array.isArray(outcome)) return undefined;
+    const usable = outcome.filter(isLanguageRecord);
+    // An empty choice would leave the guest no language at all: the current ones stay.
+    return usable.length > 0 ? usable : undefined;
   }
 }
 
@@ -359,3 +400,102 @@ export class AccountApi {
     await this.gateway.RequestData("POST", PlusPreferenceURI, field("channel_id", channelID));
   }
 }
+// Stay services: the check-in control screen and the concierge.
+
+/** The text a list route answers when it has nothing to list. */
+export const NO_DATA = "no data";
+
+/** A request answered without a failure: no `error`, not offline, not a transport failure. */
+function accepted(outcome: unknown): boolean {
+  return isRecord(outcome) && !hasError(outcome) && !isTransportFailure(outcome);
+}
+
+/** The requests of the stay services, each narrowed to what its screen reads. */
+export class StayApi {
+  constructor(private readonly gateway: Gateway) {}
+
+  /**
+   * Checks the guest in with a Stay ID, sent as typed (leading zeros count). True when the
+   * server accepted it; an `error`, no answer, or an answer that is not a record is false.
+   */
+  async mobileCheckIn(userId: unknown, pin: string): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      MobileCheckInURI,
+      fields(["user_id", userId], ["pin", pin]),
+    );
+    return accepted(outcome);
+  }
+
+  /** Asks for a new Stay ID by e-mail. True when the server accepted the request. */
+  async resendStayId(
+    userId: unknown,
+    roomNo: string,
+    email: string,
+    corporate: Id | undefined,
+  ): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      ReqNewStayIDURI,
+      fields(["user_id", userId], ["room_no", roomNo], ["email", email], ["corporate", corporate]),
+    );
+    return accepted(outcome);
+  }
+
+  /** The room control page's address, when the answer has one. */
+  async roomControlLink(): Promise<string | undefined> {
+    const outcome = await this.gateway.RequestData("GET", RoomControlURI, "");
+    if (!accepted(outcome)) return undefined;
+    const link = textOf(outcome, "link");
+    return link === "" ? undefined : link;
+  }
+
+  /** The concierge categories; undefined for any answer that is not a list. */
+  async conciergeCategories(): Promise<ConciergeCategory[] | undefined> {
+    const outcome = await this.gateway.RequestData("POST", ConciergeCategoriesURI, "");
+    return Array.isArray(outcome) ? outcome.filter(isConciergeCategory) : undefined;
+  }
+
+  /**
+   * The guest's requests in a category: a list, the text "no data" when there are none, or
+   * undefined for any other answer.
+   */
+  async conciergeMessages(
+    category: Id | undefined,
+    userId: unknown,
+  ): Promise<ConciergeMessage[] | typeof NO_DATA | undefined> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      CategoryMessagesURI,
+      fields(["category", category], ["user_id", userId]),
+    );
+    if (outcome === NO_DATA) return NO_DATA;
+    return Array.isArray(outcome) ? outcome.filter(isConciergeMessage) : undefined;
+  }
+}
+
+/** The pages of the hotel's server that the stay services open, every value percent-encoded. */
+export const StayPages = Object.freeze({
+  /** Room service ordering (facility 7 is the room service). */
+  roomService(host: string, roomID: unknown, userId: unknown): string {
+    return host + RoomServiceURL + fields(["roomid", roomID], ["user_id", userId]);
+  },
+  facilitiesReservation(host: string, userId: unknown, stayId: unknown): string {
+    return host + FacilitiesResURL + fields(["user_id", userId], ["stay_id", stayId]);
+  },
+  /** The channel's questionnaire address with the guest's e-mail appended. */
+  questionnaire(questionnaire: string, email: unknown): string {
+    return questionnaire + field("email", email);
+  },
+  selfCheckIn(host: string, corporateID: Id | undefined): string {
+    return host + SelfCheckInURI + field("corp", corporateID);
+  },
+  /** The concierge dialog of a request, or of a new one for the token -1. */
+  conciergeDialog(host: string, userId: unknown, categoryId: unknown, token: unknown): string {
+    return (
+      host +
+      ConciergeURL +
+      fields(["user_id", userId], ["category_id", categoryId], ["token_id", token])
+    );
+  },
+});

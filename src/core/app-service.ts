@@ -3,17 +3,18 @@ import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platf
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
 import * as routes from "./api";
-import { AccountApi, ServerApi, categoryRequest } from "./api";
+import { AccountApi, ServerApi, StayApi, categoryRequest } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
 import { HotelContext } from "./hotel-context";
-import type { LocalStore } from "./local-store";
+import type { LocalStore, SaveResult } from "./local-store";
 import { Phone } from "./phone";
 import {
   DEFAULT_LANGUAGES,
   type Id,
   type LanguageRecord,
+  textOf,
   type MapPoint,
   type UnknownRecord,
 } from "./records";
@@ -80,6 +81,8 @@ export class AppService {
   /** The age bands (all, or the one with an index) and the countries of the forms. */
   readonly LIST_OF_AGES = LIST_OF_AGES;
   readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
+  /** The requests of the stay services (check-in control, concierge). */
+  readonly stay: StayApi;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -106,6 +109,7 @@ export class AppService {
   readonly MobileCheckInURI = routes.MobileCheckInURI;
   readonly ReqNewStayIDURI = routes.ReqNewStayIDURI;
   readonly SelfCheckInURI = routes.SelfCheckInURI;
+  readonly RoomControlURI = routes.RoomControlURI;
   readonly ConciergeCategoriesURI = routes.ConciergeCategoriesURI;
   readonly CategoryMessagesURI = routes.CategoryMessagesURI;
   readonly UpdateProfileURI = routes.UpdateProfileURI;
@@ -129,6 +133,7 @@ export class AppService {
       settings.serverUrl,
       settings.accessPass,
       () => this.isConnected,
+      settings.requestTimeoutMs,
     );
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
@@ -141,6 +146,7 @@ export class AppService {
       platform.google,
       platform.debug,
     );
+    this.stay = new StayApi(this.gateway);
     this.hotels = new HotelContext(new ServerApi(this.gateway), store, this, platform.network);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
@@ -156,9 +162,10 @@ export class AppService {
       debug: platform.debug,
       translate,
       corporateID: () => this.corporateID,
-      location: () => this.checkedInCorporate,
+      location: () => this.calendarLocation(),
       message1: (text) => this.message1(text),
       InfoMessage: (text) => this.InfoMessage(text),
+      ErrorMessage: (text) => this.ErrorMessage(text),
     });
     makeAutoObservable<this, "platform" | "gateway" | "hotels" | "busyCount">(
       this,
@@ -176,6 +183,7 @@ export class AppService {
         registerToNotifications: false,
         LIST_OF_AGES: false,
         LIST_OF_COUNTRIES: false,
+        stay: false,
         debug: false,
         routes: false,
         browserOptions: false,
@@ -206,6 +214,15 @@ export class AppService {
     return this.statusBarReady ? this.multicolors.dark : undefined;
   }
 
+  /**
+   * Where the guest's calendar events take place: the hotel of the check-in, else the hotel the
+   * guest chose, else the current hotel as stored.
+   */
+  calendarLocation(): string {
+    if (this.userCheckedIn === 1 && this.checkedInCorporate) return this.checkedInCorporate;
+    return this.chosenCorporate || textOf(this.store.GetObject("Corporate"), "name");
+  }
+
   /** Takes a channel's theme as the app's look. */
   takeChannelTheme(theme: string): void {
     this.appTheme = theme;
@@ -221,13 +238,15 @@ export class AppService {
 
   // Local store
 
-  SaveKey(key: string, text: string): true {
+  /** Stores the text; `saved` of the result tells whether the phone kept it. */
+  SaveKey(key: string, text: string): SaveResult {
     return this.store.SaveKey(key, text);
   }
   GetKey(key: string, fallback: string): string {
     return this.store.GetKey(key, fallback);
   }
-  SaveObject(key: string, value: unknown): true {
+  /** Stores the JSON text of the value; `saved` of the result tells whether the phone kept it. */
+  SaveObject(key: string, value: unknown): SaveResult {
     return this.store.SaveObject(key, value);
   }
   GetObject(key: string): unknown {

@@ -56,6 +56,16 @@ export class Phone {
       );
   }
 
+  /** The on-screen keyboard coming up and going down; the returned function stops both. */
+  onKeyboard(shown: () => void, hidden: () => void): Unsubscribe {
+    const offShow = this.platform.keyboard.onShow(shown);
+    const offHide = this.platform.keyboard.onHide(hidden);
+    return () => {
+      offShow();
+      offHide();
+    };
+  }
+
   onBackButton(listener: () => void): Unsubscribe {
     return this.platform.backButton.onPress(listener);
   }
@@ -99,16 +109,6 @@ export class Phone {
       () => this.debug.log("Successful transition"),
       (error: unknown) => this.debug.log("Error on transition", describe(error)),
     );
-  }
-
-  /** Listens for the on-screen keyboard coming up and going down; returns the unsubscriber. */
-  onKeyboard(shown: () => void, hidden: () => void): Unsubscribe {
-    const offShow = this.platform.keyboard.onShow(shown);
-    const offHide = this.platform.keyboard.onHide(hidden);
-    return () => {
-      offShow();
-      offHide();
-    };
   }
 
   /** A choice dialog; resolves to the chosen value, or undefined when cancelled. */

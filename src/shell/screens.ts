@@ -13,4 +13,6 @@ export const SCREENS: ScreenLoaders = {
   Login: () => import("../account/login-page.view").then((m) => m.screen),
   Register: () => import("../account/register-page.view").then((m) => m.screen),
   Profile: () => import("../profile/profile-page.view").then((m) => m.screen),
+  CheckedInControl: () => import("../stay/checkedincontrol-page.view").then((m) => m.screen),
+  Concierge: () => import("../stay/concierge-page.view").then((m) => m.screen),
 };
