@@ -8,9 +8,14 @@ import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
 import { HotelContext } from "./hotel-context";
 import type { LocalStore } from "./local-store";
+import { NotificationStore } from "./notifications";
 import { Phone } from "./phone";
+import { PUSH_TOKEN_KEY, PushService } from "./push";
 import {
   DEFAULT_LANGUAGES,
+  isId,
+  isRecord,
+  textOf,
   type Id,
   type LanguageRecord,
   type MapPoint,
@@ -67,12 +72,17 @@ export class AppService {
 
   private readonly gateway: Gateway;
   private readonly hotels: HotelContext;
+  private readonly api: ServerApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
   /** The hotel's saved events and the device calendar. */
   readonly savedEvents: SavedEvents;
   /** Phone services for screens and bars. */
   readonly phone: Phone;
+  /** Push messaging: token, topic, notifications. */
+  readonly push: PushService;
+  /** The received notifications, by day. */
+  readonly notifications: NotificationStore;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -126,7 +136,10 @@ export class AppService {
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
     this.phone = new Phone(platform, platform.debug);
-    this.hotels = new HotelContext(new ServerApi(this.gateway), store, this, platform.network);
+    this.api = new ServerApi(this.gateway);
+    this.hotels = new HotelContext(this.api, store, this, platform.network);
+    this.push = new PushService(platform.push, platform.debug);
+    this.notifications = new NotificationStore(store, platform.debug);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
       store,
@@ -145,7 +158,7 @@ export class AppService {
       message1: (text) => this.message1(text),
       InfoMessage: (text) => this.InfoMessage(text),
     });
-    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "busyCount">(
+    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "api" | "busyCount">(
       this,
       {
         platform: false,
@@ -153,6 +166,9 @@ export class AppService {
         translate: false,
         gateway: false,
         hotels: false,
+        api: false,
+        push: false,
+        notifications: false,
         contentCache: false,
         savedEvents: false,
         phone: false,
@@ -324,6 +340,45 @@ export class AppService {
   readCategory(category: string): Promise<unknown> | undefined {
     const request = categoryRequest(category, this);
     return request && this.getData(request.method, request.route, request.fields, category);
+  }
+
+  // Push notifications
+
+  /** The number of notifications kept, over all days; 0 when none were ever kept. */
+  countNotifications(): number {
+    return this.notifications.count();
+  }
+
+  /**
+   * Registers the stored push token with the server, with the signed-in guest's `user_id` when
+   * a guest is signed in now. Without a token yet nothing is sent: the token's arrival sends it.
+   * The answer is not examined; resolves once it came, never rejects.
+   */
+  registerToNotifications(): Promise<void> {
+    const pushid = this.GetKey(PUSH_TOKEN_KEY, "");
+    if (pushid === "") {
+      this.debug.log("No push token yet: nothing registered for notifications");
+      return Promise.resolve();
+    }
+    const user = this.userLoggedIn ? this.GetObject("User") : undefined;
+    const userId = isRecord(user) && isId(user.user_id) ? user.user_id : undefined;
+    return this.api.registerForPush(this.platformType, pushid, userId);
+  }
+
+  /**
+   * The pop-up of a notification that arrived while the app is open: its title (and its text
+   * below), both shown as text, and "OK", which only closes it. Resolves once it is shown (or
+   * could not be, which is logged).
+   */
+  notificationPopUp(notification: unknown): Promise<void> {
+    const message = textOf(notification, "message");
+    return this.platform.notices
+      .alert({
+        header: textOf(notification, "title"),
+        message: message === "" ? undefined : message,
+        buttons: [{ text: "OK" }],
+      })
+      .catch((error: unknown) => this.debug.log("Notification pop-up failed", String(error)));
   }
 
   // In-app browser

@@ -33,7 +33,7 @@ export class LocalStore {
   /** Stores the text unchanged under the key. */
   SaveKey(key: string, text: string): true {
     this.values.set(key, text);
-    this.write(key, text);
+    void this.write(key, text);
     return true;
   }
 
@@ -63,9 +63,20 @@ export class LocalStore {
     }
   }
 
+  /**
+   * Stores the JSON text of the value as `SaveObject` does, and tells once the write is settled:
+   * false when the medium refused it even after the content cache was dropped. The value is held
+   * for this launch either way.
+   */
+  storeObject(key: string, value: unknown): Promise<boolean> {
+    const text = JSON.stringify(value) ?? "null";
+    this.values.set(key, text);
+    return this.write(key, text);
+  }
+
   DeleteKey(key: string): void {
     if (!this.values.delete(key)) return;
-    this.enqueue(() => this.backend.remove({ key }), `remove ${key}`);
+    void this.enqueue(() => this.backend.remove({ key }), `remove ${key}`);
   }
 
   /** True when the key is present, whatever it holds. */
@@ -78,8 +89,8 @@ export class LocalStore {
     return this.pending;
   }
 
-  private write(key: string, text: string): void {
-    this.enqueue(async () => {
+  private write(key: string, text: string): Promise<boolean> {
+    return this.enqueue(async () => {
       try {
         await this.backend.set({ key, value: text });
       } catch (error) {
@@ -93,12 +104,19 @@ export class LocalStore {
     }, `write ${key}`);
   }
 
-  private enqueue(step: () => Promise<void>, what: string): void {
-    this.pending = this.pending.then(step).catch((error: unknown) => {
-      this.debug.log(
-        `Store could not ${what}:`,
-        error instanceof Error ? error.message : String(error),
-      );
-    });
+  /** Runs the step after the writes before it; resolves to whether it succeeded. */
+  private enqueue(step: () => Promise<void>, what: string): Promise<boolean> {
+    const done = this.pending.then(step).then(
+      () => true,
+      (error: unknown) => {
+        this.debug.log(
+          `Store could not ${what}:`,
+          error instanceof Error ? error.message : String(error),
+        );
+        return false;
+      },
+    );
+    this.pending = done.then(() => undefined);
+    return done;
   }
 }
