@@ -1,8 +1,9 @@
 import { configure, makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
+import { Account } from "./guest-account";
 import * as routes from "./api";
-import { ServerApi, categoryRequest } from "./api";
+import { AccountApi, ServerApi, categoryRequest } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -21,6 +22,7 @@ import {
   type MapPoint,
   type UnknownRecord,
 } from "./records";
+import { LIST_OF_AGES, LIST_OF_COUNTRIES } from "./reference-lists";
 import { SavedEvents } from "./saved-events";
 import type { Translate } from "./translate";
 
@@ -83,6 +85,11 @@ export class AppService {
   readonly push: PushService;
   /** The received notifications, by day. */
   readonly notifications: NotificationStore;
+  /** The guest's account: stored profile, sign-in requests, logout. */
+  readonly account: Account;
+  /** The age bands (all, or the one with an index) and the countries of the forms. */
+  readonly LIST_OF_AGES = LIST_OF_AGES;
+  readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -136,6 +143,14 @@ export class AppService {
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
     this.phone = new Phone(platform, platform.debug);
+    this.account = new Account(
+      new AccountApi(this.gateway),
+      store,
+      this,
+      platform.facebook,
+      platform.google,
+      platform.debug,
+    );
     this.api = new ServerApi(this.gateway);
     this.hotels = new HotelContext(this.api, store, this, platform.network);
     this.push = new PushService(platform.push, platform.debug);
@@ -172,6 +187,9 @@ export class AppService {
         contentCache: false,
         savedEvents: false,
         phone: false,
+        account: false,
+        LIST_OF_AGES: false,
+        LIST_OF_COUNTRIES: false,
         debug: false,
         routes: false,
         browserOptions: false,
