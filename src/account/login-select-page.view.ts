@@ -31,7 +31,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
               class="login-select-page__login"
               expand="block"
               shape="round"
-              @click=${page.login}
+              @click=${() => page.login()}
             >
               ${t("Login")}
             </ion-button>
@@ -40,7 +40,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
               expand="block"
               shape="round"
               fill="outline"
-              @click=${page.register}
+              @click=${() => page.register()}
             >
               ${t("Register")}
             </ion-button>
@@ -49,7 +49,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
               expand="block"
               shape="round"
               fill="clear"
-              @click=${page.pushPage}
+              @click=${() => page.pushPage()}
             >
               ${t("Continue as guest")}
             </ion-button>
