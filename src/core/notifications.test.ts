@@ -91,6 +91,7 @@ describe("a full store", () => {
     // Once there is room again, the next one brings both to the medium.
     full = false;
     await expect(notifications.add(note("A", "Pool"))).resolves.toBe(true);
-    expect(JSON.parse(backend.data.get(NOTIFICATIONS_KEY)!)[0].notifs).toHaveLength(2);
+    const written = JSON.parse(backend.data.get(NOTIFICATIONS_KEY)!) as { notifs: unknown[] }[];
+    expect(written[0].notifs).toHaveLength(2);
   });
 });

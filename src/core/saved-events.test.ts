@@ -389,7 +389,7 @@ describe("deleteEvent", () => {
     const { t, list } = await withSaved();
     // Saved on a detail screen still on the stack, after the saved-events screen read its list.
     favorite(t.app, screen(), { ...yoga, id: 1602, title: "Sunset Yoga", repeat_time: "09:30" });
-    const outcome = t.app.savedEvents.deleteEvent(list[1]!);
+    const outcome = t.app.savedEvents.deleteEvent(list[1]);
     await outcome.calendar;
     // What remains is stored in the saved-events order.
     expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Sunset Yoga", "Sunrise Yoga"]);
