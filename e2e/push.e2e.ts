@@ -33,6 +33,12 @@ async function connectedApp(): Promise<string> {
 }
 
 /** Sends a notification to the app through the sandbox's stand-in push service (test-only). */
+/** Closes the pop-up and waits until it is gone. */
+async function closePopUp(page: Page): Promise<void> {
+  await alertButton(page, "OK").click();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+}
+
 async function sendPush(
   token: string,
   notification: { title: string; message?: string; date?: string; time?: string; tap?: boolean },
@@ -113,9 +119,9 @@ test.describe("push notifications", () => {
       date: "2027-01-06",
       time: "08:00",
     });
-    await alertButton(page, "OK").click();
+    await closePopUp(page);
     await sendPush(token, { title: "Late check-out", date: "2027-01-07", time: "09:00" });
-    await alertButton(page, "OK").click();
+    await closePopUp(page);
     await sendPush(token, {
       title: "Breakfast moved",
       message: "Now in the garden",

@@ -3,7 +3,6 @@ import { expect, test } from "./fixtures";
 import {
   eventEditor,
   expectShownEntry,
-  headerButton,
   homeTile,
   listCard,
   openApp,
@@ -28,8 +27,10 @@ async function saveFrom(page: Page, tile: string, title: string): Promise<void> 
   await expectShownEntry(page, title);
   await shownSlide(page).getByRole("button", { name: "I Am Interested" }).click();
   await expect(shownSlide(page).getByRole("button", { name: "I Am not interested" })).toBeVisible();
-  await headerButton(page, "Back").click();
-  await headerButton(page, "Back").click();
+  // The phone's back button: the notice at the top lies over the header's arrow for a while.
+  await page.goBack();
+  await expect(listCard(page, title)).toBeVisible();
+  await page.goBack();
   await expect(screen(page).locator("home-page")).toBeVisible();
 }
 
@@ -92,7 +93,7 @@ test.describe("saved events screen", () => {
     // The card opens the detail screen at that entry, among the saved activities.
     await card(page, WINE).locator(".profile-saved__heading").click();
     await expectShownEntry(page, WINE);
-    await headerButton(page, "Back").click();
+    await page.goBack();
 
     await card(page, WALK).getByRole("button", { name: "Delete" }).click();
     await expect(toast(page, "Removed from Saved Events")).toBeVisible();
