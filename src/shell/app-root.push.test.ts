@@ -159,6 +159,24 @@ describe("received notifications", () => {
     expect([top?.route, top?.params]).toEqual(["Profile", { pageName: "Notifications" }]);
   });
 
+  it("one tapped to start the app opens the notifications screen over the first screen, once it is chosen", async () => {
+    const { root, platform } = await launch();
+    // The notification comes with the start, before the hotel list has answered.
+    const inner = platform.http.handler;
+    const held: (() => void)[] = [];
+    platform.http.handler = (request) =>
+      new Promise((resolve) => held.push(() => resolve(inner(request))));
+    const started = root.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    platform.push.deliver(note("2025-01-15", "Spa", true));
+    expect(root.nav.entries).toEqual([]);
+    platform.http.handler = inner;
+    held.forEach((release) => release());
+    await started;
+    await root.nav.settled();
+    expect(root.nav.entries.map((e) => e.route)).toEqual(["LoginSelect", "Profile"]);
+  });
+
   it("listens once for the life of the app, and no more after it stops", async () => {
     const { root, app, platform } = await launch();
     await root.start();

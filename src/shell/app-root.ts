@@ -16,6 +16,11 @@ export interface AppRootOptions {
 export class AppRoot {
   readonly nav: NavStack;
   private started = false;
+  /**
+   * Screens asked for before the first screen was chosen (a notification tapped to start the
+   * app): opened once it is, as the first screen replaces whatever the stack holds.
+   */
+  private waitingForFirstScreen: (() => void)[] | undefined = [];
   private unsubscribeBack: Unsubscribe | undefined;
   private readonly pushListeners: Unsubscribe[] = [];
   /**
@@ -57,6 +62,9 @@ export class AppRoot {
 
     await hotels;
     await this.chooseFirstScreen();
+    const waiting = this.waitingForFirstScreen ?? [];
+    this.waitingForFirstScreen = undefined;
+    waiting.forEach((open) => open());
   }
 
   /** Stops listening to the back button and to push (the app is being torn down, e.g. in tests). */
@@ -94,7 +102,9 @@ export class AppRoot {
     app.numNotifs++;
     if (notification.tap === true) {
       void this.pushNotification(notification);
-      void this.nav.push("Profile", { pageName: "Notifications" });
+      const open = () => void this.nav.push("Profile", { pageName: "Notifications" });
+      if (this.waitingForFirstScreen) this.waitingForFirstScreen.push(open);
+      else open();
       return;
     }
     app.badgeNum++;
