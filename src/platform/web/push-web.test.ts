@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { PushNotification } from "../ports";
-import { WebPush } from "./push-web";
+import { NoWebPush, createWebPush } from "./push";
+import { SandboxPush } from "./push-sandbox";
+import { WebPush, decodeKey, webPushSettings, type WebPushDeps } from "./push-web";
 import {
   PUSH_LAUNCH_PARAM,
+  PUSH_SUBSCRIPTION_CHANGED_MESSAGE,
+  notificationMessage,
   handleNotificationClick,
   handlePush,
   notificationOf,
@@ -104,5 +108,111 @@ describe("the service worker's push messages", () => {
     push.onNotification((n) => got.push(n));
     await Promise.resolve();
     expect(got).toHaveLength(1);
+  });
+});
+
+/** A browser with a worker, a push manager and a relay that numbers its tokens. */
+function browser() {
+  const posts: { url: string; body: unknown }[] = [];
+  const subscribed: { applicationServerKey: Uint8Array }[] = [];
+  let onMessage: (event: { data: unknown }) => void = () => {};
+  let existing: { toJSON(): unknown } | null = null;
+  let n = 0;
+  const pushManager = {
+    getSubscription: async () => existing,
+    subscribe: async (options: { applicationServerKey: Uint8Array }) => {
+      subscribed.push(options);
+      existing = { toJSON: () => ({ endpoint: `https://push.example/${subscribed.length}` }) };
+      return existing;
+    },
+  };
+  const deps = {
+    serviceWorker: {
+      ready: Promise.resolve({ pushManager }),
+      addEventListener: (_type: string, listener: (event: { data: unknown }) => void) => {
+        onMessage = listener;
+      },
+    },
+    fetch: async (url: string, init: { body: string }) => {
+      posts.push({ url, body: JSON.parse(init.body) as unknown });
+      return { ok: true, status: 200, json: async () => ({ token: `relay-${++n}` }) };
+    },
+    location: { href: SCOPE },
+    history: { state: null, replaceState: () => {} },
+  } as unknown as WebPushDeps;
+  const push = new WebPush(
+    { publicKey: "AQAB", relayUrl: "https://relay.example" },
+    { log: () => {} },
+    deps,
+  );
+  return { push, posts, subscribed, message: (data: unknown) => onMessage({ data }) };
+}
+
+describe("web push", () => {
+  it("subscribes the browser once with the public key and trades the subscription for a token", async () => {
+    const { push, posts, subscribed } = browser();
+    await Promise.all([push.getToken(), push.subscribe({ topic: "Velantu" })]);
+    expect(await push.getToken()).toEqual({ token: "relay-1" });
+    expect(subscribed.map((s) => [...s.applicationServerKey])).toEqual([[1, 0, 1]]);
+    expect(posts).toEqual([
+      {
+        url: "https://relay.example/token",
+        body: { subscription: { endpoint: "https://push.example/1" } },
+      },
+      { url: "https://relay.example/topics", body: { token: "relay-1", topic: "Velantu" } },
+    ]);
+  });
+
+  it("delivers the worker's notifications, and a renewed subscription as a refreshed token", async () => {
+    const { push, message, posts } = browser();
+    const got: PushNotification[] = [];
+    const tokens: string[] = [];
+    push.onNotification((n) => got.push(n));
+    push.onTokenRefresh((t) => tokens.push(t));
+    await push.getToken();
+    message(notificationMessage(payload, false));
+    message({ type: "something else", notification: payload });
+    expect(got).toEqual([{ ...payload, tap: false }]);
+    message({ type: PUSH_SUBSCRIPTION_CHANGED_MESSAGE });
+    await expect.poll(() => tokens).toEqual(["relay-2"]);
+    expect(posts.filter((p) => p.url.endsWith("/token"))).toHaveLength(2);
+  });
+
+  it("decodes base64url keys", () => {
+    expect([...decodeKey("-_8")]).toEqual([251, 255]);
+  });
+
+  it.each([
+    [
+      "both settings",
+      { VITE_PUSH_PUBLIC_KEY: "k", VITE_PUSH_RELAY_URL: "https://relay.example/" },
+      { publicKey: "k", relayUrl: "https://relay.example" },
+    ],
+    ["no key", { VITE_PUSH_RELAY_URL: "https://relay.example" }, undefined],
+    ["no relay", { VITE_PUSH_PUBLIC_KEY: "k" }, undefined],
+    [
+      "a relay that is not https",
+      { VITE_PUSH_PUBLIC_KEY: "k", VITE_PUSH_RELAY_URL: "http://relay.example" },
+      undefined,
+    ],
+  ])("settings with %s", (_name, env, settings) => {
+    expect(webPushSettings(env)).toEqual(settings);
+  });
+
+  it("development and test builds use the sandbox; a production build without settings has no push, said once", async () => {
+    const log: unknown[][] = [];
+    const debug = { log: (...parts: unknown[]) => log.push(parts) };
+    expect(
+      createWebPush({ MODE: "test", VITE_SERVER_URL: "http://127.0.0.1:1/" }, debug),
+    ).toBeInstanceOf(SandboxPush);
+    const none = createWebPush(
+      { MODE: "production", VITE_SERVER_URL: "https://hotel.example" },
+      debug,
+    );
+    expect(none).toBeInstanceOf(NoWebPush);
+    await expect(none.getToken()).rejects.toThrow("not available");
+    await expect(none.subscribe({ topic: "Velantu" })).rejects.toThrow("not available");
+    expect(log).toHaveLength(1);
+    expect(String(log[0])).toContain("VITE_PUSH_PUBLIC_KEY");
   });
 });
