@@ -30,40 +30,59 @@ export function storedDays(store: LocalStore): NotificationDay[] {
   }));
 }
 
+function copyDays(days: readonly NotificationDay[]): NotificationDay[] {
+  return days.map((day) => ({ ...day, notifs: [...day.notifs] }));
+}
+
 /** The received notifications, by day in order of creation, and the ways they are added and counted. */
 export class NotificationStore {
+  /**
+   * The days as this launch knows them when the phone refused to keep the latest list (the
+   * store then reads as before): held here until a later write takes them to the medium.
+   */
+  private unsaved: NotificationDay[] | undefined = undefined;
+  /** Counts the additions, so an answer about an older write is not taken for the latest. */
+  private additions = 0;
+
   constructor(
     private readonly store: LocalStore,
     private readonly debug: DebugLog,
   ) {}
 
-  /** The stored days, read afresh (the caller owns them); empty when there are none. */
+  /** The days (the caller owns them), read afresh; empty when there are none. */
   days(): NotificationDay[] {
-    return storedDays(this.store);
+    return this.unsaved ? copyDays(this.unsaved) : storedDays(this.store);
   }
 
   /** The number of notifications kept, over all days; 0 when none were ever kept. */
   count(): number {
-    if (!this.store.CheckIfExists(NOTIFICATIONS_KEY)) return 0;
+    if (!this.unsaved && !this.store.CheckIfExists(NOTIFICATIONS_KEY)) return 0;
     return this.days().reduce((sum, day) => sum + day.notifs.length, 0);
   }
 
   /**
    * Keeps the notification whole: appended to the last day when its `date` is that day's, else
    * as the only entry of a new last day. Only the last day is compared, so a date seen earlier
-   * but not last starts a new day. The store is never capped; when it is full even without the
-   * content cache, the refusal is logged and the notification is still held for this launch.
-   * Resolves once the write is settled: whether it reached the store.
+   * but not last starts a new day. The store is never capped; when the phone refuses the list
+   * even without the content cache, the refusal is logged and the notifications are held for
+   * this launch (and written with the next one). Resolves to whether the medium took them.
    */
   add(notification: UnknownRecord): Promise<boolean> {
-    const days = this.store.CheckIfExists(NOTIFICATIONS_KEY) ? this.days() : [];
+    const days = this.unsaved || this.store.CheckIfExists(NOTIFICATIONS_KEY) ? this.days() : [];
     const last = days.at(-1);
     if (last && last.date === notification.date) last.notifs.push(notification);
     else days.push({ date: notification.date, notifs: [notification] });
-    return this.store.storeObject(NOTIFICATIONS_KEY, days).then((stored) => {
-      if (!stored)
+    const addition = ++this.additions;
+    return this.store.SaveObject(NOTIFICATIONS_KEY, days).saved.then((saved) => {
+      // A later addition holds these days too and settles after this one.
+      if (addition !== this.additions) return saved;
+      if (saved) {
+        this.unsaved = undefined;
+      } else {
+        this.unsaved = days;
         this.debug.log("The store is full: the notification is kept only until the app is closed");
-      return stored;
+      }
+      return saved;
     });
   }
 }

@@ -66,12 +66,13 @@ export class FavoriteEventsMode implements ProfileModeModel {
   }
 
   /**
-   * Deletes the entry (its calendar event too); when it was there, a fresh saved-events screen
-   * opens on top, on the same tab. This screen keeps the cards it had.
+   * Deletes the entry (its calendar event too); when it was there and the phone kept the change,
+   * a fresh saved-events screen opens on top, on the same tab. This screen keeps the cards it
+   * had. Resolves once the calendar has answered.
    */
-  deleteEvent(entry: SavedEvent): Promise<void> {
-    const outcome = this.host.app.savedEvents.deleteEvent(entry);
+  async deleteEvent(entry: SavedEvent): Promise<void> {
+    const outcome = await this.host.app.savedEvents.deleteEvent(entry);
     if (outcome.remaining) this.host.openPage("FavoriteEvents", this.view);
-    return outcome.calendar;
+    await outcome.calendar;
   }
 }
