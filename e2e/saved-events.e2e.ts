@@ -107,11 +107,11 @@ test.describe("saved events screen", () => {
 
     await savedScreen(page).getByRole("tab", { name: "Daily Themes" }).click();
     await expect(savedScreen(page).locator(".profile-saved__heading")).toHaveText([HEURIGER]);
-    // A daily theme goes in at noon of its next day, timed.
+    // A daily theme goes in on its next day, timed, at its own hours ("18:00 - 22:00").
     await card(page, HEURIGER).getByRole("button", { name: "Add to calendar" }).click();
     await expect(editor.getByLabel("All day")).not.toBeChecked();
-    await expect(editor.getByLabel("Start")).toHaveValue("2027-01-13T12:00");
-    await expect(editor.getByLabel("End")).toHaveValue("2027-01-13T14:00");
+    await expect(editor.getByLabel("Start")).toHaveValue("2027-01-13T18:00");
+    await expect(editor.getByLabel("End")).toHaveValue("2027-01-13T22:00");
     await editor.getByRole("button", { name: "Cancel" }).click();
     await expect(toast(page, "Event not added to your device's Calendar")).toBeVisible();
 
