@@ -8,14 +8,18 @@ import {
   isTourOperator,
   isUser,
   policyOf,
-  textOf,
   type PolicyRecord,
   type TourOperator,
   type User,
+  isConciergeCategory,
+  isConciergeMessage,
   isCorporate,
   isLanguageRecord,
   isRecord,
   scalarText,
+  textOf,
+  type ConciergeCategory,
+  type ConciergeMessage,
   type Corporate,
   type Id,
   type LanguageRecord,
@@ -407,3 +411,102 @@ export class AccountApi {
     await this.gateway.RequestData("POST", PlusPreferenceURI, field("channel_id", channelID));
   }
 }
+// Stay services: the check-in control screen and the concierge.
+
+/** The text a list route answers when it has nothing to list. */
+export const NO_DATA = "no data";
+
+/** A request answered without a failure: no `error`, not offline, not a transport failure. */
+function accepted(outcome: unknown): boolean {
+  return isRecord(outcome) && !hasError(outcome) && !isTransportFailure(outcome);
+}
+
+/** The requests of the stay services, each narrowed to what its screen reads. */
+export class StayApi {
+  constructor(private readonly gateway: Gateway) {}
+
+  /**
+   * Checks the guest in with a Stay ID, sent as typed (leading zeros count). True when the
+   * server accepted it; an `error`, no answer, or an answer that is not a record is false.
+   */
+  async mobileCheckIn(userId: unknown, pin: string): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      MobileCheckInURI,
+      fields(["user_id", userId], ["pin", pin]),
+    );
+    return accepted(outcome);
+  }
+
+  /** Asks for a new Stay ID by e-mail. True when the server accepted the request. */
+  async resendStayId(
+    userId: unknown,
+    roomNo: string,
+    email: string,
+    corporate: Id | undefined,
+  ): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      ReqNewStayIDURI,
+      fields(["user_id", userId], ["room_no", roomNo], ["email", email], ["corporate", corporate]),
+    );
+    return accepted(outcome);
+  }
+
+  /** The room control page's address, when the answer has one. */
+  async roomControlLink(): Promise<string | undefined> {
+    const outcome = await this.gateway.RequestData("GET", RoomControlURI, "");
+    if (!accepted(outcome)) return undefined;
+    const link = textOf(outcome, "link");
+    return link === "" ? undefined : link;
+  }
+
+  /** The concierge categories; undefined for any answer that is not a list. */
+  async conciergeCategories(): Promise<ConciergeCategory[] | undefined> {
+    const outcome = await this.gateway.RequestData("POST", ConciergeCategoriesURI, "");
+    return Array.isArray(outcome) ? outcome.filter(isConciergeCategory) : undefined;
+  }
+
+  /**
+   * The guest's requests in a category: a list, the text "no data" when there are none, or
+   * undefined for any other answer.
+   */
+  async conciergeMessages(
+    category: Id | undefined,
+    userId: unknown,
+  ): Promise<ConciergeMessage[] | typeof NO_DATA | undefined> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      CategoryMessagesURI,
+      fields(["category", category], ["user_id", userId]),
+    );
+    if (outcome === NO_DATA) return NO_DATA;
+    return Array.isArray(outcome) ? outcome.filter(isConciergeMessage) : undefined;
+  }
+}
+
+/** The pages of the hotel's server that the stay services open, every value percent-encoded. */
+export const StayPages = Object.freeze({
+  /** Room service ordering (facility 7 is the room service). */
+  roomService(host: string, roomID: unknown, userId: unknown): string {
+    return host + RoomServiceURL + fields(["roomid", roomID], ["user_id", userId]);
+  },
+  facilitiesReservation(host: string, userId: unknown, stayId: unknown): string {
+    return host + FacilitiesResURL + fields(["user_id", userId], ["stay_id", stayId]);
+  },
+  /** The channel's questionnaire address with the guest's e-mail appended. */
+  questionnaire(questionnaire: string, email: unknown): string {
+    return questionnaire + field("email", email);
+  },
+  selfCheckIn(host: string, corporateID: Id | undefined): string {
+    return host + SelfCheckInURI + field("corp", corporateID);
+  },
+  /** The concierge dialog of a request, or of a new one for the token -1. */
+  conciergeDialog(host: string, userId: unknown, categoryId: unknown, token: unknown): string {
+    return (
+      host +
+      ConciergeURL +
+      fields(["user_id", userId], ["category_id", categoryId], ["token_id", token])
+    );
+  },
+});

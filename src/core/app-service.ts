@@ -3,7 +3,7 @@ import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platf
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
 import * as routes from "./api";
-import { AccountApi, ServerApi, categoryRequest } from "./api";
+import { AccountApi, ServerApi, StayApi, categoryRequest } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -90,6 +90,8 @@ export class AppService {
   /** The age bands (all, or the one with an index) and the countries of the forms. */
   readonly LIST_OF_AGES = LIST_OF_AGES;
   readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
+  /** The requests of the stay services (check-in control, concierge). */
+  readonly stay: StayApi;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -116,6 +118,7 @@ export class AppService {
   readonly MobileCheckInURI = routes.MobileCheckInURI;
   readonly ReqNewStayIDURI = routes.ReqNewStayIDURI;
   readonly SelfCheckInURI = routes.SelfCheckInURI;
+  readonly RoomControlURI = routes.RoomControlURI;
   readonly ConciergeCategoriesURI = routes.ConciergeCategoriesURI;
   readonly CategoryMessagesURI = routes.CategoryMessagesURI;
   readonly UpdateProfileURI = routes.UpdateProfileURI;
@@ -156,6 +159,7 @@ export class AppService {
     this.hotels = new HotelContext(this.api, store, this, platform.network);
     this.push = new PushService(platform.push, platform.debug);
     this.notifications = new NotificationStore(store, platform.debug);
+    this.stay = new StayApi(this.gateway);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
       store,
@@ -192,6 +196,7 @@ export class AppService {
         account: false,
         LIST_OF_AGES: false,
         LIST_OF_COUNTRIES: false,
+        stay: false,
         debug: false,
         routes: false,
         browserOptions: false,

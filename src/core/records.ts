@@ -171,3 +171,39 @@ export function policyOf(answer: unknown): PolicyRecord | undefined {
       .map((entry) => ({ language: textOf(entry, "language"), text: textOf(entry, "text") })),
   };
 }
+
+/** One concierge category, as the server gives it. */
+export interface ConciergeCategory extends UnknownRecord {
+  id: Id;
+  name?: unknown;
+  description?: unknown;
+  conccatLangs?: unknown;
+}
+
+export function isConciergeCategory(value: unknown): value is ConciergeCategory {
+  return isRecord(value) && isId(value.id);
+}
+
+/** One request of the guest to the concierge. */
+export interface ConciergeMessage extends UnknownRecord {
+  message?: unknown;
+  /** 1 open, 0 closed. */
+  status?: unknown;
+  /** The request's ticket. */
+  token?: unknown;
+}
+
+export function isConciergeMessage(value: unknown): value is ConciergeMessage {
+  return isRecord(value);
+}
+
+/**
+ * A flag of the channel's `rights`: 0 (or its text), false and an absent member are off, any
+ * other value is on.
+ */
+export function flagOn(record: unknown, flag: string): boolean {
+  if (!isRecord(record)) return false;
+  const value = record[flag];
+  if (value === undefined || value === null || value === false) return false;
+  return numberOf(record, flag) !== 0;
+}
