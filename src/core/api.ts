@@ -2,9 +2,15 @@
  * The server's routes and one function per route the app uses: only this module builds route
  * addresses and field strings, and it narrows each answer to what its callers read.
  */
-import { OFFLINE, isTransportFailure, type Gateway } from "./gateway";
+import { OFFLINE, isNoAnswer, isTransportFailure, type Gateway } from "./gateway";
 import {
   hasError,
+  isTourOperator,
+  isUser,
+  policyOf,
+  type PolicyRecord,
+  type TourOperator,
+  type User,
   isConciergeCategory,
   isConciergeMessage,
   isCorporate,
@@ -207,6 +213,17 @@ export class ServerApi {
   }
 
   /**
+   * Registers the phone's push token: "&device=" and "&pushid=", then "&user_id=" only when a
+   * guest is given. The answer is not examined; resolves once it came.
+   */
+  async registerForPush(device: string, pushid: string, userId?: Id): Promise<void> {
+    const body =
+      fields(["device", device], ["pushid", pushid]) +
+      (userId === undefined ? "" : field("user_id", userId));
+    await this.gateway.RequestData("POST", PushNotificationRegisterURI, body);
+  }
+
+  /**
    * The languages offered, when the answer is a list with at least one usable entry (entries
    * without a code are left out); undefined otherwise.
    */
@@ -219,6 +236,181 @@ export class ServerApi {
   }
 }
 
+/** A sign-in answer: a profile to store, a refusal (an error answer), or no usable answer. */
+export type SignInAnswer =
+  { kind: "profile"; profile: User } | { kind: "refused" } | { kind: "none" };
+
+function signInAnswer(outcome: unknown): SignInAnswer {
+  if (hasError(outcome)) return { kind: "refused" };
+  if (isRecord(outcome) && isUser(outcome.profile))
+    return { kind: "profile", profile: outcome.profile };
+  return { kind: "none" };
+}
+
+/** The fields of a social sign-in, in the order the server reads them. */
+export interface SocialSignIn {
+  email: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+  /** The picture address exactly as the provider gave it; encoded once like every value. */
+  photo_url: string;
+  /** Facebook only: the gender text of the Graph answer. */
+  gender?: string;
+  serviceName: "facebook" | "google";
+  device: string;
+}
+
+/** The recovery answer: sent, one of the two named refusals, another refusal, or no answer. */
+export type RecoveryAnswer =
+  "sent" | "incorrect_email" | "send_email_fail" | "refused" | "no-answer";
+
+/** The registration answer: accepted, refused with the server's reason, or no answer. */
+export type RegistrationAnswer =
+  { kind: "accepted" } | { kind: "refused"; alert: string } | { kind: "no-answer" };
+
+/** The registration data, as the form holds it. */
+export interface RegistrationFields {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  country: number;
+  gender: number;
+  age: number;
+  address: string;
+  tourOperator: number;
+  device: string;
+  pushid: string;
+}
+
+/** The eight fields of a profile update, with the values to send. */
+export interface ProfileUpdate {
+  firstname: string;
+  lastname: string;
+  phone: string;
+  gender: number | string;
+  age: number | string;
+  location: string;
+  tour_operator: number | string;
+  country: number | string;
+}
+
+/** The requests of the guest account and the profile screen. Passwords never reach the log. */
+export class AccountApi {
+  constructor(private readonly gateway: Gateway) {}
+
+  async mobileLogin(
+    email: string,
+    password: string,
+    device: string,
+    pushid: string,
+  ): Promise<SignInAnswer> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      MobileLoginURI,
+      fields(
+        ["login", email],
+        ["mobile", 1],
+        ["password", password],
+        ["device", device],
+        ["pushid", pushid],
+      ),
+    );
+    return signInAnswer(outcome);
+  }
+
+  async socialLogin(who: SocialSignIn): Promise<SignInAnswer> {
+    const pairs: [string, unknown][] = [
+      ["email", who.email],
+      ["mobile", 1],
+      ["username", who.username],
+      ["first_name", who.first_name],
+      ["last_name", who.last_name],
+      ["photo_url", who.photo_url],
+    ];
+    if (who.gender !== undefined) pairs.push(["gender", who.gender]);
+    pairs.push(["serviceName", who.serviceName], ["device", who.device]);
+    return signInAnswer(await this.gateway.RequestData("POST", SocialLoginURI, fields(...pairs)));
+  }
+
+  async requestRecovery(email: string): Promise<RecoveryAnswer> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      ForgotPasswordURI,
+      field("recovery-form[email]", email),
+    );
+    if (isNoAnswer(outcome)) return "no-answer";
+    if (!hasError(outcome)) return "sent";
+    const alert = textOf(outcome, "alert");
+    return alert === "incorrect_email" || alert === "send_email_fail" ? alert : "refused";
+  }
+
+  async register(data: RegistrationFields): Promise<RegistrationAnswer> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      RegistrationURI,
+      fields(
+        ["register-form[username]", data.email],
+        ["register-form[password]", data.password],
+        ["register-form[email]", data.email],
+        ["register-form[firstname]", data.firstName],
+        ["register-form[lastname]", data.lastName],
+        ["register-form[phone]", data.phone],
+        ["register-form[country]", data.country],
+        ["register-form[gender]", data.gender],
+        ["register-form[age]", data.age],
+        ["register-form[location]", data.address],
+        ["register-form[tour_operator]", data.tourOperator],
+        ["register-form[register_from]", data.device === "android" ? 5 : 4],
+        ["register-form[mac]", "00:00:00"],
+        ["register-form[nubrel_user]", 0],
+        ["register-form[system_user]", 0],
+        ["device", data.device],
+        ["pushid", data.pushid],
+      ),
+    );
+    if (isNoAnswer(outcome) || !isRecord(outcome)) return { kind: "no-answer" };
+    if (hasError(outcome)) return { kind: "refused", alert: textOf(outcome, "alert") };
+    return { kind: "accepted" };
+  }
+
+  /** The tour operators in answer order; undefined when the answer is not a list. */
+  async tourOperators(): Promise<TourOperator[] | undefined> {
+    const outcome = await this.gateway.RequestData("POST", TourOperatorsURI, "");
+    return Array.isArray(outcome) ? outcome.filter(isTourOperator) : undefined;
+  }
+
+  /** Sends a profile update; true when the server accepted it. */
+  async updateProfile(userId: Id, update: ProfileUpdate): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      UpdateProfileURI + field("id", userId),
+      fields(
+        ["Profile[firstname]", update.firstname],
+        ["Profile[lastname]", update.lastname],
+        ["Profile[phone]", update.phone],
+        ["Profile[gender]", update.gender],
+        ["Profile[age]", update.age],
+        ["Profile[location]", update.location],
+        ["Profile[tour_operator]", update.tour_operator],
+        ["Profile[country]", update.country],
+      ),
+    );
+    return isRecord(outcome) && !hasError(outcome) && !isNoAnswer(outcome);
+  }
+
+  /** The policy's first element; undefined for any other answer. */
+  async policy(): Promise<PolicyRecord | undefined> {
+    return policyOf(await this.gateway.RequestData("GET", PrivacyPolicyURI, ""));
+  }
+
+  /** Asks for the channel's preference survey; the answer is not used. */
+  async preferenceSurvey(channelID: Id | undefined): Promise<void> {
+    await this.gateway.RequestData("POST", PlusPreferenceURI, field("channel_id", channelID));
+  }
+}
 // Stay services: the check-in control screen and the concierge.
 
 /** The text a list route answers when it has nothing to list. */
