@@ -213,6 +213,17 @@ export class ServerApi {
   }
 
   /**
+   * Registers the phone's push token: "&device=" and "&pushid=", then "&user_id=" only when a
+   * guest is given. The answer is not examined; resolves once it came.
+   */
+  async registerForPush(device: string, pushid: string, userId?: Id): Promise<void> {
+    const body =
+      fields(["device", device], ["pushid", pushid]) +
+      (userId === undefined ? "" : field("user_id", userId));
+    await this.gateway.RequestData("POST", PushNotificationRegisterURI, body);
+  }
+
+  /**
    * The languages offered, when the answer is a list with at least one usable entry (entries
    * without a code are left out); undefined otherwise.
    */

@@ -9,12 +9,16 @@ import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
 import { HotelContext } from "./hotel-context";
 import type { LocalStore, SaveResult } from "./local-store";
+import { NotificationStore } from "./notifications";
 import { Phone } from "./phone";
+import { PUSH_TOKEN_KEY, PushService } from "./push";
 import {
   DEFAULT_LANGUAGES,
+  isId,
+  isRecord,
+  textOf,
   type Id,
   type LanguageRecord,
-  textOf,
   type MapPoint,
   type UnknownRecord,
 } from "./records";
@@ -70,12 +74,17 @@ export class AppService {
 
   private readonly gateway: Gateway;
   private readonly hotels: HotelContext;
+  private readonly api: ServerApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
   /** The hotel's saved events and the device calendar. */
   readonly savedEvents: SavedEvents;
   /** Phone services for screens and bars. */
   readonly phone: Phone;
+  /** Push messaging: token, topic, notifications. */
+  readonly push: PushService;
+  /** The received notifications, by day. */
+  readonly notifications: NotificationStore;
   /** The guest's account: stored profile, sign-in requests, logout. */
   readonly account: Account;
   /** The age bands (all, or the one with an index) and the countries of the forms. */
@@ -146,8 +155,11 @@ export class AppService {
       platform.google,
       platform.debug,
     );
+    this.api = new ServerApi(this.gateway);
+    this.hotels = new HotelContext(this.api, store, this, platform.network);
+    this.push = new PushService(platform.push, platform.debug);
+    this.notifications = new NotificationStore(store, platform.debug);
     this.stay = new StayApi(this.gateway);
-    this.hotels = new HotelContext(new ServerApi(this.gateway), store, this, platform.network);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
       store,
@@ -167,7 +179,7 @@ export class AppService {
       InfoMessage: (text) => this.InfoMessage(text),
       ErrorMessage: (text) => this.ErrorMessage(text),
     });
-    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "busyCount">(
+    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "api" | "busyCount">(
       this,
       {
         platform: false,
@@ -175,6 +187,9 @@ export class AppService {
         translate: false,
         gateway: false,
         hotels: false,
+        api: false,
+        push: false,
+        notifications: false,
         contentCache: false,
         savedEvents: false,
         phone: false,
@@ -371,13 +386,44 @@ export class AppService {
     return request && this.getData(request.method, request.route, request.fields, category);
   }
 
-  // Push
+  // Push notifications
+
+  /** The number of notifications kept, over all days; 0 when none were ever kept. */
+  countNotifications(): number {
+    return this.notifications.count();
+  }
 
   /**
-   * Registers the push token for the signed-in guest; resolves when the answer has arrived (it
-   * is not examined). Run after every sign-in. Empty until the push set-up lands.
+   * Registers the stored push token with the server, with the signed-in guest's `user_id` when
+   * a guest is signed in now. Without a token yet nothing is sent: the token's arrival sends it.
+   * The answer is not examined; resolves once it came, never rejects.
    */
-  async registerToNotifications(): Promise<void> {}
+  registerToNotifications(): Promise<void> {
+    const pushid = this.GetKey(PUSH_TOKEN_KEY, "");
+    if (pushid === "") {
+      this.debug.log("No push token yet: nothing registered for notifications");
+      return Promise.resolve();
+    }
+    const user = this.userLoggedIn ? this.GetObject("User") : undefined;
+    const userId = isRecord(user) && isId(user.user_id) ? user.user_id : undefined;
+    return this.api.registerForPush(this.platformType, pushid, userId);
+  }
+
+  /**
+   * The pop-up of a notification that arrived while the app is open: its title (and its text
+   * below), both shown as text, and "OK", which only closes it. Resolves once it is shown (or
+   * could not be, which is logged).
+   */
+  notificationPopUp(notification: unknown): Promise<void> {
+    const message = textOf(notification, "message");
+    return this.platform.notices
+      .alert({
+        header: textOf(notification, "title"),
+        message: message === "" ? undefined : message,
+        buttons: [{ text: "OK" }],
+      })
+      .catch((error: unknown) => this.debug.log("Notification pop-up failed", String(error)));
+  }
 
   // In-app browser
 

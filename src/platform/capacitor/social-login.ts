@@ -50,12 +50,9 @@ export class NativeFacebookLogin implements FacebookLogin {
     private readonly http: HttpClient,
   ) {}
 
-  /** "connected" while the SDK holds a Facebook session, else "unknown". */
+  /** Connected after a sign-in of this launch; unknown otherwise. */
   async getLoginStatus(): Promise<FacebookLoginResult> {
-    if (!this.setup.settings.facebookAppId) return { status: "unknown" };
-    await this.setup.initialize();
-    const { isLoggedIn } = await SocialLogin.isLoggedIn({ provider: "facebook" });
-    return { status: isLoggedIn ? "connected" : "unknown" };
+    return { status: this.accessToken ? "connected" : "unknown" };
   }
 
   async login({ permissions }: { permissions: string[] }): Promise<FacebookLoginResult> {

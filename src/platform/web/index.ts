@@ -18,6 +18,7 @@ import { WebStatusBar } from "./status-bar";
 import { LocalStorageBackend } from "./store";
 import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
+import { createWebPush } from "./push";
 import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unavailable";
 
 export { activeBrowserHandlesBack } from "./in-app-browser";
@@ -62,9 +63,20 @@ function webSignIn(): Pick<Platform, "facebook" | "google"> {
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
 export function createWebPlatform(): Platform {
   const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices();
+  // Before the back button's history entry: it takes a tapped notification out of the address.
+  const push = createWebPush(
+    {
+      MODE: import.meta.env.MODE,
+      VITE_SERVER_URL: import.meta.env.VITE_SERVER_URL,
+      VITE_PUSH_PUBLIC_KEY: import.meta.env.VITE_PUSH_PUBLIC_KEY,
+      VITE_PUSH_RELAY_URL: import.meta.env.VITE_PUSH_RELAY_URL,
+    },
+    services.debug,
+  );
   return {
     ...services,
     ...webSignIn(),
+    push,
     store: new LocalStorageBackend(),
     http: new FetchHttpClient(),
     network: new BrowserNetwork(),
