@@ -29,6 +29,7 @@ const ENGLISH = {
   "This screen could not be loaded": "This screen could not be loaded",
   "Try again": "Try again",
   Clear: "Clear",
+  Services: "Services",
 } as const;
 
 export type A11yKey = keyof typeof ENGLISH;
@@ -61,6 +62,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Diese Seite konnte nicht geladen werden",
     "Try again": "Erneut versuchen",
     Clear: "Leeren",
+    Services: "Dienste",
   },
   es: {
     Back: "Atrás",
@@ -86,6 +88,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "No se ha podido cargar esta pantalla",
     "Try again": "Reintentar",
     Clear: "Borrar",
+    Services: "Servicios",
   },
   fr: {
     Back: "Retour",
@@ -111,6 +114,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Impossible de charger cet écran",
     "Try again": "Réessayer",
     Clear: "Effacer",
+    Services: "Services",
   },
   el: {
     Back: "Πίσω",
@@ -136,6 +140,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης",
     "Try again": "Δοκιμάστε ξανά",
     Clear: "Διαγραφή",
+    Services: "Υπηρεσίες",
   },
   it: {
     Back: "Indietro",
@@ -161,6 +166,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Impossibile caricare questa schermata",
     "Try again": "Riprova",
     Clear: "Cancella",
+    Services: "Servizi",
   },
   ru: {
     Back: "Назад",
@@ -186,6 +192,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Не удалось загрузить этот экран",
     "Try again": "Повторить",
     Clear: "Очистить",
+    Services: "Услуги",
   },
   tr: {
     Back: "Geri",
@@ -211,6 +218,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Bu ekran yüklenemedi",
     "Try again": "Tekrar dene",
     Clear: "Temizle",
+    Services: "Hizmetler",
   },
 };
 
