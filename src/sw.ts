@@ -23,6 +23,12 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
+import {
+  PUSH_TAPPED,
+  tappedFragment,
+  tappedMessage,
+  workerPushAction,
+} from "./platform/shared/web-push-worker";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -94,6 +100,55 @@ clientsClaim();
 // ---------------------------------------------------------------------------------------------
 // Push messages: the `push` and `notificationclick` handlers of the web build go here.
 // ---------------------------------------------------------------------------------------------
+
+// Firebase web push (a production build with the Firebase settings subscribes through this
+// worker): a visible window gets the message for its own pop-up; otherwise it is shown, and a
+// tap brings it to the app.
+self.addEventListener("push", (event: PushEvent) => {
+  event.waitUntil(
+    (async () => {
+      let payload: unknown;
+      try {
+        payload = event.data?.json();
+      } catch {
+        return;
+      }
+      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      const action = workerPushAction(
+        payload,
+        windows.some((w) => w.visibilityState === "visible"),
+      );
+      if (action.kind === "forward") for (const w of windows) w.postMessage(action.message);
+      if (action.kind === "show")
+        await self.registration.showNotification(action.title, {
+          body: action.body,
+          data: { [PUSH_TAPPED]: action.data },
+        });
+    })(),
+  );
+});
+
+self.addEventListener("notificationclick", (event: NotificationEvent) => {
+  const data: unknown = event.notification.data;
+  const tapped =
+    typeof data === "object" && data !== null && PUSH_TAPPED in data
+      ? (data as Record<string, Record<string, unknown>>)[PUSH_TAPPED]
+      : undefined;
+  if (!tapped) return;
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      const open = windows.find((w) => new URL(w.url).pathname.startsWith(scope.pathname));
+      if (open) {
+        await open.focus();
+        open.postMessage(tappedMessage(tapped));
+      } else {
+        await self.clients.openWindow(`${scope.href}#${tappedFragment(tapped)}`);
+      }
+    })(),
+  );
+});
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

@@ -18,6 +18,7 @@ import { WebStatusBar } from "./status-bar";
 import { LocalStorageBackend } from "./store";
 import { WebPageTransition } from "./transition";
 import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unavailable";
+import { chooseWebServices, webServicesFromEnv } from "./web-services";
 
 export { activeBrowserHandlesBack } from "./in-app-browser";
 
@@ -50,10 +51,14 @@ export function createWebViewServices() {
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
 export function createWebPlatform(): Platform {
   const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices();
+  const http = new FetchHttpClient();
   return {
     ...services,
+    ...chooseWebServices(import.meta.env.PROD, webServicesFromEnv(import.meta.env), services, {
+      http,
+    }),
     store: new LocalStorageBackend(),
-    http: new FetchHttpClient(),
+    http,
     network: new BrowserNetwork(),
     statusBar: new WebStatusBar(services.debug),
     splash: new WebSplashScreen(),

@@ -1,0 +1,144 @@
+import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
+import { getApps, initializeApp } from "firebase/app";
+import type { PushMessaging, PushNotification, Unsubscribe } from "../ports";
+import {
+  fromTappedFragment,
+  fromTappedMessage,
+  tappedNotification,
+} from "../shared/web-push-worker";
+import type { FirebaseWebSettings } from "./web-services";
+
+type Messaging = Pick<
+  typeof FirebaseMessaging,
+  "isSupported" | "requestPermissions" | "getToken" | "addListener"
+>;
+
+/** The page around the adapter: where taps come in from the service worker. */
+export interface PushPage {
+  /** The app's own service worker, once it is active (Firebase subscribes through it). */
+  worker(): Promise<ServiceWorkerRegistration>;
+  /** Listens to the worker's messages to this window. */
+  onWorkerMessage(listener: (data: unknown) => void): Unsubscribe;
+  /** The address fragment the window was opened with ("" for none). */
+  hash(): string;
+  /** Drops the fragment from the address, so a reload does not deliver the tap again. */
+  clearHash(): void;
+}
+
+/** The page of a browser window. */
+export const browserPushPage: PushPage = {
+  worker: () =>
+    "serviceWorker" in navigator
+      ? navigator.serviceWorker.ready
+      : Promise.reject(new Error("This browser has no service workers")),
+  onWorkerMessage(listener) {
+    if (!("serviceWorker" in navigator)) return () => {};
+    const handler = (event: MessageEvent) => listener(event.data);
+    navigator.serviceWorker.addEventListener("message", handler);
+    return () => navigator.serviceWorker.removeEventListener("message", handler);
+  },
+  hash: () => window.location.hash,
+  clearHash: () =>
+    history.replaceState(history.state, "", window.location.pathname + window.location.search),
+};
+
+/**
+ * Push messaging in the production web build through Firebase's web messaging. The push
+ * subscription is made on the app's own service worker (src/sw.ts), which shows notifications
+ * while no window is visible, hands arrivals to a visible window, and brings a tapped one to the
+ * app (a message to an open window, or the address of the window it opens).
+ *
+ * Differences from the phones: Firebase's web SDK has no token-refresh event (the app asks for
+ * the token at every start, which gives the current one) and cannot subscribe to a topic, which
+ * only the server can do for a web token; `subscribe` rejects saying so.
+ */
+export class FirebaseWebPush implements PushMessaging {
+  private plugin: Messaging | undefined;
+  private tapDelivered = false;
+
+  constructor(
+    private readonly settings: FirebaseWebSettings,
+    private readonly page: PushPage = browserPushPage,
+    private readonly load: () => Messaging = () => FirebaseMessaging,
+  ) {}
+
+  async getToken(): Promise<{ token: string }> {
+    const messaging = this.messaging();
+    const { isSupported } = await messaging.isSupported();
+    if (!isSupported) throw new Error("This browser does not support web push");
+    const { receive } = await messaging.requestPermissions();
+    if (receive !== "granted") throw new Error(`Notification permission ${receive}`);
+    const serviceWorkerRegistration = await this.page.worker();
+    const { token } = await messaging.getToken({
+      vapidKey: this.settings.vapidKey,
+      serviceWorkerRegistration,
+    });
+    if (!token) throw new Error("Firebase gave no push token");
+    return { token };
+  }
+
+  onTokenRefresh(
+    _listener: (token: string) => void,
+    _onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return () => {};
+  }
+
+  async subscribe({ topic }: { topic: string }): Promise<void> {
+    throw new Error(
+      `A web app cannot subscribe itself to the topic "${topic}": the server subscribes web tokens`,
+    );
+  }
+
+  /** Arrivals in a visible window come with `tap` false, notifications the guest tapped with `tap` true. */
+  onNotification(listener: (notification: PushNotification) => void): Unsubscribe {
+    let stopped = false;
+    const received = this.messaging()
+      .addListener("notificationReceived", ({ notification }) =>
+        listener(toPortNotification(notification, false)),
+      )
+      .catch(() => undefined);
+    const offTaps = this.page.onWorkerMessage((data) => {
+      const tapped = fromTappedMessage(data);
+      if (tapped) listener({ ...tapped, tap: true });
+    });
+    // A window the worker opened for a tap carries it in its address; given once per launch.
+    const opened = this.tapDelivered ? undefined : fromTappedFragment(this.page.hash());
+    if (opened) {
+      this.tapDelivered = true;
+      this.page.clearHash();
+      queueMicrotask(() => {
+        if (!stopped) listener({ ...opened, tap: true });
+      });
+    }
+    return () => {
+      stopped = true;
+      offTaps();
+      void received.then((handle) => handle?.remove());
+    };
+  }
+
+  private messaging(): Messaging {
+    if (!this.plugin) {
+      // The plugin's web side asks Firebase for its default app as soon as it is first used.
+      if (getApps().length === 0) {
+        const { vapidKey: _vapidKey, ...options } = this.settings;
+        initializeApp(options);
+      }
+      this.plugin = this.load();
+    }
+    return this.plugin;
+  }
+}
+
+/** The server's message travels in the notification's data; title and body fill in for it. */
+export function toPortNotification(notification: Notification, tap: boolean): PushNotification {
+  const data =
+    typeof notification.data === "object" && notification.data !== null
+      ? (notification.data as Record<string, unknown>)
+      : undefined;
+  return {
+    ...tappedNotification({ title: notification.title, body: notification.body }, data),
+    tap,
+  };
+}

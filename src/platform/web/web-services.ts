@@ -1,0 +1,214 @@
+import type {
+  FacebookLogin,
+  FacebookLoginResult,
+  GoogleSignIn,
+  HttpClient,
+  Platform,
+  PushMessaging,
+  PushNotification,
+  Unsubscribe,
+} from "../ports";
+
+/** The Firebase web app's settings (Firebase console → project settings → the web app). */
+export interface FirebaseWebSettings {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  /** The web push certificate's public key (project settings → Cloud Messaging). */
+  vapidKey: string;
+  authDomain?: string;
+}
+
+export interface SocialWebSettings {
+  facebookAppId?: string;
+  googleWebClientId?: string;
+}
+
+/** The production web build's settings for the services a browser reaches through a plugin. */
+export interface WebServiceSettings extends SocialWebSettings {
+  /** Every Firebase setting, when all are given. */
+  firebase?: FirebaseWebSettings;
+  /** The Firebase settings a build that gives only some of them lacks. */
+  firebaseMissing: string[];
+}
+
+const FIREBASE = {
+  apiKey: "VITE_FIREBASE_API_KEY",
+  projectId: "VITE_FIREBASE_PROJECT_ID",
+  messagingSenderId: "VITE_FIREBASE_MESSAGING_SENDER_ID",
+  appId: "VITE_FIREBASE_APP_ID",
+  vapidKey: "VITE_FIREBASE_VAPID_KEY",
+} as const;
+
+export function webServicesFromEnv(env: Record<string, unknown>): WebServiceSettings {
+  const text = (name: string) => {
+    const value = env[name];
+    return typeof value === "string" && value.trim() ? value.trim() : undefined;
+  };
+  const given = Object.entries(FIREBASE).map(([key, name]) => [key, name, text(name)] as const);
+  const missing = given.filter(([, , value]) => value === undefined).map(([, name]) => name);
+  const authDomain = text("VITE_FIREBASE_AUTH_DOMAIN");
+  return {
+    facebookAppId: text("VITE_FACEBOOK_APP_ID"),
+    googleWebClientId: text("VITE_GOOGLE_WEB_CLIENT_ID"),
+    firebase:
+      missing.length === 0
+        ? ({
+            ...Object.fromEntries(given.map(([key, , value]) => [key, value])),
+            ...(authDomain && { authDomain }),
+          } as unknown as FirebaseWebSettings)
+        : undefined,
+    firebaseMissing: missing.length < given.length ? missing : [],
+  };
+}
+
+type Chosen = Pick<Platform, "facebook" | "google" | "push">;
+
+/** What the plugin adapters need from the rest of the web platform. */
+export interface WebServiceDeps {
+  http: HttpClient;
+  /** Loads the adapters; replaced in tests. */
+  loadSocial?: () => Promise<typeof import("./social-plugin")>;
+  loadPush?: () => Promise<typeof import("./firebase-push")>;
+  /** Whether this window is the sign-in popup coming back with Google's answer. */
+  isSignInReturn?: () => boolean;
+}
+
+/**
+ * The sign-ins and push of a web build. A production build uses the plugins' web
+ * implementations for each service whose settings it has, loaded only when first used so the
+ * first screen does not carry them; everything else (development and test builds, a production
+ * build without the settings) keeps `fallback`.
+ */
+export function chooseWebServices(
+  production: boolean,
+  settings: WebServiceSettings,
+  fallback: Chosen,
+  deps: WebServiceDeps,
+): Chosen {
+  if (!production) return fallback;
+  const loadSocial = once(deps.loadSocial ?? (() => import("./social-plugin")));
+  const loadPush = once(deps.loadPush ?? (() => import("./firebase-push")));
+  const social = once(async () => {
+    const m = await loadSocial();
+    const setup = new m.SocialPluginSetup(settings);
+    return {
+      facebook: new m.PluginFacebookLogin(setup, deps.http),
+      google: new m.PluginGoogleSignIn(setup),
+    };
+  });
+  // Google's popup comes back to the app's own address; the plugin finishes it once loaded.
+  if (settings.googleWebClientId && (deps.isSignInReturn ?? isSignInReturn)()) void social();
+  const { firebase } = settings;
+  return {
+    facebook: settings.facebookAppId
+      ? new LazyFacebook(async () => (await social()).facebook)
+      : fallback.facebook,
+    google: settings.googleWebClientId
+      ? new LazyGoogle(async () => (await social()).google)
+      : fallback.google,
+    push: firebase
+      ? new LazyPush(once(async () => new (await loadPush()).FirebaseWebPush(firebase)))
+      : settings.firebaseMissing.length > 0
+        ? new MisconfiguredPush(settings.firebaseMissing)
+        : fallback.push,
+  };
+}
+
+function isSignInReturn(): boolean {
+  const fragment = new URLSearchParams(window.location.hash.replace(/^#/, ""));
+  return (
+    localStorage.getItem("social_login_oauth_pending") !== null &&
+    (fragment.has("id_token") || fragment.has("error"))
+  );
+}
+
+/** The promise of the first call, again until it fails (a failed load is tried again). */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+class LazyFacebook implements FacebookLogin {
+  constructor(private readonly get: () => Promise<FacebookLogin>) {}
+  async login(options: { permissions: string[] }): Promise<FacebookLoginResult> {
+    return (await this.get()).login(options);
+  }
+  async api(options: { path: string; permissions: string[] }): Promise<Record<string, unknown>> {
+    return (await this.get()).api(options);
+  }
+  async logout(): Promise<void> {
+    return (await this.get()).logout();
+  }
+}
+
+class LazyGoogle implements GoogleSignIn {
+  constructor(private readonly get: () => Promise<GoogleSignIn>) {}
+  async login(options: {
+    webClientId?: string;
+    offline?: boolean;
+  }): Promise<Record<string, unknown>> {
+    return (await this.get()).login(options);
+  }
+  async logout(): Promise<void> {
+    return (await this.get()).logout();
+  }
+}
+
+class LazyPush implements PushMessaging {
+  constructor(private readonly get: () => Promise<PushMessaging>) {}
+  async getToken(): Promise<{ token: string }> {
+    return (await this.get()).getToken();
+  }
+  onTokenRefresh(
+    listener: (token: string) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return this.later((push) => push.onTokenRefresh(listener, onError), onError);
+  }
+  async subscribe(options: { topic: string }): Promise<void> {
+    return (await this.get()).subscribe(options);
+  }
+  onNotification(listener: (notification: PushNotification) => void): Unsubscribe {
+    return this.later((push) => push.onNotification(listener));
+  }
+
+  private later(
+    listen: (push: PushMessaging) => Unsubscribe,
+    onError: (error: unknown) => void = () => {},
+  ): Unsubscribe {
+    let stopped = false;
+    let off: Unsubscribe | undefined;
+    this.get().then((push) => {
+      if (!stopped) off = listen(push);
+    }, onError);
+    return () => {
+      stopped = true;
+      off?.();
+    };
+  }
+}
+
+/** Push in a build given only some Firebase settings: says which are missing at first use. */
+class MisconfiguredPush implements PushMessaging {
+  constructor(private readonly missing: string[]) {}
+  async getToken(): Promise<{ token: string }> {
+    throw new Error(`Push messaging is not set up in this build: set ${this.missing.join(", ")}`);
+  }
+  onTokenRefresh(): Unsubscribe {
+    return () => {};
+  }
+  async subscribe(): Promise<void> {
+    return this.getToken().then(() => undefined);
+  }
+  onNotification(): Unsubscribe {
+    return () => {};
+  }
+}
