@@ -1,13 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResponse } from "../ports";
 
-const plugin = vi.hoisted(() => ({
-  initialized: [] as unknown[],
-  initError: undefined as Error | undefined,
-  logins: [] as unknown[],
-  loginAnswer: undefined as unknown,
-  loginError: undefined as unknown,
-  logouts: [] as string[],
+interface PluginState {
+  initialized: unknown[];
+  initError: Error | undefined;
+  logins: unknown[];
+  loginAnswer: unknown;
+  loginError: unknown;
+  logouts: string[];
+}
+
+const plugin = vi.hoisted((): PluginState => ({
+  initialized: [],
+  initError: undefined,
+  logins: [],
+  loginAnswer: undefined,
+  loginError: undefined,
+  logouts: [],
 }));
 
 vi.mock("@capgo/capacitor-social-login", () => ({
