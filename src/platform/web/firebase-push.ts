@@ -6,7 +6,17 @@ import {
   fromTappedMessage,
   tappedNotification,
 } from "../shared/web-push-worker";
-import type { FirebaseWebSettings } from "./web-services";
+
+/** The Firebase web app's settings (Firebase console → project settings → the web app). */
+export interface FirebaseWebSettings {
+  apiKey: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  /** The web push certificate's public key (project settings → Cloud Messaging). */
+  vapidKey: string;
+  authDomain?: string;
+}
 
 type Messaging = Pick<
   typeof FirebaseMessaging,

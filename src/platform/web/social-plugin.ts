@@ -1,8 +1,13 @@
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { FacebookLogin, FacebookLoginResult, GoogleSignIn, HttpClient } from "../ports";
-import type { SocialWebSettings } from "./web-services";
 
 const GRAPH = "https://graph.facebook.com/";
+
+/** The ids of the sign-ins a web build has. */
+export interface SocialWebSettings {
+  facebookAppId?: string;
+  googleWebClientId?: string;
+}
 
 /**
  * The sign-in plugin's web side (Facebook's JavaScript SDK; Google's sign-in page in a popup that

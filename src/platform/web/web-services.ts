@@ -8,22 +8,8 @@ import type {
   PushNotification,
   Unsubscribe,
 } from "../ports";
-
-/** The Firebase web app's settings (Firebase console → project settings → the web app). */
-export interface FirebaseWebSettings {
-  apiKey: string;
-  projectId: string;
-  messagingSenderId: string;
-  appId: string;
-  /** The web push certificate's public key (project settings → Cloud Messaging). */
-  vapidKey: string;
-  authDomain?: string;
-}
-
-export interface SocialWebSettings {
-  facebookAppId?: string;
-  googleWebClientId?: string;
-}
+import type { FirebaseWebSettings } from "./firebase-push";
+import type { SocialWebSettings } from "./social-plugin";
 
 /** The production web build's settings for the services a browser reaches through a plugin. */
 export interface WebServiceSettings extends SocialWebSettings {
@@ -88,8 +74,8 @@ export function chooseWebServices(
   deps: WebServiceDeps,
 ): Chosen {
   if (!production) return fallback;
-  const loadSocial = once(deps.loadSocial ?? (() => import("./social-plugin")));
-  const loadPush = once(deps.loadPush ?? (() => import("./firebase-push")));
+  const loadSocial = once(deps.loadSocial ?? socialModule);
+  const loadPush = once(deps.loadPush ?? pushModule);
   const social = once(async () => {
     const m = await loadSocial();
     const setup = new m.SocialPluginSetup(settings);
@@ -115,6 +101,18 @@ export function chooseWebServices(
         : fallback.push,
   };
 }
+
+// Written out so a build without the settings leaves the adapters, and the SDKs they pull in,
+// out of its files (and of its service worker's precache): the bundler drops a branch whose
+// condition the build settles.
+const socialModule = () =>
+  import.meta.env.VITE_FACEBOOK_APP_ID || import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID
+    ? import("./social-plugin")
+    : Promise.reject(new Error("This build has no sign-in settings"));
+const pushModule = () =>
+  import.meta.env.VITE_FIREBASE_API_KEY
+    ? import("./firebase-push")
+    : Promise.reject(new Error("This build has no Firebase settings"));
 
 function isSignInReturn(): boolean {
   const fragment = new URLSearchParams(window.location.hash.replace(/^#/, ""));
