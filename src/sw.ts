@@ -141,7 +141,8 @@ self.addEventListener("notificationclick", (event: NotificationEvent) => {
       const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
       const open = windows.find((w) => new URL(w.url).pathname.startsWith(scope.pathname));
       if (open) {
-        await open.focus();
+        // The tap reaches the app even when the browser keeps the window from the front.
+        await open.focus().catch(() => undefined);
         open.postMessage(tappedMessage(tapped));
       } else {
         await self.clients.openWindow(`${scope.href}#${tappedFragment(tapped)}`);

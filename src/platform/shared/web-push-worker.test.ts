@@ -26,6 +26,12 @@ describe("the worker's handling of a Firebase push", () => {
   it("shows it when no window is visible, keeping the server's members for the tap", () => {
     expect(workerPushAction(push, false)).toEqual({
       kind: "show",
+      title: "Shown title",
+      body: "Shown body",
+      data,
+    });
+    expect(workerPushAction({ data }, false)).toEqual({
+      kind: "show",
       title: "Pool party",
       body: "Tonight at 8",
       data,

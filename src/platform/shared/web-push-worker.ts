@@ -48,10 +48,11 @@ export function workerPushAction(payload: unknown, windowVisible: boolean): Work
     };
   }
   const members = tappedNotification(notification, data);
+  // Shown as the phones show it: the visible title and body, the server's members otherwise.
   return {
     kind: "show",
-    title: text(members.title) ?? "",
-    body: text(members.message) ?? "",
+    title: text(notification?.title) ?? text(members.title) ?? "",
+    body: text(notification?.body) ?? text(members.message) ?? "",
     data: members,
   };
 }

@@ -103,9 +103,12 @@ export class FirebaseWebPush implements PushMessaging {
   /** Arrivals in a visible window come with `tap` false, notifications the guest tapped with `tap` true. */
   onNotification(listener: (notification: PushNotification) => void): Unsubscribe {
     let stopped = false;
-    const received = this.messaging()
-      .addListener("notificationReceived", ({ notification }) =>
-        listener(toPortNotification(notification, false)),
+    // Arrivals need Firebase; taps come from the worker and are listened to even without it.
+    const received = Promise.resolve()
+      .then(() =>
+        this.messaging().addListener("notificationReceived", ({ notification }) =>
+          listener(toPortNotification(notification, false)),
+        ),
       )
       .catch(() => undefined);
     const offTaps = this.page.onWorkerMessage((data) => {
