@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResponse } from "../ports";
 
 interface PluginState {
   initialized: unknown[];
-  initError: Error | undefined;
+  initError: unknown;
   logins: unknown[];
   loginAnswer: unknown;
   loginError: unknown;
@@ -23,6 +23,7 @@ vi.mock("@capgo/capacitor-social-login", () => ({
   SocialLogin: {
     initialize: async (options: unknown) => {
       plugin.initialized.push(options);
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- fails as the plugin does
       if (plugin.initError) throw plugin.initError;
     },
     login: async (options: unknown) => {
@@ -91,17 +92,20 @@ describe("web sign-in through the plugin", () => {
     plugin.logouts = [];
   });
 
-  it("sets the plugin up once with both providers and answers a Facebook login as connected", async () => {
+  it("sets each provider up once, on its first use, and answers a Facebook login as connected", async () => {
     const setup = new SocialPluginSetup(both);
     const facebook = new PluginFacebookLogin(setup, new RecordingHttp(ok({})));
     await expect(facebook.login({ permissions: ["public_profile", "email"] })).resolves.toEqual({
       status: "connected",
       authResponse: { userID: "u1", accessToken: "fb-token" },
     });
+    await facebook.login({ permissions: ["public_profile", "email"] });
+    expect(plugin.initialized).toEqual([{ facebook: { appId: "123" } }]);
     plugin.loginAnswer = googleAnswer;
     await new PluginGoogleSignIn(setup).login({});
     expect(plugin.initialized).toEqual([
-      { facebook: { appId: "123" }, google: { webClientId: "web.apps", mode: "online" } },
+      { facebook: { appId: "123" } },
+      { google: { webClientId: "web.apps", mode: "online" } },
     ]);
     expect(plugin.logins[0]).toEqual({
       provider: "facebook",
@@ -109,18 +113,23 @@ describe("web sign-in through the plugin", () => {
     });
   });
 
-  it("a set-up that failed is tried again at the next sign-in", async () => {
-    const facebook = new PluginFacebookLogin(
-      new SocialPluginSetup(both),
-      new RecordingHttp(ok({})),
+  it("a Facebook SDK that cannot be fetched fails Facebook alone, clearly, and is tried again", async () => {
+    const setup = new SocialPluginSetup(both);
+    const facebook = new PluginFacebookLogin(setup, new RecordingHttp(ok({})));
+    // A script element's load failure rejects with its event, not an Error.
+    plugin.initError = { type: "error" };
+    await expect(facebook.login({ permissions: [] })).rejects.toThrow(
+      "The Facebook sign-in could not start",
     );
-    plugin.initError = new Error("Facebook SDK could not load");
-    await expect(facebook.login({ permissions: [] })).rejects.toThrow(/could not load/);
     plugin.initError = undefined;
+    plugin.loginAnswer = googleAnswer;
+    await expect(new PluginGoogleSignIn(setup).login({})).resolves.toMatchObject({
+      email: "ada@example.org",
+    });
+    plugin.loginAnswer = facebookAnswer;
     await expect(facebook.login({ permissions: [] })).resolves.toMatchObject({
       status: "connected",
     });
-    expect(plugin.initialized).toHaveLength(2);
   });
 
   it("the Graph request carries the login's token and gives the Graph's JSON; failures reject", async () => {

@@ -11,26 +11,34 @@ export interface SocialWebSettings {
 
 /**
  * The sign-in plugin's web side (Facebook's JavaScript SDK; Google's sign-in page in a popup that
- * comes back to the app's own address), set up once with the providers the build has ids for.
+ * comes back to the app's own address). Each provider is set up on its first use and on its own,
+ * so a Facebook SDK that cannot be fetched does not stop Google's sign-in.
  */
 export class SocialPluginSetup {
-  private ready: Promise<void> | undefined;
+  private readonly ready = new Map<"facebook" | "google", Promise<void>>();
 
   constructor(readonly settings: SocialWebSettings) {}
 
-  initialize(): Promise<void> {
-    const { facebookAppId, googleWebClientId } = this.settings;
-    this.ready ??= SocialLogin.initialize({
-      ...(facebookAppId && { facebook: { appId: facebookAppId } }),
-      ...(googleWebClientId && {
-        google: { webClientId: googleWebClientId, mode: "online" as const },
-      }),
-    });
-    // A failed set-up (the Facebook SDK could not be fetched) is tried again at the next sign-in.
-    return this.ready.catch((error: unknown) => {
-      this.ready = undefined;
-      throw error;
-    });
+  initialize(provider: "facebook" | "google"): Promise<void> {
+    let ready = this.ready.get(provider);
+    if (!ready) {
+      const { facebookAppId, googleWebClientId } = this.settings;
+      ready = SocialLogin.initialize(
+        provider === "facebook"
+          ? { facebook: { appId: facebookAppId ?? "" } }
+          : { google: { webClientId: googleWebClientId ?? "", mode: "online" } },
+      ).catch((error: unknown) => {
+        // Tried again at the next sign-in. A script that failed to load rejects with its event.
+        this.ready.delete(provider);
+        throw error instanceof Error
+          ? error
+          : new Error(
+              `The ${provider === "facebook" ? "Facebook" : "Google"} sign-in could not start`,
+            );
+      });
+      this.ready.set(provider, ready);
+    }
+    return ready;
   }
 }
 
@@ -45,7 +53,7 @@ export class PluginFacebookLogin implements FacebookLogin {
 
   async login({ permissions }: { permissions: string[] }): Promise<FacebookLoginResult> {
     if (!this.setup.settings.facebookAppId) throw notSetUp("Facebook", "VITE_FACEBOOK_APP_ID");
-    await this.setup.initialize();
+    await this.setup.initialize("facebook");
     const { result } = await SocialLogin.login({
       provider: "facebook",
       options: { permissions },
@@ -83,7 +91,7 @@ export class PluginFacebookLogin implements FacebookLogin {
   async logout(): Promise<void> {
     this.accessToken = undefined;
     if (!this.setup.settings.facebookAppId) return;
-    await this.setup.initialize();
+    await this.setup.initialize("facebook");
     await SocialLogin.logout({ provider: "facebook" });
   }
 }
@@ -103,7 +111,7 @@ export class PluginGoogleSignIn implements GoogleSignIn {
     if (!this.setup.settings.googleWebClientId) {
       throw notSetUp("Google", "VITE_GOOGLE_WEB_CLIENT_ID");
     }
-    await this.setup.initialize();
+    await this.setup.initialize("google");
     const { result } = await SocialLogin.login({ provider: "google", options: {} }).catch(
       (error: unknown) => signInFailure("Google", error),
     );
@@ -122,7 +130,7 @@ export class PluginGoogleSignIn implements GoogleSignIn {
 
   async logout(): Promise<void> {
     if (!this.setup.settings.googleWebClientId) return;
-    await this.setup.initialize();
+    await this.setup.initialize("google");
     await SocialLogin.logout({ provider: "google" });
   }
 }
