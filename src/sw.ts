@@ -9,6 +9,9 @@
  * - Server answers are never kept here: the app's content cache keeps them, and an answer from
  *   this cache would pass for a fresh one.
  *
+ * - Push messages reach the app's window when the guest is looking at it, and are shown in the
+ *   notification area otherwise; tapping one opens the app on its notifications screen.
+ *
  * A new version waits until every window of the old one is closed, unless the app asks it to
  * take over (the guest accepted the reload the app offers): an open app must never lose the
  * lazily loaded files of the version it runs.
@@ -24,11 +27,13 @@ import {
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
 import {
-  PUSH_TAPPED,
-  tappedFragment,
-  tappedMessage,
-  workerPushAction,
-} from "./platform/shared/web-push-worker";
+  PUSH_SUBSCRIPTION_CHANGED_MESSAGE,
+  handleNotificationClick,
+  handlePush,
+  parsePayload,
+  type PushWorkerScope,
+} from "./platform/shared/push-worker";
+import { handleFirebasePush, isFirebasePush } from "./platform/shared/firebase-push-worker";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -98,56 +103,41 @@ self.addEventListener("message", (event: ExtendableMessageEvent) => {
 clientsClaim();
 
 // ---------------------------------------------------------------------------------------------
-// Push messages: the `push` and `notificationclick` handlers of the web build go here.
+// Push messages: a notification for the guest looking at the app goes to its window; otherwise
+// it is shown, and a tap on it opens the app (or brings it forward) on the notifications screen.
 // ---------------------------------------------------------------------------------------------
 
-// Firebase web push (a production build with the Firebase settings subscribes through this
-// worker): a visible window gets the message for its own pop-up; otherwise it is shown, and a
-// tap brings it to the app.
+const pushScope: PushWorkerScope = {
+  scope: scope.href,
+  windows: () => self.clients.matchAll({ type: "window", includeUncontrolled: true }),
+  openWindow: (url) => self.clients.openWindow(url),
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+};
+
 self.addEventListener("push", (event: PushEvent) => {
+  const text = event.data?.text();
+  // A build with the Firebase settings subscribes through Firebase, whose messages have a shape of
+  // their own; a tap on one shown is handled below like any other.
+  const payload = parsePayload(text);
   event.waitUntil(
-    (async () => {
-      let payload: unknown;
-      try {
-        payload = event.data?.json();
-      } catch {
-        return;
-      }
-      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const action = workerPushAction(
-        payload,
-        windows.some((w) => w.visibilityState === "visible"),
-      );
-      if (action.kind === "forward") for (const w of windows) w.postMessage(action.message);
-      if (action.kind === "show")
-        await self.registration.showNotification(action.title, {
-          body: action.body,
-          data: { [PUSH_TAPPED]: action.data },
-        });
-    })(),
+    isFirebasePush(payload) ? handleFirebasePush(pushScope, payload) : handlePush(pushScope, text),
   );
 });
 
 self.addEventListener("notificationclick", (event: NotificationEvent) => {
-  const data: unknown = event.notification.data;
-  const tapped =
-    typeof data === "object" && data !== null && PUSH_TAPPED in data
-      ? (data as Record<string, Record<string, unknown>>)[PUSH_TAPPED]
-      : undefined;
-  if (!tapped) return;
   event.notification.close();
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const open = windows.find((w) => new URL(w.url).pathname.startsWith(scope.pathname));
-      if (open) {
-        // The tap reaches the app even when the browser keeps the window from the front.
-        await open.focus().catch(() => undefined);
-        open.postMessage(tappedMessage(tapped));
-      } else {
-        await self.clients.openWindow(`${scope.href}#${tappedFragment(tapped)}`);
-      }
-    })(),
+  event.waitUntil(handleNotificationClick(pushScope, event.notification.data));
+});
+
+// The browser renewed the subscription: the open windows ask for a token for the new one.
+self.addEventListener("pushsubscriptionchange", (event: Event) => {
+  const extendable = event as ExtendableEvent;
+  extendable.waitUntil(
+    self.clients
+      .matchAll({ type: "window", includeUncontrolled: true })
+      .then((windows) =>
+        windows.forEach((w) => w.postMessage({ type: PUSH_SUBSCRIPTION_CHANGED_MESSAGE })),
+      ),
   );
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PushNotification, Unsubscribe } from "../ports";
-import { tappedFragment, tappedMessage } from "../shared/web-push-worker";
+import { notificationMessage } from "../shared/push-worker";
 import type { PushPage } from "./firebase-push";
 
 interface PluginState {
@@ -55,24 +55,15 @@ const settings = {
 
 const registration = { scope: "https://guests.example/" } as ServiceWorkerRegistration;
 
-/** A page whose worker messages and address the test drives. */
+/** A page whose worker messages the test sends. */
 class TestPage implements PushPage {
   workerListeners = new Set<(data: unknown) => void>();
-  fragment = "";
-  cleared = 0;
   async worker() {
     return registration;
   }
   onWorkerMessage(listener: (data: unknown) => void): Unsubscribe {
     this.workerListeners.add(listener);
     return () => this.workerListeners.delete(listener);
-  }
-  hash() {
-    return this.fragment;
-  }
-  clearHash() {
-    this.fragment = "";
-    this.cleared++;
   }
   post(data: unknown) {
     for (const l of this.workerListeners) l(data);
@@ -100,7 +91,7 @@ describe("Firebase web push", () => {
   });
 
   it("sets Firebase up once and asks for the token on the app's own worker with the VAPID key", async () => {
-    const push = new FirebaseWebPush(settings, new TestPage());
+    const push = new FirebaseWebPush(settings, undefined, new TestPage());
     await expect(push.getToken()).resolves.toEqual({ token: "web-tok" });
     await push.getToken();
     expect(plugin.apps).toEqual([
@@ -119,18 +110,20 @@ describe("Firebase web push", () => {
     ["Firebase gives no token", { token: "" }, /no push token/],
   ])("the token is refused when %s", async (_case, state, message) => {
     Object.assign(plugin, state);
-    await expect(new FirebaseWebPush(settings, new TestPage()).getToken()).rejects.toThrow(message);
+    await expect(
+      new FirebaseWebPush(settings, undefined, new TestPage()).getToken(),
+    ).rejects.toThrow(message);
   });
 
   it("topic subscription rejects: only the server can subscribe a web token", async () => {
     await expect(
-      new FirebaseWebPush(settings, new TestPage()).subscribe({ topic: "Velantu" }),
+      new FirebaseWebPush(settings, undefined, new TestPage()).subscribe({ topic: "Velantu" }),
     ).rejects.toThrow(/"Velantu".*server/);
   });
 
   it("an arrival in the open window comes with tap false, the server's data first", async () => {
     const got: PushNotification[] = [];
-    new FirebaseWebPush(settings, new TestPage()).onNotification((n) => got.push(n));
+    new FirebaseWebPush(settings, undefined, new TestPage()).onNotification((n) => got.push(n));
     await settle();
     plugin.listeners.get("notificationReceived")!({
       notification: { title: "Shown title", body: "Shown body", data: serverMessage, id: "m1" },
@@ -145,29 +138,24 @@ describe("Firebase web push", () => {
   it("a notification tapped while a window is open comes from the worker with tap true", async () => {
     const page = new TestPage();
     const got: PushNotification[] = [];
-    const stop = new FirebaseWebPush(settings, page).onNotification((n) => got.push(n));
+    const stop = new FirebaseWebPush(settings, undefined, page).onNotification((n) => got.push(n));
     page.post({ type: "SKIP_WAITING" });
-    page.post(tappedMessage(serverMessage));
+    page.post(notificationMessage(serverMessage, true));
     expect(got).toEqual([{ ...serverMessage, tap: true }]);
     stop();
-    page.post(tappedMessage(serverMessage));
+    page.post(notificationMessage(serverMessage, true));
     expect(got).toHaveLength(1);
     await settle();
     expect(plugin.removed).toEqual(["notificationReceived"]);
   });
 
-  it("a window opened for a tap delivers it once, after the listener is set, and clears the address", async () => {
-    const page = new TestPage();
-    page.fragment = `#${tappedFragment(serverMessage)}`;
-    const push = new FirebaseWebPush(settings, page);
+  it("the notification the app was opened with is given once, as tapped, after the listener is set", async () => {
+    const push = new FirebaseWebPush(settings, serverMessage, new TestPage());
     const got: PushNotification[] = [];
     push.onNotification((n) => got.push(n));
     expect(got).toEqual([]);
     await settle();
     expect(got).toEqual([{ ...serverMessage, tap: true }]);
-    expect(page.cleared).toBe(1);
-
-    page.fragment = `#${tappedFragment(serverMessage)}`;
     push.onNotification((n) => got.push(n));
     await settle();
     expect(got).toHaveLength(1);

@@ -1,11 +1,8 @@
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
 import { getApps, initializeApp } from "firebase/app";
 import type { PushMessaging, PushNotification, Unsubscribe } from "../ports";
-import {
-  fromTappedFragment,
-  fromTappedMessage,
-  tappedNotification,
-} from "../shared/web-push-worker";
+import { firebaseNotification } from "../shared/firebase-push-worker";
+import { notificationOf } from "../shared/push-worker";
 
 /** The Firebase web app's settings (Firebase console → project settings → the web app). */
 export interface FirebaseWebSettings {
@@ -23,16 +20,12 @@ type Messaging = Pick<
   "isSupported" | "requestPermissions" | "getToken" | "addListener"
 >;
 
-/** The page around the adapter: where taps come in from the service worker. */
+/** The page around the adapter. */
 export interface PushPage {
   /** The app's own service worker, once it is active (Firebase subscribes through it). */
   worker(): Promise<ServiceWorkerRegistration>;
   /** Listens to the worker's messages to this window. */
   onWorkerMessage(listener: (data: unknown) => void): Unsubscribe;
-  /** The address fragment the window was opened with ("" for none). */
-  hash(): string;
-  /** Drops the fragment from the address, so a reload does not deliver the tap again. */
-  clearHash(): void;
 }
 
 /** The page of a browser window. */
@@ -47,16 +40,14 @@ export const browserPushPage: PushPage = {
     navigator.serviceWorker.addEventListener("message", handler);
     return () => navigator.serviceWorker.removeEventListener("message", handler);
   },
-  hash: () => window.location.hash,
-  clearHash: () =>
-    history.replaceState(history.state, "", window.location.pathname + window.location.search),
 };
 
 /**
  * Push messaging in the production web build through Firebase's web messaging. The push
  * subscription is made on the app's own service worker (src/sw.ts), which shows notifications
- * while no window is visible, hands arrivals to a visible window, and brings a tapped one to the
- * app (a message to an open window, or the address of the window it opens).
+ * while the guest is not looking at the app, hands arrivals to its window otherwise, and brings a
+ * tapped one to the app: a message to an open window, or the address of the window it opens,
+ * which is taken out of the address at start-up and given here as `launchedWith`.
  *
  * Differences from the phones: Firebase's web SDK has no token-refresh event (the app asks for
  * the token at every start, which gives the current one) and cannot subscribe to a topic, which
@@ -64,10 +55,10 @@ export const browserPushPage: PushPage = {
  */
 export class FirebaseWebPush implements PushMessaging {
   private plugin: Messaging | undefined;
-  private tapDelivered = false;
 
   constructor(
     private readonly settings: FirebaseWebSettings,
+    private launchedWith: Record<string, unknown> | undefined = undefined,
     private readonly page: PushPage = browserPushPage,
     private readonly load: () => Messaging = () => FirebaseMessaging,
   ) {}
@@ -111,19 +102,17 @@ export class FirebaseWebPush implements PushMessaging {
         ),
       )
       .catch(() => undefined);
+    // Taps come from the worker; arrivals in view come through Firebase above.
     const offTaps = this.page.onWorkerMessage((data) => {
-      const tapped = fromTappedMessage(data);
-      if (tapped) listener({ ...tapped, tap: true });
+      const tapped = notificationOf(data);
+      if (tapped?.tap) listener(tapped);
     });
-    // A window the worker opened for a tap carries it in its address; given once per launch.
-    const opened = this.tapDelivered ? undefined : fromTappedFragment(this.page.hash());
-    if (opened) {
-      this.tapDelivered = true;
-      this.page.clearHash();
+    const launched = this.launchedWith;
+    this.launchedWith = undefined;
+    if (launched)
       queueMicrotask(() => {
-        if (!stopped) listener({ ...opened, tap: true });
+        if (!stopped) listener({ ...launched, tap: true });
       });
-    }
     return () => {
       stopped = true;
       offTaps();
@@ -151,7 +140,7 @@ export function toPortNotification(notification: Notification, tap: boolean): Pu
       ? (notification.data as Record<string, unknown>)
       : undefined;
   return {
-    ...tappedNotification({ title: notification.title, body: notification.body }, data),
+    ...firebaseNotification({ title: notification.title, body: notification.body }, data),
     tap,
   };
 }

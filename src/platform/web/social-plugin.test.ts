@@ -8,6 +8,7 @@ interface PluginState {
   loginAnswer: unknown;
   loginError: unknown;
   logouts: string[];
+  loggedIn: boolean;
 }
 
 const plugin = vi.hoisted((): PluginState => ({
@@ -33,6 +34,7 @@ vi.mock("@capgo/capacitor-social-login", () => ({
       return plugin.loginAnswer;
     },
     logout: async ({ provider }: { provider: string }) => void plugin.logouts.push(provider),
+    isLoggedIn: async () => ({ isLoggedIn: plugin.loggedIn }),
   },
 }));
 
@@ -164,6 +166,23 @@ describe("web sign-in through the plugin", () => {
         /Graph request failed/,
       );
     }
+  });
+
+  it("the login status is Facebook's session for the site", async () => {
+    const facebook = new PluginFacebookLogin(
+      new SocialPluginSetup(both),
+      new RecordingHttp(ok({})),
+    );
+    plugin.loggedIn = true;
+    await expect(facebook.getLoginStatus()).resolves.toEqual({ status: "connected" });
+    plugin.loggedIn = false;
+    await expect(facebook.getLoginStatus()).resolves.toEqual({ status: "unknown" });
+    await expect(
+      new PluginFacebookLogin(
+        new SocialPluginSetup({}),
+        new RecordingHttp(ok({})),
+      ).getLoginStatus(),
+    ).rejects.toThrow(/VITE_FACEBOOK_APP_ID/);
   });
 
   it("logging out of Facebook forgets the token", async () => {

@@ -51,6 +51,14 @@ export class PluginFacebookLogin implements FacebookLogin {
     private readonly http: HttpClient,
   ) {}
 
+  /** "connected" while Facebook's SDK has a session for this site (it keeps one across visits). */
+  async getLoginStatus(): Promise<FacebookLoginResult> {
+    if (!this.setup.settings.facebookAppId) throw notSetUp("Facebook", "VITE_FACEBOOK_APP_ID");
+    await this.setup.initialize("facebook");
+    const { isLoggedIn } = await SocialLogin.isLoggedIn({ provider: "facebook" });
+    return { status: isLoggedIn ? "connected" : "unknown" };
+  }
+
   async login({ permissions }: { permissions: string[] }): Promise<FacebookLoginResult> {
     if (!this.setup.settings.facebookAppId) throw notSetUp("Facebook", "VITE_FACEBOOK_APP_ID");
     await this.setup.initialize("facebook");

@@ -11,45 +11,71 @@ const firebaseEnv = {
 };
 
 /** Today's adapters, told apart by identity only. */
-function standIns(): Pick<Platform, "facebook" | "google" | "push"> {
+function standIns() {
+  const push = {} as Platform["push"];
   return {
     facebook: {} as Platform["facebook"],
     google: {} as Platform["google"],
-    push: {} as Platform["push"],
+    push,
+    made: () => push,
   };
 }
 
 const http: HttpClient = { request: () => Promise.reject(new Error("no network in this test")) };
 
 /** The selection with adapter modules that record being loaded and answer as stand-ins. */
-function choose(production: boolean, env: Record<string, unknown>, signInReturn = false) {
+function choose(
+  production: boolean,
+  env: Record<string, unknown>,
+  signInReturn = false,
+  launched?: Record<string, unknown>,
+) {
   const fallback = standIns();
   const loaded: string[] = [];
-  const chosen = chooseWebServices(production, webServicesFromEnv(env), fallback, {
-    http,
-    isSignInReturn: () => signInReturn,
-    loadSocial: async () => {
-      loaded.push("social");
-      return {
-        SocialPluginSetup: class {},
-        PluginFacebookLogin: class {
-          login = async () => ({ status: "plugin" });
-        },
-        PluginGoogleSignIn: class {
-          login = async () => ({ from: "plugin" });
-        },
-      } as unknown as typeof import("./social-plugin");
+  const pushMade: number[] = [];
+  const launchTaken: number[] = [];
+  const made = (): Platform["push"] => {
+    pushMade.push(1);
+    return fallback.push;
+  };
+  const chosen = chooseWebServices(
+    production,
+    webServicesFromEnv(env),
+    { ...fallback, push: made },
+    {
+      http,
+      isSignInReturn: () => signInReturn,
+      takeLaunchNotification: () => {
+        launchTaken.push(1);
+        return launched;
+      },
+      loadSocial: async () => {
+        loaded.push("social");
+        return {
+          SocialPluginSetup: class {},
+          PluginFacebookLogin: class {
+            login = async () => ({ status: "plugin" });
+          },
+          PluginGoogleSignIn: class {
+            login = async () => ({ from: "plugin" });
+          },
+        } as unknown as typeof import("./social-plugin");
+      },
+      loadPush: async () => {
+        loaded.push("push");
+        return {
+          FirebaseWebPush: class {
+            constructor(
+              _settings: unknown,
+              readonly launchedWith: unknown,
+            ) {}
+            getToken = async () => ({ token: `firebase ${JSON.stringify(this.launchedWith)}` });
+          },
+        } as unknown as typeof import("./firebase-push");
+      },
     },
-    loadPush: async () => {
-      loaded.push("push");
-      return {
-        FirebaseWebPush: class {
-          getToken = async () => ({ token: "firebase" });
-        },
-      } as unknown as typeof import("./firebase-push");
-    },
-  });
-  return { chosen, fallback, loaded };
+  );
+  return { chosen, fallback, loaded, pushMade, launchTaken };
 }
 
 describe("web service settings", () => {
@@ -117,8 +143,26 @@ describe("choosing the web sign-ins and push", () => {
       status: "plugin",
     });
     expect(loaded).toEqual(["social"]);
-    await expect(chosen.push.getToken()).resolves.toEqual({ token: "firebase" });
+    await expect(chosen.push.getToken()).resolves.toEqual({ token: "firebase undefined" });
     expect(loaded).toEqual(["social", "push"]);
+  });
+
+  it("with Firebase, today's push is never made and the launch notification is taken at once", async () => {
+    const { chosen, pushMade, launchTaken, loaded } = choose(true, firebaseEnv, false, {
+      title: "Pool party",
+    });
+    expect(pushMade).toEqual([]);
+    expect(launchTaken).toEqual([1]);
+    expect(loaded).toEqual([]);
+    await expect(chosen.push.getToken()).resolves.toEqual({
+      token: 'firebase {"title":"Pool party"}',
+    });
+  });
+
+  it("without Firebase, the launch notification is left to today's push", () => {
+    const { pushMade, launchTaken } = choose(true, {});
+    expect(pushMade).toEqual([1]);
+    expect(launchTaken).toEqual([]);
   });
 
   it("chooses per service: only the one with its setting leaves the fallback", async () => {
@@ -146,12 +190,14 @@ describe("choosing the web sign-ins and push", () => {
 
 describe("the lazily loaded push", () => {
   it("listeners reach the adapter once it is loaded, and a failed load reaches onError and is retried", async () => {
-    const fallback = standIns();
+    const { made: push, ...signIns } = standIns();
+    const fallback = { ...signIns, push };
     let attempts = 0;
     const refreshes: ((token: string) => void)[] = [];
     const chosen = chooseWebServices(true, webServicesFromEnv(firebaseEnv), fallback, {
       http,
       isSignInReturn: () => false,
+      takeLaunchNotification: () => undefined,
       loadPush: async () => {
         if (++attempts === 1) throw new Error("chunk failed to load");
         return {

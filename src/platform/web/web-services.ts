@@ -8,6 +8,7 @@ import type {
   PushNotification,
   Unsubscribe,
 } from "../ports";
+import { PUSH_LAUNCH_PARAM, parsePayload } from "../shared/push-worker";
 import type { FirebaseWebSettings } from "./firebase-push";
 import type { SocialWebSettings } from "./social-plugin";
 
@@ -51,6 +52,9 @@ export function webServicesFromEnv(env: Record<string, unknown>): WebServiceSett
 
 type Chosen = Pick<Platform, "facebook" | "google" | "push">;
 
+/** Today's services; push is made only when it is the one used (it may read the address). */
+type Fallback = Pick<Platform, "facebook" | "google"> & { push: () => PushMessaging };
+
 /** What the plugin adapters need from the rest of the web platform. */
 export interface WebServiceDeps {
   http: HttpClient;
@@ -59,6 +63,8 @@ export interface WebServiceDeps {
   loadPush?: () => Promise<typeof import("./firebase-push")>;
   /** Whether this window is the sign-in popup coming back with Google's answer. */
   isSignInReturn?: () => boolean;
+  /** Takes the notification a tap opened the app with out of the address. */
+  takeLaunchNotification?: () => Record<string, unknown> | undefined;
 }
 
 /**
@@ -70,10 +76,10 @@ export interface WebServiceDeps {
 export function chooseWebServices(
   production: boolean,
   settings: WebServiceSettings,
-  fallback: Chosen,
+  fallback: Fallback,
   deps: WebServiceDeps,
 ): Chosen {
-  if (!production) return fallback;
+  if (!production) return { ...fallback, push: fallback.push() };
   const loadSocial = once(deps.loadSocial ?? socialModule);
   const loadPush = once(deps.loadPush ?? pushModule);
   const social = once(async () => {
@@ -95,11 +101,30 @@ export function chooseWebServices(
       ? new LazyGoogle(async () => (await social()).google)
       : fallback.google,
     push: firebase
-      ? new LazyPush(once(async () => new (await loadPush()).FirebaseWebPush(firebase)))
+      ? firebasePush(firebase, loadPush, deps)
       : settings.firebaseMissing.length > 0
         ? new MisconfiguredPush(settings.firebaseMissing)
-        : fallback.push,
+        : fallback.push(),
   };
+}
+
+function firebasePush(
+  firebase: FirebaseWebSettings,
+  load: () => Promise<typeof import("./firebase-push")>,
+  deps: WebServiceDeps,
+): PushMessaging {
+  // Now, before the back button adds its history entry: later the address is not the launch one.
+  const launched = (deps.takeLaunchNotification ?? takeLaunchNotification)();
+  return new LazyPush(once(async () => new (await load()).FirebaseWebPush(firebase, launched)));
+}
+
+function takeLaunchNotification(): Record<string, unknown> | undefined {
+  const url = new URL(window.location.href);
+  const text = url.searchParams.get(PUSH_LAUNCH_PARAM);
+  if (text === null) return undefined;
+  url.searchParams.delete(PUSH_LAUNCH_PARAM);
+  history.replaceState(history.state, "", url.href);
+  return parsePayload(text);
 }
 
 // Written out so a build without the settings leaves the adapters, and the SDKs they pull in,
@@ -135,7 +160,11 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 class LazyFacebook implements FacebookLogin {
+  readonly available = true;
   constructor(private readonly get: () => Promise<FacebookLogin>) {}
+  async getLoginStatus(): Promise<FacebookLoginResult> {
+    return (await this.get()).getLoginStatus();
+  }
   async login(options: { permissions: string[] }): Promise<FacebookLoginResult> {
     return (await this.get()).login(options);
   }
@@ -148,6 +177,7 @@ class LazyFacebook implements FacebookLogin {
 }
 
 class LazyGoogle implements GoogleSignIn {
+  readonly available = true;
   constructor(private readonly get: () => Promise<GoogleSignIn>) {}
   async login(options: {
     webClientId?: string;
