@@ -18,6 +18,7 @@ const plugin = vi.hoisted((): PluginState => ({
   loginAnswer: undefined,
   loginError: undefined,
   logouts: [],
+  loggedIn: false,
 }));
 
 vi.mock("@capgo/capacitor-social-login", () => ({
