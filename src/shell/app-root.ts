@@ -1,11 +1,13 @@
 import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
-import { NavStack, type NavRenderer, type ScreenLoaders } from "./nav";
-import { SCREENS } from "./screens";
+import { NavStack, type NavRenderer, type ScreenLoaders, type ScreenRecovery } from "./nav";
+import { PAGE_RESTART, SCREENS } from "./screens";
 
 export interface AppRootOptions {
   /** The screens' code; the app's own by default. */
   routes?: ScreenLoaders;
+  /** What a screen whose code keeps failing falls back on; a fresh page by default. */
+  recovery?: ScreenRecovery;
 }
 
 /**
@@ -22,7 +24,12 @@ export class AppRoot {
     renderer: NavRenderer,
     options: AppRootOptions = {},
   ) {
-    this.nav = new NavStack(app, options.routes ?? SCREENS, renderer);
+    this.nav = new NavStack(
+      app,
+      options.routes ?? SCREENS,
+      renderer,
+      options.recovery ?? PAGE_RESTART,
+    );
   }
 
   /**

@@ -5,6 +5,7 @@ import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
 import "./header-bar.view";
 import "./footer-bar.view";
+import "./nav-host-failure";
 import "./nav-host.css";
 
 /** How long a page change animates; keep in step with nav-host.css. */
