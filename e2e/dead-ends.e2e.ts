@@ -1,6 +1,17 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { homeAsGuest, homeTile, openApp, resetSandbox, screen } from "./helpers";
+import {
+  expectShownEntry,
+  headerButton,
+  homeAsGuest,
+  homeTile,
+  listCard,
+  openApp,
+  resetSandbox,
+  screen,
+  shownSlide,
+  toast,
+} from "./helpers";
 
 /**
  * Makes the downloads of one screen's code fail (as on a network that drops) until the returned
@@ -62,5 +73,82 @@ test.describe("a screen whose code fails to download", () => {
     // The screens under it are back too: Back leads Home.
     await screen(page).locator("contact-page").getByRole("button", { name: "Back" }).click();
     await expect(screen(page).locator("home-page")).toBeVisible();
+  });
+});
+
+/**
+ * Whether a tap at the middle of `target` reaches it while a toast shows: "free", "covered"
+ * (something else, the toast, takes it) or "no toast" (none shows: nothing was tested).
+ */
+async function tapWhileToast(target: Locator): Promise<"free" | "covered" | "no toast"> {
+  return target.evaluate((element) => {
+    if (!document.querySelector("ion-toast.show-overlay, ion-toast:not(.overlay-hidden)"))
+      return "no toast";
+    const box = element.getBoundingClientRect();
+    // Asked in the button's own tree, so a native button inside a shadow root is found as itself.
+    const tree = element.getRootNode() as Document | ShadowRoot;
+    const hit = tree.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit && (element === hit || element.contains(hit)) ? "free" : "covered";
+  });
+}
+
+test.describe("toasts keep the bars usable", () => {
+  test("with a top notice up, the header's Back works", async ({ page }) => {
+    await resetSandbox(page, "checked-in");
+    await openApp(page, { User: { user_id: 42, firstname: "Ana", email: "ana@example.com" } });
+    await homeTile(page, "Activities").click();
+    await listCard(page, "Guided Walk: The Ring Boulevard").click();
+    await expectShownEntry(page, "Guided Walk: The Ring Boulevard");
+    await shownSlide(page).getByRole("button", { name: "I Am Interested" }).click();
+    await expect(toast(page, /Added to Saved Events/)).toBeVisible();
+
+    const back = headerButton(page, "Back");
+    await expect.poll(() => tapWhileToast(back)).toBe("free");
+    await back.click();
+    await expect(screen(page).locator("selection-page")).toBeVisible();
+  });
+
+  test("with a bottom notice up, the footer's tabs work", async ({ page, context }) => {
+    await resetSandbox(page, "one-hotel");
+    await homeAsGuest(page);
+    await homeTile(page, "Activities").click();
+    await expect(screen(page).locator("selection-page")).toBeVisible();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(toast(page, "Network Connected")).toBeVisible();
+
+    const homeTab = screen(page).locator("footer-bar").getByLabel("Home", { exact: true });
+    await expect.poll(() => tapWhileToast(homeTab)).toBe("free");
+    await homeTab.click();
+    await expect(screen(page).locator("home-page")).toBeVisible();
+  });
+
+  test("repeated reconnects show one notice at a time", async ({ page, context }) => {
+    await resetSandbox(page, "one-hotel");
+    // How many toasts are up at once, at most: counted from Ionic's own overlay events.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __toastsUp: number; __mostToastsUp: number };
+      w.__toastsUp = 0;
+      w.__mostToastsUp = 0;
+      document.addEventListener("ionToastWillPresent", () => {
+        w.__toastsUp++;
+        w.__mostToastsUp = Math.max(w.__mostToastsUp, w.__toastsUp);
+      });
+      document.addEventListener("ionToastWillDismiss", () => {
+        w.__toastsUp--;
+      });
+    });
+    await homeAsGuest(page);
+    for (let i = 0; i < 3; i++) {
+      await context.setOffline(true);
+      await context.setOffline(false);
+    }
+    await expect(toast(page, "Network Connected")).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toastsUp: number }).__toastsUp))
+      .toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __mostToastsUp: number }).__mostToastsUp),
+    ).toBe(1);
   });
 });

@@ -132,7 +132,7 @@ export class ContactPageView extends ScreenView<ContactPage> {
           </div>
         </main>
       </ion-content>
-      <div class="ct-bar">
+      <div class="ct-bar" data-toast-anchor="top">
         <button class="ct-back" type="button" aria-label="Back" @click=${() => m.back()}>
           <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
         </button>

@@ -168,6 +168,8 @@ function bar(
   entry: NavEntry,
 ): BarElement {
   const element = document.createElement(tag) as BarElement;
+  // Toasts are placed beside the bars of the screen in view, never over their buttons.
+  element.dataset.toastAnchor = tag === "header-bar" ? "top" : "bottom";
   element.app = app;
   element.nav = nav;
   element.entry = entry;
