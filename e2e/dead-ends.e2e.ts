@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  alertButton,
   expectShownEntry,
   headerButton,
   homeAsGuest,
@@ -8,6 +9,7 @@ import {
   listCard,
   openApp,
   resetSandbox,
+  sandboxUrl,
   screen,
   shownSlide,
   toast,
@@ -150,5 +152,52 @@ test.describe("toasts keep the bars usable", () => {
     expect(
       await page.evaluate(() => (window as unknown as { __mostToastsUp: number }).__mostToastsUp),
     ).toBe(1);
+  });
+});
+
+test.describe("leaving the app on the web", () => {
+  test("back on the first screen goes back to the page the guest came from", async ({ page }) => {
+    await resetSandbox(page, "one-hotel");
+    await page.goto(sandboxUrl("/__sandbox/requests"));
+    await openApp(page);
+    await expect(
+      screen(page).locator("login-select-page").getByRole("button", { name: "Continue as guest" }),
+    ).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/__sandbox\/requests$/);
+  });
+
+  test("with nothing before the app, a note in the guest's language leads back into the app", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "one-hotel");
+    // A test's tab starts on a blank page that stays in its history; a guest's tab opened on the
+    // app has nothing before it.
+    await page.addInitScript(() => {
+      const length = Object.getOwnPropertyDescriptor(History.prototype, "length")!.get!;
+      Object.defineProperty(History.prototype, "length", {
+        configurable: true,
+        get(this: History) {
+          return Math.max(1, (length.call(this) as number) - 1);
+        },
+      });
+    });
+    await openApp(page, { Lang: "de" });
+    await page
+      .locator("login-select-page")
+      .getByRole("button", { name: "Als Gast fortfahren" })
+      .click();
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    await page.evaluate(() => history.back());
+    await alertButton(page, "Yes").click();
+
+    const note = page
+      .getByRole("main")
+      .filter({ hasText: "Sie können diesen Tab jetzt schließen." });
+    await expect(note).toBeVisible();
+    await expect(note).toHaveAttribute("lang", "de");
+    await note.getByRole("button", { name: "Zurück zur App" }).click();
+    await expect(note).toHaveCount(0);
+    await expect(homeTile(page, "Kontakt")).toBeVisible();
   });
 });

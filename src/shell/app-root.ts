@@ -1,4 +1,6 @@
 import type { AppService } from "../core/app-service";
+import { localeOf } from "../core/locale";
+import { a11yText } from "../ui/a11y-texts";
 import type { Unsubscribe } from "../platform/ports";
 import { NavStack, type NavRenderer, type ScreenLoaders, type ScreenRecovery } from "./nav";
 import { PAGE_RESTART, SCREENS } from "./screens";
@@ -53,6 +55,11 @@ export class AppRoot {
     app.setUpStatusBar();
     phone.hideSplash();
     this.unsubscribeBack = phone.onBackButton(() => this.nav.handleBack());
+    phone.useExitPage(() => ({
+      lang: localeOf(app.currentLanguage),
+      message: a11yText("You can close this tab now.", app.currentLanguage),
+      returnLabel: a11yText("Back to the app", app.currentLanguage),
+    }));
 
     await hotels;
     await this.chooseFirstScreen();
