@@ -172,15 +172,9 @@ test.describe("leaving the app on the web", () => {
   }) => {
     await resetSandbox(page, "one-hotel");
     // A test's tab starts on a blank page that stays in its history; a guest's tab opened on the
-    // app has nothing before it.
+    // app holds only the app's own two entries (its page and the back guard), as here.
     await page.addInitScript(() => {
-      const length = Object.getOwnPropertyDescriptor(History.prototype, "length")!.get!;
-      Object.defineProperty(History.prototype, "length", {
-        configurable: true,
-        get(this: History) {
-          return Math.max(1, (length.call(this) as number) - 1);
-        },
-      });
+      Object.defineProperty(History.prototype, "length", { configurable: true, get: () => 2 });
     });
     await openApp(page, { Lang: "de" });
     await page

@@ -380,7 +380,7 @@ export class NavStack implements Nav {
       return "failed";
     }
     // A route without parameters gets an empty record; screens read absent names from it.
-    const model = new module.Model(this.app, this, params as never);
+    const model = new module.Model(this.app, this, params);
     const entry: NavEntry = {
       id: this.nextId++,
       def,
