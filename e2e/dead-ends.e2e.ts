@@ -195,3 +195,34 @@ test.describe("leaving the app on the web", () => {
     await expect(homeTile(page, "Kontakt")).toBeVisible();
   });
 });
+
+test.describe("contact screen", () => {
+  test("scrolled, the back button stands on a bar, not over the text", async ({ page }) => {
+    await resetSandbox(page, "one-hotel");
+    await homeAsGuest(page);
+    await homeTile(page, "Contact").click();
+    const contact = screen(page).locator("contact-page");
+    await expect(contact.getByRole("button", { name: "Directions" })).toBeVisible();
+    const bar = contact.locator(".ct-bar");
+    const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background()).toBe("rgba(0, 0, 0, 0)");
+
+    await contact
+      .locator("ion-content")
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    // The page's text now runs under the bar, and the bar is opaque.
+    await expect
+      .poll(() =>
+        contact.evaluate((host) => {
+          const barBox = host.querySelector(".ct-bar")!.getBoundingClientRect();
+          return host.querySelector(".ct-main")!.getBoundingClientRect().top < barBox.bottom;
+        }),
+      )
+      .toBe(true);
+    await expect.poll(background).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+    await contact.getByRole("button", { name: "Back" }).click();
+    await expect(screen(page).locator("home-page")).toBeVisible();
+  });
+});
