@@ -226,3 +226,90 @@ test.describe("contact screen", () => {
     await expect(screen(page).locator("home-page")).toBeVisible();
   });
 });
+
+/** A screen opened from the one in view and closed again, as the guest does it. */
+interface Visit {
+  tag: string;
+  /** From a fresh start to the screen the visits start from. */
+  setUp(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  close(page: Page): Promise<void>;
+}
+
+const VISITS: [string, Visit][] = [
+  [
+    "the contact screen",
+    {
+      tag: "contact-page",
+      setUp: (page) => homeAsGuest(page),
+      open: async (page) => {
+        await homeTile(page, "Contact").click();
+        await expect(
+          screen(page).locator("contact-page").getByRole("button", { name: "Directions" }),
+        ).toBeVisible();
+      },
+      close: async (page) => {
+        await screen(page).locator("contact-page").getByRole("button", { name: "Back" }).click();
+        await expect(screen(page).locator("home-page")).toBeVisible();
+      },
+    },
+  ],
+  [
+    "the detail screen with its slides",
+    {
+      tag: "content-page",
+      setUp: async (page) => {
+        await homeAsGuest(page);
+        await homeTile(page, "Activities").click();
+      },
+      open: async (page) => {
+        await listCard(page, "Aqua Aerobics").click();
+        await expectShownEntry(page, "Aqua Aerobics");
+      },
+      close: async (page) => {
+        await headerButton(page, "Back").click();
+        await expect(screen(page).locator("selection-page")).toBeVisible();
+      },
+    },
+  ],
+];
+
+test.describe("screens that leave the stack", () => {
+  for (const [name, visit] of VISITS) {
+    test(`are removed from the page and released: ten visits of ${name} leave none alive`, async ({
+      page,
+    }) => {
+      await resetSandbox(page, "one-hotel");
+      // A weak reference to every such screen the page ever holds: it stays set only while
+      // something still keeps the screen.
+      await page.addInitScript((tag) => {
+        const w = window as unknown as { __screens: WeakRef<Element>[] };
+        w.__screens = [];
+        new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of record.addedNodes)
+              if (node instanceof Element)
+                for (const el of [node, ...node.querySelectorAll(tag)])
+                  if (el.localName === tag) w.__screens.push(new WeakRef(el));
+        }).observe(document, { childList: true, subtree: true });
+      }, visit.tag);
+      await visit.setUp(page);
+      for (let i = 0; i < 10; i++) {
+        await visit.open(page);
+        await visit.close(page);
+      }
+      await expect(page.locator(visit.tag)).toHaveCount(0);
+
+      const cdp = await page.context().newCDPSession(page);
+      const alive = async () => {
+        await cdp.send("HeapProfiler.collectGarbage");
+        return page.evaluate(() => {
+          const { __screens } = window as unknown as { __screens: WeakRef<Element>[] };
+          return { seen: __screens.length, alive: __screens.filter((r) => r.deref()).length };
+        });
+      };
+      // Weak references are cleared by a collection after the task that last read them.
+      await expect.poll(alive).toEqual({ seen: 10, alive: 0 });
+    });
+  }
+});
