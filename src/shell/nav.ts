@@ -188,8 +188,11 @@ export class NavStack implements Nav {
 
   setRoot<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): Promise<boolean> {
     return this.enqueue(async () => {
+      // Only the fresh page's first root is followed by the stack it was started with.
+      const saved = this.saved;
+      this.saved = undefined;
       const opened = await this.open(route, params ?? {}, "root");
-      if (opened && this.saved) await this.rebuildSaved();
+      if (opened && saved) await this.rebuild(saved);
       return opened;
     });
   }
@@ -297,9 +300,7 @@ export class NavStack implements Nav {
   }
 
   /** After a fresh start of the page: the stack the guest had, in place of the first screen. */
-  private async rebuildSaved(): Promise<void> {
-    const steps = this.saved ?? [];
-    this.saved = undefined;
+  private async rebuild(steps: readonly StackStep[]): Promise<void> {
     const [root, ...rest] = steps;
     if (!root) return;
     const current = this.top();
