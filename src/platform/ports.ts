@@ -259,6 +259,8 @@ export interface FacebookLoginResult {
 }
 
 export interface FacebookLogin {
+  /** The current session's status ("connected" when a session is open); rejects when unknown. */
+  getLoginStatus(): Promise<FacebookLoginResult>;
   login(options: { permissions: string[] }): Promise<FacebookLoginResult>;
   /** A Graph request, e.g. "me?fields=id,name,email,picture". */
   api(options: { path: string; permissions: string[] }): Promise<Record<string, unknown>>;

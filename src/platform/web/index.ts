@@ -17,6 +17,7 @@ import { WebSplashScreen } from "./splash";
 import { WebStatusBar } from "./status-bar";
 import { LocalStorageBackend } from "./store";
 import { WebPageTransition } from "./transition";
+import { createWebPush } from "./push";
 import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unavailable";
 
 export { activeBrowserHandlesBack } from "./in-app-browser";
@@ -50,8 +51,19 @@ export function createWebViewServices() {
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
 export function createWebPlatform(): Platform {
   const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices();
+  // Before the back button's history entry: it takes a tapped notification out of the address.
+  const push = createWebPush(
+    {
+      MODE: import.meta.env.MODE,
+      VITE_SERVER_URL: import.meta.env.VITE_SERVER_URL,
+      VITE_PUSH_PUBLIC_KEY: import.meta.env.VITE_PUSH_PUBLIC_KEY,
+      VITE_PUSH_RELAY_URL: import.meta.env.VITE_PUSH_RELAY_URL,
+    },
+    services.debug,
+  );
   return {
     ...services,
+    push,
     store: new LocalStorageBackend(),
     http: new FetchHttpClient(),
     network: new BrowserNetwork(),

@@ -33,6 +33,10 @@ export class UnavailablePush implements PushMessaging {
 
 /** Facebook sign-in is not wired into this build: `login` and `api` reject, `logout` succeeds. */
 export class UnavailableFacebook implements FacebookLogin {
+  async getLoginStatus(): Promise<FacebookLoginResult> {
+    return { status: "unknown" };
+  }
+
   async login(_options: { permissions: string[] }): Promise<FacebookLoginResult> {
     throw new Error("Facebook sign-in is not available in this build");
   }
