@@ -5,17 +5,14 @@
 import { OFFLINE, isNoAnswer, isTransportFailure, type Gateway } from "./gateway";
 import {
   hasError,
-  isTourOperator,
-  isUser,
-  policyOf,
-  type PolicyRecord,
-  type TourOperator,
-  type User,
   isConciergeCategory,
   isConciergeMessage,
   isCorporate,
   isLanguageRecord,
   isRecord,
+  isTourOperator,
+  isUser,
+  policyOf,
   scalarText,
   textOf,
   type ConciergeCategory,
@@ -23,7 +20,10 @@ import {
   type Corporate,
   type Id,
   type LanguageRecord,
+  type PolicyRecord,
+  type TourOperator,
   type UnknownRecord,
+  type User,
 } from "./records";
 
 /** The kinds of channel content, as the server numbers them. */

@@ -194,6 +194,8 @@ export class AppService {
         savedEvents: false,
         phone: false,
         account: false,
+        // A plain method, so tests can stand in for the push registration.
+        registerToNotifications: false,
         LIST_OF_AGES: false,
         LIST_OF_COUNTRIES: false,
         stay: false,
@@ -281,7 +283,13 @@ export class AppService {
     this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS });
   }
   ErrorMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", color: RED, durationMs: NOTICE_MS });
+    this.toast({
+      message: text,
+      position: "bottom",
+      color: RED,
+      durationMs: NOTICE_MS,
+      urgent: true,
+    });
   }
   InfoMessage(text: string): void {
     this.toast({ message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS });

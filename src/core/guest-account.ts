@@ -45,6 +45,11 @@ export class Account {
     private readonly debug: DebugLog,
   ) {}
 
+  /** Whether this build offers each social sign-in at all. */
+  socialAvailable(): { facebook: boolean; google: boolean } {
+    return { facebook: this.facebook.available !== false, google: this.google.available !== false };
+  }
+
   /** The stored signed-in guest; undefined when nobody is signed in. */
   storedUser(): User | undefined {
     const stored = this.store.GetObject("User");

@@ -3,6 +3,7 @@ import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
+import { chooseWithSearch } from "./search-choice";
 import { SpinnerSequencer } from "./spinner";
 
 /**
@@ -46,6 +47,10 @@ export class IonicNotices implements Notices {
       ]
         .filter(Boolean)
         .join(" "),
+      // Screen readers announce notices: errors at once, the others when the reader is idle.
+      htmlAttributes: options.urgent
+        ? { role: "alert", "aria-live": "assertive" }
+        : { role: "status", "aria-live": "polite" },
       buttons: options.closeButton
         ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": "Close" } }]
         : undefined,
@@ -84,6 +89,7 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
+    if (options.searchable) return chooseWithSearch(options);
     const alert = await alertController.create({
       header: options.header,
       inputs: options.options.map(({ value, label }) => ({

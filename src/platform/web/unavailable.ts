@@ -33,6 +33,8 @@ export class UnavailablePush implements PushMessaging {
 
 /** Facebook sign-in is not wired into this build: `login` and `api` reject, `logout` succeeds. */
 export class UnavailableFacebook implements FacebookLogin {
+  readonly available = false;
+
   async getLoginStatus(): Promise<FacebookLoginResult> {
     return { status: "unknown" };
   }
@@ -50,6 +52,8 @@ export class UnavailableFacebook implements FacebookLogin {
 
 /** Google sign-in is not wired into this build: `login` rejects, `logout` succeeds. */
 export class UnavailableGoogle implements GoogleSignIn {
+  readonly available = false;
+
   async login(_options: {
     webClientId?: string;
     offline?: boolean;
