@@ -125,6 +125,26 @@ test.describe("toasts keep the bars usable", () => {
     await expect(screen(page).locator("home-page")).toBeVisible();
   });
 
+  test("with a bottom notice that has a close button, it stands above the footer and the tabs work", async ({
+    page,
+    context,
+  }) => {
+    await resetSandbox(page, "one-hotel");
+    await homeAsGuest(page);
+    await homeTile(page, "Activities").click();
+    await expect(listCard(page, "Aqua Aerobics")).toBeVisible();
+    await headerButton(page, "Back").click();
+    await context.setOffline(true);
+    await homeTile(page, "Activities").click();
+    const notice = toast(page, /There is no Internet connection/);
+    await expect(notice.getByRole("button", { name: "Close" })).toBeVisible();
+
+    const homeTab = screen(page).locator("footer-bar").getByLabel("Home", { exact: true });
+    await expect.poll(() => tapWhileToast(homeTab)).toBe("free");
+    await homeTab.click();
+    await expect(screen(page).locator("home-page")).toBeVisible();
+  });
+
   test("repeated reconnects show one notice at a time", async ({ page, context }) => {
     await resetSandbox(page, "one-hotel");
     // How many toasts are up at once, at most: counted from Ionic's own overlay events.
