@@ -125,7 +125,10 @@ export class ScreenLoadFailure implements ScreenModel {
     );
   }
 
-  /** Loads the screen again; resolves to whether it opened. Ignored while a retry is running. */
+  /**
+   * Loads the screen again; resolves to whether it opened (or the page is starting afresh to
+   * open it). Ignored while a retry is running.
+   */
   retry(): Promise<boolean> {
     if (this.retrying) return Promise.resolve(false);
     this.retrying = true;
