@@ -161,11 +161,17 @@ async function signedInHome(page: Page, look: Look, stored: Record<string, unkno
   await untilSettled(page);
 }
 
-async function profileEntry(page: Page, look: Look, entry: string, stored = {}): Promise<void> {
+async function profileMenu(page: Page, look: Look, stored = {}): Promise<Locator> {
   await signedInHome(page, look, stored);
   await footerButton(page, /^Profile/).click();
   const menu = screen(page).locator("profile-page");
-  await menu.getByRole("button", { name: entry }).click();
+  await expect(menu.getByRole("button", { name: "Log Out" })).toBeVisible();
+  await untilSettled(page);
+  return menu;
+}
+
+async function profileEntry(page: Page, look: Look, entry: string, stored = {}): Promise<void> {
+  await (await profileMenu(page, look, stored)).getByRole("button", { name: entry }).click();
   await expect(screen(page).locator("profile-page")).not.toContainText("Log Out");
   await untilSettled(page);
 }
@@ -309,10 +315,7 @@ const STATES: AuditState[] = [
   },
   {
     name: "profile menu",
-    open: (page, look) =>
-      profileEntry(page, look, "Privacy Policy")
-        .then(() => page.goBack())
-        .then(() => untilSettled(page)),
+    open: (page, look) => profileMenu(page, look).then(() => {}),
   },
   {
     name: "notifications, none yet",
@@ -508,32 +511,29 @@ function controlsInView([root, skip]: [string, string]): Control[] {
     });
 }
 
-/** What the Tab key reaches, going once round the page (into shadow roots). */
-async function tabbedTo(page: Page, limit = 120): Promise<string[]> {
+/**
+ * Presses Tab `presses` times from the top of the page (more than once round every audited
+ * state) and marks each element the focus lands in, with its hosts through shadow roots.
+ */
+async function markTabPath(page: Page, presses = 120): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const seen: string[] = [];
-  for (let i = 0; i < limit; i++) {
+  for (let i = 0; i < presses; i++) {
     await page.keyboard.press("Tab");
-    const mark = await page.evaluate((n) => {
+    await page.evaluate((n) => {
       let el = document.activeElement;
       while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-      if (!el || el === document.body) return "";
-      // Mark every element of the focused one's composed path, so its host counts as reached.
+      if (!el || el === document.body) return;
       let node: Element | null = el;
       while (node) {
         if (!node.hasAttribute("data-a11y-tab")) node.setAttribute("data-a11y-tab", String(n));
         node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
       }
-      return el.tagName;
     }, i);
-    if (mark === "") continue;
-    seen.push(mark);
   }
-  return seen;
 }
 
 async function unreachedByTab(page: Page, root: string): Promise<string[]> {
-  await tabbedTo(page);
+  await markTabPath(page);
   return page.evaluate((rootSelector) => {
     const scope = document.querySelector(rootSelector) ?? document.body;
     const selector =
