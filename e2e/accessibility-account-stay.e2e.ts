@@ -628,3 +628,13 @@ for (const state of STATES) {
     });
   }
 }
+
+test("names of our own follow the interface language", async ({ page }) => {
+  await resetSandbox(page, "group");
+  await signedInHome(page, "dark", { Lang: "de" });
+  await screen(page).locator("footer-bar").locator("button, [role=tab]").nth(1).click();
+  const stay = stayScreen(page);
+  await stay.locator(".cic-input").fill(HOTELS.dark.pin);
+  await stay.locator(".cic-button--submit").click();
+  await expect(stayScreen(page).getByRole("navigation")).toHaveAccessibleName("Dienste");
+});
