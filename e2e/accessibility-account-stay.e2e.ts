@@ -277,6 +277,14 @@ const CORPORATE: Record<Look, number> = { dark: 1, light: 2 };
 const STATES: AuditState[] = [
   { name: "login form", open: (page, look) => loginForm(page, look).then(() => undefined) },
   {
+    name: "login form, filled in (with its clear buttons)",
+    async open(page, look) {
+      const form = await loginForm(page, look);
+      await form.getByLabel("Email:").fill("lena.hofmann@example.com");
+      await form.getByLabel("Password :").fill("not-the-password");
+    },
+  },
+  {
     name: "password recovery form",
     async open(page, look) {
       await (await loginForm(page, look)).getByRole("button", { name: "Forgot Password?" }).click();
