@@ -2,7 +2,15 @@ import { alertController, loadingController, toastController } from "@ionic/core
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
-import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
+import type {
+  AlertOptions,
+  ChoiceOptions,
+  DebugLog,
+  Notices,
+  PlatformTexts,
+  ToastOptions,
+} from "../ports";
+import { englishTexts } from "../shared/texts";
 import { SpinnerSequencer } from "./spinner";
 
 /**
@@ -12,7 +20,10 @@ import { SpinnerSequencer } from "./spinner";
 export class IonicNotices implements Notices {
   private readonly spinner: SpinnerSequencer;
 
-  constructor(private readonly debug: DebugLog) {
+  constructor(
+    private readonly debug: DebugLog,
+    private readonly texts: PlatformTexts = englishTexts,
+  ) {
     injectStyle();
     defineToast();
     defineAlert();
@@ -38,7 +49,7 @@ export class IonicNotices implements Notices {
       duration: options.durationMs,
       cssClass: options.color ? "app-toast app-toast-band" : "app-toast",
       buttons: options.closeButton
-        ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": "Close" } }]
+        ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": this.texts("Close") } }]
         : undefined,
     });
     if (options.color) {
@@ -47,6 +58,9 @@ export class IonicNotices implements Notices {
       toast.style.setProperty("--button-color", "white");
     }
     await toast.present();
+    // Ionic gives its overlays tabindex="-1", which keeps the keyboard out of the toast's shadow
+    // tree: its close button could not be reached. The toast holds no focus of its own.
+    if (options.closeButton) toast.removeAttribute("tabindex");
   }
 
   async alert(options: AlertOptions): Promise<void> {
