@@ -426,3 +426,44 @@ test.describe("keyboard and screen readers", () => {
     await expect(map.getByRole("button", { name: "Verkleinern" })).toBeVisible();
   });
 });
+
+test.describe("map pins", () => {
+  test("pins that would overlap become one cluster of touch size; tapping it zooms in until they part", async ({
+    page,
+  }) => {
+    await list(page, "dark", "Points of Interest");
+    await firstCard(page);
+    await chooseView(page, "Map");
+    const map = screen(page).locator("poi-map");
+    const pins = map.locator(".leaflet-marker-icon.web-map-pin");
+    const clusters = map.locator(".leaflet-marker-icon.web-map-cluster");
+    await expect(pins.first()).toBeVisible();
+    const total = await pins.count();
+    expect(total).toBeGreaterThan(1);
+    await untilSettled(page);
+
+    const zoomOut = map.getByRole("button", { name: "Zoom out" });
+    for (let i = 0; i < 12 && (await clusters.count()) === 0; i++) {
+      await zoomOut.click();
+      await untilStill(page);
+    }
+    const cluster = clusters.first();
+    await expect(cluster).toHaveAccessibleName(/^\d+ places$/);
+    const box = await cluster.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(TARGET);
+    expect(box!.height).toBeGreaterThanOrEqual(TARGET);
+    // What the clusters hold and the pins left alone add up to every point.
+    const held = async () => {
+      const names = await clusters.evaluateAll((all) => all.map((c) => c.textContent ?? "0"));
+      return names.reduce((sum, n) => sum + Number(n), 0) + (await pins.count());
+    };
+    expect(await held()).toBe(total);
+
+    for (let i = 0; i < 12 && (await clusters.count()) > 0; i++) {
+      await clusters.first().click();
+      await untilStill(page);
+    }
+    await expect(clusters).toHaveCount(0);
+    await expect(pins).toHaveCount(total);
+  });
+});
