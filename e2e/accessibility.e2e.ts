@@ -330,6 +330,14 @@ test.describe("keyboard and screen readers", () => {
     await expect(shownSlide(page)).toHaveAttribute("data-swiper-slide-index", "1");
     await expect(screen(page).locator("content-page .cp-slide[inert]")).toHaveCount(count - 1);
     await expect(shownSlide(page)).toHaveAccessibleName("Slide 2 of " + String(count));
+    // A long list's pager shows a window of dots; those clipped off it take no focus unseen.
+    expect(count).toBeGreaterThan(7);
+    const tabbable = screen(page).locator(
+      "content-page .cp-pager .swiper-pagination-bullet[tabindex='0']",
+    );
+    await expect(tabbable).not.toHaveCount(0);
+    expect(await tabbable.count()).toBeLessThanOrEqual(5);
+    await expect(dots.nth(count - 1)).toHaveAttribute("tabindex", "-1");
   });
 
   test("every event of an agenda day is reachable by keyboard, the last one of the busiest day too", async ({
@@ -442,10 +450,16 @@ test.describe("map pins", () => {
     expect(total).toBeGreaterThan(1);
     await untilSettled(page);
 
+    // Leaflet marks its container while the map zooms or pans.
+    const container = map.locator(".leaflet-container");
+    const mapStill = async () => {
+      await expect(container).not.toHaveClass(/leaflet-(zoom|pan)-anim/);
+      await untilStill(page);
+    };
     const zoomOut = map.getByRole("button", { name: "Zoom out" });
     for (let i = 0; i < 12 && (await clusters.count()) === 0; i++) {
       await zoomOut.click();
-      await untilStill(page);
+      await mapStill();
     }
     const cluster = clusters.first();
     await expect(cluster).toHaveAccessibleName(/^\d+ places$/);
@@ -461,7 +475,7 @@ test.describe("map pins", () => {
 
     for (let i = 0; i < 12 && (await clusters.count()) > 0; i++) {
       await clusters.first().click();
-      await untilStill(page);
+      await mapStill();
     }
     await expect(clusters).toHaveCount(0);
     await expect(pins).toHaveCount(total);

@@ -11,7 +11,7 @@ import { textOf } from "../core/records";
 import { image } from "../ui/image";
 import type { AgendaEvent } from "./agenda";
 import { defineElement } from "../ui/define";
-import { keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
+import { keepClippedDotsOutOfReach, keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
 import { createSwipe } from "../ui/swipe";
 import "./agenda-views.css";
 
@@ -129,6 +129,7 @@ export class EventStrip extends LitElement {
       },
     });
     keepOffscreenSlidesInert(this.swiper);
+    keepClippedDotsOutOfReach(this.swiper);
   }
 
   override connectedCallback(): void {

@@ -16,7 +16,7 @@ import { image } from "../ui/image";
 import { defineElement } from "../ui/define";
 import { ScreenView } from "../ui/screen-view";
 import { richText } from "../ui/rich-text";
-import { keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
+import { keepClippedDotsOutOfReach, keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
 import { ContentPage, slideBody, slideHeading, slideImage } from "./content-page";
 import "./content-page.css";
 
@@ -134,6 +134,7 @@ export class ContentPageView extends ScreenView<ContentPage> {
     });
     this.swiper = swiper;
     keepOffscreenSlidesInert(swiper);
+    keepClippedDotsOutOfReach(swiper);
     // The first entry in view counts as a change too; after this update, not inside it.
     queueMicrotask(() => m.slideChanged(swiper.realIndex));
   }

@@ -57,3 +57,30 @@ export function keepOffscreenSlidesInert(swiper: Swiper): void {
   // Virtual slides are drawn anew as the strip moves; the event is not in Swiper's typings.
   (swiper.on as (event: string, handler: () => void) => void)("virtualUpdate", mark);
 }
+
+const IN_WINDOW = [
+  "swiper-pagination-bullet-active",
+  "swiper-pagination-bullet-active-prev",
+  "swiper-pagination-bullet-active-next",
+  "swiper-pagination-bullet-active-prev-prev",
+  "swiper-pagination-bullet-active-next-next",
+];
+
+/**
+ * A long list's pager shows a moving window of dots; the dots clipped off it would take focus
+ * unseen, so they leave the tab order until the window reaches them.
+ */
+export function keepClippedDotsOutOfReach(swiper: Swiper): void {
+  const mark = () => {
+    const pager = swiper.pagination?.el as HTMLElement | undefined;
+    if (!pager?.classList.contains("swiper-pagination-bullets-dynamic")) return;
+    for (const dot of swiper.pagination.bullets as HTMLElement[]) {
+      const shown = IN_WINDOW.some((name) => dot.classList.contains(name));
+      dot.tabIndex = shown ? 0 : -1;
+      if (shown) dot.removeAttribute("aria-hidden");
+      else dot.setAttribute("aria-hidden", "true");
+    }
+  };
+  mark();
+  swiper.on("paginationUpdate", mark);
+}
