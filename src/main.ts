@@ -46,7 +46,11 @@ const IONIC_ELEMENTS = [
 
 async function boot(): Promise<void> {
   const { platform, wantsServiceWorker } = await createPlatform(platformTexts);
-  initialize({ mode: platform.device.name() === "ios" ? "ios" : "md" });
+  // Overlay messages (alerts, toasts) are text: a notification's words never become markup.
+  initialize({
+    mode: platform.device.name() === "ios" ? "ios" : "md",
+    innerHTMLTemplatesEnabled: false,
+  });
   for (const define of IONIC_ELEMENTS) define();
   // Registered by name, so ion-icon never fetches an SVG file.
   addIcons({

@@ -48,7 +48,11 @@ export class FooterBarElement extends ObserverElement {
                   type="button"
                   class="footer-bar__tab ${selected ? "footer-bar__tab--selected" : ""}"
                   aria-current=${selected ? "page" : nothing}
-                  aria-label=${a11yText(tab.label, lang)}
+                  aria-label=${
+                    tab.target === "Profile"
+                      ? `${a11yText(tab.label, lang)}, ${a11yText("{n} unread", lang, { n: app.badgeNum })}`
+                      : a11yText(tab.label, lang)
+                  }
                   @click=${() => bar.tap(tab)}
                 >
                   <span class="footer-bar__icon">

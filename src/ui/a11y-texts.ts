@@ -12,6 +12,7 @@ const ENGLISH = {
   Home: "Home",
   "Stay services": "Stay services",
   Profile: "Profile",
+  "{n} unread": "{n} unread",
   "Main menu": "Main menu",
   "Open menu": "Open menu",
   Language: "Language",
@@ -47,6 +48,7 @@ const ENGLISH = {
   "Back to the app": "Back to the app",
   "This screen could not be loaded": "This screen could not be loaded",
   "Try again": "Try again",
+  Clear: "Clear",
 } as const;
 
 export type A11yKey = keyof typeof ENGLISH;
@@ -63,6 +65,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     Home: "Startseite",
     "Stay services": "Services für Ihren Aufenthalt",
     Profile: "Profil",
+    "{n} unread": "{n} ungelesen",
     "Main menu": "Hauptmenü",
     "Open menu": "Menü öffnen",
     Language: "Sprache",
@@ -98,6 +101,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Zurück zur App",
     "This screen could not be loaded": "Diese Seite konnte nicht geladen werden",
     "Try again": "Erneut versuchen",
+    Clear: "Leeren",
   },
   es: {
     Back: "Atrás",
@@ -105,6 +109,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     Home: "Inicio",
     "Stay services": "Servicios de su estancia",
     Profile: "Perfil",
+    "{n} unread": "{n} sin leer",
     "Main menu": "Menú principal",
     "Open menu": "Abrir menú",
     Language: "Idioma",
@@ -140,6 +145,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Volver a la app",
     "This screen could not be loaded": "No se ha podido cargar esta pantalla",
     "Try again": "Reintentar",
+    Clear: "Borrar",
   },
   fr: {
     Back: "Retour",
@@ -147,6 +153,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     Home: "Accueil",
     "Stay services": "Services du séjour",
     Profile: "Profil",
+    "{n} unread": "{n} non lus",
     "Main menu": "Menu principal",
     "Open menu": "Ouvrir le menu",
     Language: "Langue",
@@ -182,6 +189,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Revenir à l’application",
     "This screen could not be loaded": "Impossible de charger cet écran",
     "Try again": "Réessayer",
+    Clear: "Effacer",
   },
   el: {
     Back: "Πίσω",
@@ -189,6 +197,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     Home: "Αρχική",
     "Stay services": "Υπηρεσίες διαμονής",
     Profile: "Προφίλ",
+    "{n} unread": "{n} μη αναγνωσμένες",
     "Main menu": "Κεντρικό μενού",
     "Open menu": "Άνοιγμα μενού",
     Language: "Γλώσσα",
@@ -224,6 +233,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Επιστροφή στην εφαρμογή",
     "This screen could not be loaded": "Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης",
     "Try again": "Δοκιμάστε ξανά",
+    Clear: "Διαγραφή",
   },
   it: {
     Back: "Indietro",
@@ -231,6 +241,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     Home: "Home",
     "Stay services": "Servizi del soggiorno",
     Profile: "Profilo",
+    "{n} unread": "{n} da leggere",
     "Main menu": "Menu principale",
     "Open menu": "Apri menu",
     Language: "Lingua",
@@ -266,6 +277,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Torna all'app",
     "This screen could not be loaded": "Impossibile caricare questa schermata",
     "Try again": "Riprova",
+    Clear: "Cancella",
   },
   ru: {
     Back: "Назад",
@@ -273,6 +285,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     Home: "Главная",
     "Stay services": "Услуги для проживающих",
     Profile: "Профиль",
+    "{n} unread": "Непрочитанных: {n}",
     "Main menu": "Главное меню",
     "Open menu": "Открыть меню",
     Language: "Язык",
@@ -308,6 +321,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Вернуться в приложение",
     "This screen could not be loaded": "Не удалось загрузить этот экран",
     "Try again": "Повторить",
+    Clear: "Очистить",
   },
   tr: {
     Back: "Geri",
@@ -315,6 +329,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     Home: "Ana Sayfa",
     "Stay services": "Konaklama Hizmetleri",
     Profile: "Profil",
+    "{n} unread": "{n} okunmamış",
     "Main menu": "Ana menü",
     "Open menu": "Menüyü aç",
     Language: "Dil",
@@ -350,6 +365,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Uygulamaya dön",
     "This screen could not be loaded": "Bu ekran yüklenemedi",
     "Try again": "Tekrar dene",
+    Clear: "Temizle",
   },
 };
 

@@ -74,7 +74,7 @@ export function keepClippedDotsOutOfReach(swiper: Swiper): void {
   const mark = () => {
     const pager = swiper.pagination?.el as HTMLElement | undefined;
     if (!pager?.classList.contains("swiper-pagination-bullets-dynamic")) return;
-    for (const dot of swiper.pagination.bullets as HTMLElement[]) {
+    for (const dot of swiper.pagination.bullets) {
       const shown = IN_WINDOW.some((name) => dot.classList.contains(name));
       dot.tabIndex = shown ? 0 : -1;
       if (shown) dot.removeAttribute("aria-hidden");

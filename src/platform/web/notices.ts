@@ -11,6 +11,7 @@ import type {
   ToastOptions,
 } from "../ports";
 import { englishTexts } from "../shared/texts";
+import { chooseWithSearch } from "./search-choice";
 import { SpinnerSequencer } from "./spinner";
 
 /**
@@ -48,6 +49,10 @@ export class IonicNotices implements Notices {
       position: options.position,
       duration: options.durationMs,
       cssClass: options.color ? "app-toast app-toast-band" : "app-toast",
+      // Screen readers announce notices: errors at once, the others when the reader is idle.
+      htmlAttributes: options.urgent
+        ? { role: "alert", "aria-live": "assertive" }
+        : { role: "status", "aria-live": "polite" },
       buttons: options.closeButton
         ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": this.texts("Close") } }]
         : undefined,
@@ -78,6 +83,7 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
+    if (options.searchable) return chooseWithSearch(options);
     const alert = await alertController.create({
       header: options.header,
       inputs: options.options.map(({ value, label }) => ({
