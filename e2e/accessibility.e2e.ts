@@ -77,6 +77,42 @@ const CATEGORIES = [
   "Directory of Services",
 ];
 
+/** A guest of the seed who signs in with a password. */
+const LENA = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
+
+async function loginForm(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.locator("login-select-page").getByRole("button", { name: "Login" }).click();
+  const form = screen(page).locator("login-page");
+  await expect(form.getByLabel("Email:")).toBeVisible();
+  await untilSettled(page);
+  return form;
+}
+
+/** Signed in, at home in the hotel of that look. */
+async function signedInHome(page: Page, look: Look): Promise<void> {
+  const form = await loginForm(page);
+  await form.getByLabel("Email:").fill(LENA.email);
+  await form.getByLabel("Password :").fill(LENA.password);
+  await form.getByLabel("Password :").press("Enter");
+  await screen(page).locator("selection-page").getByRole("button", { name: HOTELS[look] }).click();
+  await expect(screen(page).locator("home-page")).toBeVisible();
+  await untilSettled(page);
+}
+
+async function profileMode(page: Page, look: Look, entry?: string): Promise<void> {
+  await signedInHome(page, look);
+  await screen(page)
+    .locator("footer-bar")
+    .getByRole("button", { name: /^Profile/ })
+    .click();
+  await expect(screen(page).locator("profile-page .profile-menu")).toBeVisible();
+  await untilSettled(page);
+  if (!entry) return;
+  await screen(page).locator("profile-page").getByRole("button", { name: entry }).click();
+  await untilSettled(page);
+}
+
 const STATES: State[] = [
   {
     name: "welcome",
@@ -96,6 +132,34 @@ const STATES: State[] = [
     },
   },
   { name: "home", reach: home },
+  { name: "login", once: true, reach: async (page) => void (await loginForm(page)) },
+  {
+    name: "registration",
+    once: true,
+    reach: async (page) => {
+      await openApp(page);
+      await page.locator("login-select-page").getByRole("button", { name: "Register" }).click();
+      await expect(screen(page).locator("register-page")).toBeVisible();
+      await untilSettled(page);
+    },
+  },
+  { name: "profile menu", reach: (page, look) => profileMode(page, look) },
+  { name: "notifications", reach: (page, look) => profileMode(page, look, "Notifications") },
+  { name: "saved events", reach: (page, look) => profileMode(page, look, "Saved Events") },
+  { name: "edit profile", reach: (page, look) => profileMode(page, look, "Edit my Profile") },
+  { name: "privacy policy", reach: (page, look) => profileMode(page, look, "Privacy Policy") },
+  {
+    name: "check-in control",
+    reach: async (page, look) => {
+      await signedInHome(page, look);
+      await screen(page)
+        .locator("footer-bar")
+        .getByRole("button", { name: "Stay services" })
+        .click();
+      await expect(screen(page).locator("checkedincontrol-page")).toBeVisible();
+      await untilSettled(page);
+    },
+  },
   {
     name: "language dialog",
     reach: async (page, look) => {
@@ -256,7 +320,18 @@ function smallTargets(page: Page, min: number): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       if (unreachable(el) || inlineInText(el)) continue;
-      if (r.width + 0.5 < min || r.height + 0.5 < min) small.push(describe(el, r));
+      // A check box's labels toggle it too: the box and its labels make one target.
+      let box = { width: r.width, height: r.height };
+      if (el instanceof HTMLInputElement && (el.type === "checkbox" || el.type === "radio")) {
+        const rects = [r, ...[...(el.labels ?? [])].map((l) => l.getBoundingClientRect())];
+        const left = Math.min(...rects.map((b) => b.left));
+        const top = Math.min(...rects.map((b) => b.top));
+        box = {
+          width: Math.max(...rects.map((b) => b.right)) - left,
+          height: Math.max(...rects.map((b) => b.bottom)) - top,
+        };
+      }
+      if (box.width + 0.5 < min || box.height + 0.5 < min) small.push(describe(el, r));
     }
     return small;
   }, min);
@@ -474,7 +549,12 @@ test.describe("map pins", () => {
     expect(await held()).toBe(total);
 
     for (let i = 0; i < 12 && (await clusters.count()) > 0; i++) {
-      await clusters.first().click();
+      // A zoom that is still starting may part the cluster before the tap lands; then the loop
+      // looks again.
+      await clusters
+        .first()
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
       await mapStill();
     }
     await expect(clusters).toHaveCount(0);
