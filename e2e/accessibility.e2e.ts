@@ -5,6 +5,8 @@
  */
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { SANDBOX_PASS } from "../server/constants";
 import { expect, test } from "./fixtures";
 import {
   chooseInDialog,
@@ -15,7 +17,10 @@ import {
   homeTile,
   inAppBrowser,
   mapMarkers,
+  applyScenario,
   openApp,
+  SANDBOX,
+  sandboxUrl,
   screen,
   shownSlide,
   toast,
@@ -113,6 +118,54 @@ async function profileMode(page: Page, look: Look, entry?: string): Promise<void
   await untilSettled(page);
 }
 
+/** Guest 42, signed in on an earlier launch with the settings of that hotel's channel. */
+async function signedInGuest(page: Page, channelId: number): Promise<void> {
+  const accounts = JSON.parse(readFileSync("server/seed/accounts.json", "utf8")) as {
+    profile: Record<string, unknown>;
+  }[];
+  const profile = accounts.find((a) => a.profile.user_id === 42)!.profile;
+  const res = await fetch(sandboxUrl("/web/index.php?r=channel/get-mobile-channel-info"), {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: `pass=${SANDBOX_PASS}&channel_id=${channelId}`,
+  });
+  await openApp(page, {
+    User: { ...profile, image: `${SANDBOX}${String(profile.image)}` },
+    MobileChannelInfo: (await res.json()) as unknown,
+  });
+}
+
+/**
+ * The stay services of a checked-in guest: the light city hotel of the "checked-in" scenario
+ * after its Stay ID, the mountain lodge of the group (a dark look) as the guest's hotel.
+ */
+async function stayServices(page: Page, look: Look): Promise<Locator> {
+  const panel = screen(page).locator("checkedincontrol-page");
+  const stayButton = () =>
+    screen(page).locator("footer-bar").getByRole("button", { name: "Stay services" });
+  if (look === "light") {
+    await applyScenario("checked-in");
+    await signedInGuest(page, 12);
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    await untilSettled(page);
+    await stayButton().click();
+    await panel.getByRole("textbox", { name: "Enter Your Stay ID" }).fill("0583");
+    await panel.getByRole("button", { name: "Submit", exact: true }).click();
+  } else {
+    await signedInGuest(page, 13);
+    await screen(page)
+      .locator("selection-page")
+      .getByRole("button", { name: "Alpenglow Mountain Lodge" })
+      .click();
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    await untilSettled(page);
+    await stayButton().click();
+  }
+  await expect(panel.locator(".cic-tile").first()).toBeVisible();
+  await untilSettled(page);
+  return panel;
+}
+
 const STATES: State[] = [
   {
     name: "welcome",
@@ -148,6 +201,18 @@ const STATES: State[] = [
   { name: "saved events", reach: (page, look) => profileMode(page, look, "Saved Events") },
   { name: "edit profile", reach: (page, look) => profileMode(page, look, "Edit my Profile") },
   { name: "privacy policy", reach: (page, look) => profileMode(page, look, "Privacy Policy") },
+  { name: "stay services", reach: async (page, look) => void (await stayServices(page, look)) },
+  {
+    // Only the mountain lodge offers the concierge.
+    name: "concierge categories",
+    once: true,
+    reach: async (page, look) => {
+      const services = await stayServices(page, look);
+      await services.getByRole("button", { name: "Concierge" }).click();
+      await expect(screen(page).locator("concierge-page .cc-card").first()).toBeVisible();
+      await untilSettled(page);
+    },
+  },
   {
     name: "check-in control",
     reach: async (page, look) => {
