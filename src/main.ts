@@ -25,6 +25,7 @@ import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
 import { settings } from "./settings";
+import { platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
 import { bindTranslator, Translator, webLanguageLoader } from "./shell/translator";
 
@@ -44,7 +45,7 @@ const IONIC_ELEMENTS = [
 ];
 
 async function boot(): Promise<void> {
-  const { platform, wantsServiceWorker } = await createPlatform();
+  const { platform, wantsServiceWorker } = await createPlatform(platformTexts);
   // Overlay messages (alerts, toasts) are text: a notification's words never become markup.
   initialize({
     mode: platform.device.name() === "ios" ? "ios" : "md",
@@ -116,7 +117,11 @@ async function offerReload(translator: Translator, reload: () => Promise<void>):
           void reload();
         },
       },
-      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": t("Close") } },
+      {
+        icon: "close",
+        role: "cancel",
+        htmlAttributes: { "aria-label": platformTexts("Close") },
+      },
     ],
   });
   await toast.present();

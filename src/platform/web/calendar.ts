@@ -4,7 +4,9 @@ import type {
   CalendarOptions,
   Clock,
   DeviceCalendar,
+  PlatformTexts,
 } from "../ports";
+import { englishTexts } from "../shared/texts";
 import { openEventEditor } from "./calendar-editor";
 import { findEvents, removeEvents } from "../shared/calendar-matching";
 import { WEB_CALENDAR_KEY, parseEvents, serializeEvents } from "./calendar-events";
@@ -20,6 +22,7 @@ export class BrowserCalendar implements DeviceCalendar {
     private readonly clock: Clock,
     private readonly given?: Storage,
     private readonly doc: Document = document,
+    private readonly texts: PlatformTexts = englishTexts,
   ) {}
 
   // Looked up on each call, so that a browser without storage fails the call, not the start.
@@ -46,7 +49,7 @@ export class BrowserCalendar implements DeviceCalendar {
       endDate: event.endDate,
       allday: event.options.allday === true,
     };
-    await openEventEditor(this.doc, draft, (edited) => {
+    await openEventEditor(this.doc, draft, this.texts, (edited) => {
       this.storage.setItem(WEB_CALENDAR_KEY, serializeEvents([...this.load(), edited]));
       const now = this.clock.now();
       return buildIcs(edited, { uid: `${now.getTime()}-${randomId()}@hotel-guest-app`, now });

@@ -2,7 +2,15 @@ import { alertController, loadingController, toastController } from "@ionic/core
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
-import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
+import type {
+  AlertOptions,
+  ChoiceOptions,
+  DebugLog,
+  Notices,
+  PlatformTexts,
+  ToastOptions,
+} from "../ports";
+import { englishTexts } from "../shared/texts";
 import { chooseWithSearch } from "./search-choice";
 import { SpinnerSequencer } from "./spinner";
 
@@ -15,7 +23,10 @@ export class IonicNotices implements Notices {
   private shownToast: HTMLIonToastElement | undefined;
   private toastTurn: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly debug: DebugLog) {
+  constructor(
+    private readonly debug: DebugLog,
+    private readonly texts: PlatformTexts = englishTexts,
+  ) {
     injectStyle();
     defineToast();
     defineAlert();
@@ -52,7 +63,7 @@ export class IonicNotices implements Notices {
         ? { role: "alert", "aria-live": "assertive" }
         : { role: "status", "aria-live": "polite" },
       buttons: options.closeButton
-        ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": "Close" } }]
+        ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": this.texts("Close") } }]
         : undefined,
     });
     if (options.color) {
@@ -69,6 +80,9 @@ export class IonicNotices implements Notices {
         if (this.shownToast === toast) this.shownToast = undefined;
       });
       await toast.present();
+      // Ionic gives its overlays tabindex="-1", which keeps the keyboard out of the toast's shadow
+      // tree: its close button could not be reached. The toast holds no focus of its own.
+      if (options.closeButton) toast.removeAttribute("tabindex");
     });
     this.toastTurn = turn.catch(() => undefined);
     await turn;
