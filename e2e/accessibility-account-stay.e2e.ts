@@ -23,20 +23,6 @@ import {
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 const MIN_TARGET = 44;
 
-/**
- * Nodes whose faults belong to the shared bars, the toasts and the alert dialog's own styling,
- * which are audited and fixed with the older screens. Drop each entry once that work is merged.
- */
-const SHARED_NODES: string[] = [
-  // The header title on a light hotel's bar: black on the bar's blue.
-  "header-bar ion-title",
-  // The in-app browser's toolbar title: white on its grey bar.
-  ".web-iab-title",
-];
-
-/** Touch targets of the alert dialog's own styling (its 40 px buttons), as above. */
-const SHARED_TARGETS = "ion-alert .alert-button";
-
 type Look = "dark" | "light";
 
 /** The dark hotel as the seed has it; the light one with every stay service switched on. */
@@ -476,7 +462,7 @@ interface Control {
  * The controls in view: what a finger or the Tab key must reach. A link inside running text is
  * measured with its text, not as a target; a control inside a label is measured with its label.
  */
-function controlsInView([root, skip]: [string, string]): Control[] {
+function controlsInView(root: string): Control[] {
   const selector =
     "a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=radio], [role=checkbox], [role=tab], [role=switch], ion-button, ion-segment-button, ion-checkbox, ion-toggle, [tabindex]:not([tabindex='-1'])";
   const scope = document.querySelector(root) ?? document.body;
@@ -501,7 +487,6 @@ function controlsInView([root, skip]: [string, string]): Control[] {
   };
   return found
     .filter((el) => visible(el) && !(el as HTMLButtonElement).disabled && !inlineInText(el))
-    .filter((el) => !el.matches(skip))
     .map((el) => {
       const target = (el.closest("label") as HTMLElement | null) ?? el.closest("ion-item") ?? el;
       const box = target.getBoundingClientRect();
@@ -601,9 +586,7 @@ for (const state of STATES) {
       await resetSandbox(page, "group");
       const frame = await state.open(page, look);
 
-      let axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-      for (const node of SHARED_NODES) axe = axe.exclude(node);
-      const { violations } = await axe.analyze();
+      const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
       const found = violations.map((v) => ({
         rule: v.id,
         impact: v.impact,
@@ -614,18 +597,15 @@ for (const state of STATES) {
       expect(found, "axe violations").toEqual([]);
 
       const target = frame ?? page.mainFrame();
-      const small = (
-        await target.evaluate(controlsInView, [await markScope(target), SHARED_TARGETS] as [
-          string,
-          string,
-        ])
-      ).filter((c) => c.width < MIN_TARGET || c.height < MIN_TARGET);
+      const small = (await target.evaluate(controlsInView, await markScope(target))).filter(
+        (c) => c.width < MIN_TARGET || c.height < MIN_TARGET,
+      );
       expect(small, "touch targets below 44×44 px").toEqual([]);
 
       if (frame) {
-        const unfocusable = (
-          await frame.evaluate(controlsInView, ["body", SHARED_TARGETS] as [string, string])
-        ).filter((c) => !c.focusable);
+        const unfocusable = (await frame.evaluate(controlsInView, "body")).filter(
+          (c) => !c.focusable,
+        );
         expect(unfocusable, "controls the Tab key cannot reach").toEqual([]);
       } else {
         expect(
