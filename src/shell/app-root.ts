@@ -16,13 +16,15 @@ export class AppRoot {
   readonly nav: NavStack;
   private started = false;
   private unsubscribeBack: Unsubscribe | undefined;
+  private readonly screens: ScreenLoaders;
 
   constructor(
     readonly app: AppService,
     renderer: NavRenderer,
     options: AppRootOptions = {},
   ) {
-    this.nav = new NavStack(app, options.routes ?? SCREENS, renderer);
+    this.screens = options.routes ?? SCREENS;
+    this.nav = new NavStack(app, this.screens, renderer);
   }
 
   /**
@@ -42,6 +44,7 @@ export class AppRoot {
       app.debug.log("Hotel list failed", String(error));
       return false;
     });
+    this.loadLikelyFirstScreen();
     app.platformType = phone.isAndroid() ? "android" : "ios";
     app.setUpStatusBar();
     phone.hideSplash();
@@ -49,6 +52,15 @@ export class AppRoot {
 
     await hotels;
     await this.chooseFirstScreen();
+  }
+
+  /**
+   * The code of the screen this launch will most likely show first is fetched while the hotel
+   * list is on its way, so the screen can be drawn as soon as the answer is handled.
+   */
+  private loadLikelyFirstScreen(): void {
+    const route = this.app.CheckIfExists("User") ? "Home" : "LoginSelect";
+    void this.screens[route]?.().catch(() => undefined);
   }
 
   /** Stops listening to the back button (the app is being torn down, e.g. in tests). */

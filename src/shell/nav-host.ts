@@ -3,8 +3,7 @@ import type { AppService } from "../core/app-service";
 import { defineElement } from "../ui/define";
 import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
-import "./header-bar.view";
-import "./footer-bar.view";
+import { loadBars } from "./screen-parts";
 import "./nav-host.css";
 
 /** How long a page change animates; keep in step with nav-host.css. */
@@ -63,6 +62,8 @@ export class NavHost extends HTMLElement implements NavRenderer {
     page.setAttribute("aria-hidden", "true");
     page.inert = true;
 
+    // Loaded with the screen's code as a rule (screens.ts); this covers screens loaded otherwise.
+    if (entry.def.header !== "none" || entry.def.footer) await loadBars();
     if (entry.def.header !== "none") page.append(bar("header-bar", app, nav, entry));
     const screen = document.createElement(entry.tag) as ScreenElement;
     screen.classList.add("nav-screen");

@@ -5,10 +5,9 @@ import type {
   Clock,
   DeviceCalendar,
 } from "../ports";
-import { openEventEditor } from "./calendar-editor";
 import { findEvents, removeEvents } from "../shared/calendar-matching";
 import { WEB_CALENDAR_KEY, parseEvents, serializeEvents } from "./calendar-events";
-import { buildIcs } from "./ics";
+import { loadEventEditor } from "./lazy-editor";
 
 /**
  * The device calendar of the web build: events live in this browser (`localStorage`, one key of
@@ -46,6 +45,11 @@ export class BrowserCalendar implements DeviceCalendar {
       endDate: event.endDate,
       allday: event.options.allday === true,
     };
+    // The editor and the .ics writer are loaded when first needed, not at start.
+    const [{ openEventEditor }, { buildIcs }] = await Promise.all([
+      loadEventEditor(),
+      import("./ics"),
+    ]);
     await openEventEditor(this.doc, draft, (edited) => {
       this.storage.setItem(WEB_CALENDAR_KEY, serializeEvents([...this.load(), edited]));
       const now = this.clock.now();

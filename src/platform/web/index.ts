@@ -6,9 +6,9 @@ import { ConsoleDebugLog } from "./debug-log";
 import { WebDevice } from "./device";
 import { BrowserGeolocation } from "./geolocation";
 import { FetchHttpClient } from "./http";
-import { WebInAppBrowser } from "./in-app-browser";
 import { ViewportKeyboard } from "./keyboard";
 import { WebNavigationLauncher } from "./launcher";
+import { LazyInAppBrowser } from "./lazy-in-app-browser";
 import { LazyLeafletMaps, tileSourceFromEnv } from "./lazy-maps";
 import { BrowserNetwork } from "./network";
 import { IonicNotices } from "./notices";
@@ -19,7 +19,7 @@ import { LocalStorageBackend } from "./store";
 import { WebPageTransition } from "./transition";
 import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unavailable";
 
-export { activeBrowserHandlesBack } from "./in-app-browser";
+export { lazyBrowserHandlesBack as activeBrowserHandlesBack } from "./lazy-in-app-browser";
 
 /**
  * The services that work the same in any web view, a phone's included: debug log, clock and
@@ -35,7 +35,7 @@ export function createWebViewServices() {
     debug,
     clock,
     notices: new IonicNotices(debug),
-    browser: new WebInAppBrowser(debug),
+    browser: new LazyInAppBrowser(debug),
     transition: new WebPageTransition(),
     calendar: new BrowserCalendar(clock),
     push: new UnavailablePush(),

@@ -1,24 +1,26 @@
-import { alertController, loadingController, toastController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
 import { SpinnerSequencer } from "./spinner";
 
 /**
- * Toasts, alerts, choice dialogs and the spinner on Ionic's overlay controllers. The overlay
- * elements are defined here: a controller whose element is not defined waits forever.
+ * Each overlay's code is loaded the first time it is shown, so none of it weighs on the start;
+ * the module that brings a controller also defines its element (an undefined one makes the
+ * controller wait forever).
  */
+const overlays = {
+  toast: () => import("./overlay-toast").then((m) => m.toastController),
+  alert: () => import("./overlay-alert").then((m) => m.alertController),
+  loading: () => import("./overlay-loading").then((m) => m.loadingController),
+};
+
+/** Toasts, alerts, choice dialogs and the spinner on Ionic's overlay controllers. */
 export class IonicNotices implements Notices {
   private readonly spinner: SpinnerSequencer;
 
   constructor(private readonly debug: DebugLog) {
     injectStyle();
-    defineToast();
-    defineAlert();
-    defineLoading();
     this.spinner = new SpinnerSequencer(
       async () => {
+        const loadingController = await overlays.loading();
         const loading = await loadingController.create({
           backdropDismiss: false,
           keyboardClose: true,
@@ -32,6 +34,7 @@ export class IonicNotices implements Notices {
   }
 
   async toast(options: ToastOptions): Promise<void> {
+    const toastController = await overlays.toast();
     const toast = await toastController.create({
       message: options.message,
       position: options.position,
@@ -50,6 +53,7 @@ export class IonicNotices implements Notices {
   }
 
   async alert(options: AlertOptions): Promise<void> {
+    const alertController = await overlays.alert();
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
@@ -64,6 +68,7 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
+    const alertController = await overlays.alert();
     const alert = await alertController.create({
       header: options.header,
       inputs: options.options.map(({ value, label }) => ({
