@@ -182,7 +182,10 @@ async function blockingTime(browser: Browser): Promise<number> {
   return total;
 }
 
-/** The image files a start fetches (welcome, then the home of a guest), with their counts. */
+/**
+ * The image files a start fetches (welcome, then the home of a guest at a single hotel), with
+ * how often each was asked for.
+ */
 async function imagesOfAStart(browser: Browser): Promise<Map<string, number>> {
   const page = await throttledPage(browser);
   const counts = new Map<string, number>();
@@ -252,6 +255,13 @@ async function firstScreen(browser: Browser): Promise<void> {
     tbt <= 50,
   );
 
+}
+
+async function contentScreens(
+  browser: Browser,
+  reset: (s: string) => Promise<void>,
+): Promise<void> {
+  await reset("large");
   const images = await imagesOfAStart(browser);
   const twice = [...images].filter(([, n]) => n > 1);
   reportGoal(
@@ -261,13 +271,6 @@ async function firstScreen(browser: Browser): Promise<void> {
     twice.length === 0,
   );
   for (const [url, n] of twice) console.log(`    ${n}x ${url}`);
-}
-
-async function contentScreens(
-  browser: Browser,
-  reset: (s: string) => Promise<void>,
-): Promise<void> {
-  await reset("large");
   const drawTimes: number[] = [];
   const fullTimes: number[] = [];
   const parsedTimes: number[] = [];

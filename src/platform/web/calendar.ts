@@ -7,6 +7,7 @@ import type {
 } from "../ports";
 import { findEvents, removeEvents } from "../shared/calendar-matching";
 import { WEB_CALENDAR_KEY, parseEvents, serializeEvents } from "./calendar-events";
+import { whenLoadedAndIdle } from "./idle";
 import { loadEventEditor } from "./lazy-editor";
 
 /**
@@ -19,7 +20,10 @@ export class BrowserCalendar implements DeviceCalendar {
     private readonly clock: Clock,
     private readonly given?: Storage,
     private readonly doc: Document = document,
-  ) {}
+  ) {
+    // The editor must open offline too.
+    whenLoadedAndIdle(() => void loadEditorCode().catch(() => undefined));
+  }
 
   // Looked up on each call, so that a browser without storage fails the call, not the start.
   private get storage(): Storage {
@@ -46,10 +50,7 @@ export class BrowserCalendar implements DeviceCalendar {
       allday: event.options.allday === true,
     };
     // The editor and the .ics writer are loaded when first needed, not at start.
-    const [{ openEventEditor }, { buildIcs }] = await Promise.all([
-      loadEventEditor(),
-      import("./ics"),
-    ]);
+    const [{ openEventEditor }, { buildIcs }] = await loadEditorCode();
     await openEventEditor(this.doc, draft, (edited) => {
       this.storage.setItem(WEB_CALENDAR_KEY, serializeEvents([...this.load(), edited]));
       const now = this.clock.now();
@@ -66,6 +67,10 @@ export class BrowserCalendar implements DeviceCalendar {
   private load(): CalendarEvent[] {
     return parseEvents(this.storage.getItem(WEB_CALENDAR_KEY));
   }
+}
+
+function loadEditorCode() {
+  return Promise.all([loadEventEditor(), import("./ics")]);
 }
 
 function randomId(): string {

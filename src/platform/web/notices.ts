@@ -1,4 +1,5 @@
 import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
+import { whenLoadedAndIdle } from "./idle";
 import { SpinnerSequencer } from "./spinner";
 
 /**
@@ -18,6 +19,10 @@ export class IonicNotices implements Notices {
 
   constructor(private readonly debug: DebugLog) {
     injectStyle();
+    // A notice must still show when the network is gone by the time it is raised.
+    whenLoadedAndIdle(() => {
+      for (const overlay of Object.values(overlays)) void overlay().catch(() => undefined);
+    });
     this.spinner = new SpinnerSequencer(
       async () => {
         const loadingController = await overlays.loading();
