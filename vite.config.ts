@@ -69,7 +69,8 @@ export default defineConfig(({ mode }) => {
         // Ionic's index module only re-exports; taken as free of side effects, importing one helper
         // from it (initialize) no longer brings every overlay controller into the entry script.
         treeshake: {
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id),
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id),
         },
       },
     },

@@ -243,7 +243,11 @@ async function firstScreen(browser: Browser): Promise<void> {
   await page.locator(WELCOME).first().waitFor();
   const loaded = await loadedScriptsKb(page);
   await page.context().close();
-  report("First screen JavaScript, every file (gzipped)", `${loaded.kb.toFixed(1)} KB`, "budget 150 KB");
+  report(
+    "First screen JavaScript, every file (gzipped)",
+    `${loaded.kb.toFixed(1)} KB`,
+    "budget 150 KB",
+  );
 
   const tbts: number[] = [];
   for (let i = 0; i < 3; i++) tbts.push(await blockingTime(browser));
@@ -254,7 +258,6 @@ async function firstScreen(browser: Browser): Promise<void> {
     "goal ≤ 50 ms",
     tbt <= 50,
   );
-
 }
 
 async function contentScreens(

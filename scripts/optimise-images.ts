@@ -33,8 +33,9 @@ async function maxError(a: Buffer, b: Buffer): Promise<number> {
   const [pa, pb] = await Promise.all(
     [a, b].map((img) => sharp(img).ensureAlpha().raw().toBuffer()),
   );
+  if (!pa || !pb || pa.length !== pb.length) return Infinity;
   let worst = 0;
-  for (let i = 0; i < pa!.length; i++) worst = Math.max(worst, Math.abs(pa![i]! - pb![i]!));
+  for (let i = 0; i < pa.length; i++) worst = Math.max(worst, Math.abs(pa[i] - pb[i]));
   return worst;
 }
 

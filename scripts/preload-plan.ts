@@ -56,7 +56,9 @@ export function firstScreenPreload(plan: FirstScreens): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((o): o is ChunkLike & typeof o => o.type === "chunk");
+        const chunks = Object.values(bundle).filter(
+          (o): o is ChunkLike & typeof o => o.type === "chunk",
+        );
         const always = filesOf(chunks, plan.always);
         const skip = new Set(always);
         const guest = filesOf(chunks, plan.guest).filter((f) => !skip.has(f));

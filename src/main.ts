@@ -47,7 +47,10 @@ async function registerWorker(translator: Translator): Promise<void> {
     immediate: true,
     onNeedRefresh: () =>
       void import("./update-offer").then(({ offerReload }) =>
-        offerReload(translator.instant, () => update()),
+        offerReload(
+          (key) => translator.instant(key),
+          () => update(),
+        ),
       ),
     // Reloading is ours (update-offer.ts): the helper only reloads for a window that had a worker when it
     // registered, not for one whose first worker took it over during this visit.

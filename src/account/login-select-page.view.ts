@@ -14,9 +14,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
   protected override render() {
     const page = this.model;
     return html`
-      <div class="login-select-page__backdrop" aria-hidden="true">
-        ${defaultBackground()}
-      </div>
+      <div class="login-select-page__backdrop" aria-hidden="true">${defaultBackground()}</div>
       <div class="login-select-page__scroll">
         <main class="login-select-page__inner">
           <div class="login-select-page__brand">
