@@ -8,27 +8,13 @@ import globals from "globals";
 
 const TYPED = ["**/*.ts", "eslint.config.js"];
 
-// TEMPORARY: folders being rewritten on other branches, left out of the type-aware rules until
-// those branches are merged. Then delete each entry and fix what the rules find.
-const TYPED_LATER = [
-  "src/core/**",
-  "src/shell/**",
-  "src/content/**",
-  "src/account/**",
-  "src/ui/**",
-  "src/testing/**",
-  "e2e/**",
-];
-
 const typedLinting = [
   ...tseslint.configs.recommendedTypeChecked.map((config) => ({
     ...config,
     files: TYPED,
-    ignores: TYPED_LATER,
   })),
   {
     files: TYPED,
-    ignores: TYPED_LATER,
     rules: {
       // Ports return promises, and an `async` method keeps that promise even when its body
       // throws; writing `return Promise.resolve(…)` instead would turn a failure into a throw.
@@ -166,13 +152,6 @@ const ZONES = [
   },
 ];
 
-// TEMPORARY: today's breaks of the layer rules in folders being rewritten on other branches.
-// Each entry lifts one restriction for one file of a zone; delete the entries as the breaks go.
-/** @type {{ file: string, zone: string, allow: Restriction }[]} */
-const LAYER_EXCEPTIONS = [
-  { file: "src/content/selection-page.ts", zone: "screens", allow: no.gateway },
-];
-
 /** @param {Zone} zone */
 function layerRule({ name, files, ignores = [], rules }) {
   return {
@@ -183,15 +162,7 @@ function layerRule({ name, files, ignores = [], rules }) {
   };
 }
 
-const layers = [
-  ...ZONES.map(layerRule),
-  ...LAYER_EXCEPTIONS.map(({ file, zone, allow }) => {
-    const owner = ZONES.find((z) => z.name === zone);
-    if (!owner) throw new Error(`No layer zone "${zone}"`);
-    const rules = owner.rules.filter((rule) => rule !== allow);
-    return layerRule({ name: `TEMPORARY exception for ${file}`, files: [file], rules });
-  }),
-];
+const layers = ZONES.map(layerRule);
 
 // ---------------------------------------------------------------------------------------------
 

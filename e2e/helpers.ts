@@ -95,7 +95,7 @@ export async function routeToSandbox(
 
 /** Runs a test-only control of the worker's sandbox and returns its JSON answer. */
 async function control(method: "GET" | "POST", name: string, query = {}): Promise<unknown> {
-  const q = new URLSearchParams(query as Record<string, string>);
+  const q = new URLSearchParams(query);
   const res = await fetch(sandboxUrl(`/__sandbox/${name}?${q}`), { method });
   const answer = (await res.json()) as unknown;
   expect(res.ok, JSON.stringify(answer)).toBe(true);

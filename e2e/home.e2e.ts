@@ -64,7 +64,14 @@ test.describe("home screen", () => {
     );
     await expect(home.getByText("Facilities", { exact: true })).toHaveCSS("color", "rgb(0, 0, 0)");
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("Corporate") ?? "{}").id))
+      .poll(() =>
+        page.evaluate(() => {
+          const stored: unknown = JSON.parse(localStorage.getItem("Corporate") ?? "{}");
+          return typeof stored === "object" && stored !== null && "id" in stored
+            ? stored.id
+            : undefined;
+        }),
+      )
       .toBe(2);
   });
 

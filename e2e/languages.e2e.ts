@@ -61,7 +61,7 @@ test.describe("languages", () => {
               if (lines.size > 1) words.push(match[0]);
             }
             return {
-              caption: el.textContent!.trim(),
+              caption: el.textContent.trim(),
               size: parseFloat(getComputedStyle(el).fontSize),
               broken: words,
             };

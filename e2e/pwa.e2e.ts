@@ -42,6 +42,7 @@ async function watchRegistrations(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const calls: boolean[] = [];
     Object.assign(window, { __registrations: calls });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the container as `this`
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (
       this: ServiceWorkerContainer,
@@ -77,12 +78,12 @@ test.describe("installing the web app", () => {
     const manifest = (await answer.json()) as Manifest;
     expect(manifest).toMatchObject({
       name: "Guest Companion",
-      short_name: expect.any(String) as unknown,
+      short_name: expect.any(String),
       display: "standalone",
       start_url: "./",
       scope: "./",
-      theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i) as unknown,
-      background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i) as unknown,
+      theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
+      background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
     });
     const icons = manifest.icons ?? [];
     for (const [size, purpose] of [

@@ -1,10 +1,6 @@
 import { fileURLToPath } from "node:url";
 import madge from "madge";
-import { judgeCycles, type Cycle } from "./import-cycles";
-
-// TEMPORARY: cycles being removed on another branch. Delete each entry once it is gone (this
-// check fails on an entry that no longer exists, so the list cannot outlive its cycles).
-const ALLOWED: Cycle[] = [];
+import { describeCycles } from "./import-cycles";
 
 // Type-only imports count: they tie the modules' designs together just the same.
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -15,9 +11,7 @@ const graph = await madge(
     fileExtensions: ["ts"],
   },
 );
-const { unexpected, stale } = judgeCycles(graph.circular(), ALLOWED);
-for (const cycle of unexpected) console.error(`Import cycle: ${cycle}`);
-for (const cycle of stale)
-  console.error(`Allowed import cycle no longer exists, remove it: ${cycle}`);
-if (unexpected.length > 0 || stale.length > 0) process.exit(1);
+const cycles = describeCycles(graph.circular());
+for (const cycle of cycles) console.error(`Import cycle: ${cycle}`);
+if (cycles.length > 0) process.exit(1);
 console.log(`No import cycles (${Object.keys(graph.obj()).length} modules)`);

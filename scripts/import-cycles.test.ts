@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cycleKey, judgeCycles } from "./import-cycles";
+import { cycleKey, describeCycles } from "./import-cycles";
 
 describe("import cycles", () => {
   it("reads a cycle the same from whichever file it starts", () => {
@@ -9,20 +9,14 @@ describe("import cycles", () => {
     expect(cycleKey(["a.ts", "c.ts", "b.ts"])).toBe("a.ts > c.ts > b.ts");
   });
 
-  it("lets only the allowed cycles through and names the allowed ones that are gone", () => {
-    const verdict = judgeCycles(
-      [
+  it("reports each cycle once, however it was found, and nothing when there is none", () => {
+    expect(
+      describeCycles([
+        ["server/y.ts", "server/x.ts"],
         ["core/b.ts", "core/a.ts"],
         ["server/x.ts", "server/y.ts"],
-      ],
-      [
-        ["core/a.ts", "core/b.ts"],
-        ["core/a.ts", "core/c.ts"],
-      ],
-    );
-    expect(verdict).toEqual({
-      unexpected: ["server/x.ts > server/y.ts"],
-      stale: ["core/a.ts > core/c.ts"],
-    });
+      ]),
+    ).toEqual(["core/a.ts > core/b.ts", "server/x.ts > server/y.ts"]);
+    expect(describeCycles([])).toEqual([]);
   });
 });

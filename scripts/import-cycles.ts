@@ -11,15 +11,7 @@ export function cycleKey(cycle: Cycle): string {
   return [...cycle.slice(first), ...cycle.slice(0, first)].join(" > ");
 }
 
-/** The cycles found that are not allowed, and the allowed ones that no longer exist. */
-export function judgeCycles(
-  found: readonly Cycle[],
-  allowed: readonly Cycle[],
-): { unexpected: string[]; stale: string[] } {
-  const foundKeys = new Set(found.map(cycleKey));
-  const allowedKeys = new Set(allowed.map(cycleKey));
-  return {
-    unexpected: [...foundKeys].filter((key) => !allowedKeys.has(key)),
-    stale: [...allowedKeys].filter((key) => !foundKeys.has(key)),
-  };
+/** The cycles found, each once and in a stable order, as texts to report. */
+export function describeCycles(found: readonly Cycle[]): string[] {
+  return [...new Set(found.filter((cycle) => cycle.length > 0).map(cycleKey))].sort();
 }

@@ -253,7 +253,7 @@ describe("request log", () => {
 describe("registration", () => {
   it("creates an account that can sign in, with the form's values and -1 for untouched selects", async () => {
     const answer = await register(s);
-    expect(answer).toEqual({ error: false, user_id: expect.any(Number) });
+    expect(answer).toEqual({ error: false, user_id: expect.any(Number) as unknown });
     const profile = (await login(s, "new.guest@example.com", "secret&=+1")).profile;
     expect(profile).toEqual(
       expect.objectContaining({
@@ -545,7 +545,7 @@ describe("reference material", () => {
     );
     expect(known).toEqual(expect.objectContaining({ error: false }));
     expect(known.data).toEqual(
-      expect.objectContaining({ channel_id: "12", questions: expect.any(Array) }),
+      expect.objectContaining({ channel_id: "12", questions: expect.any(Array) as unknown }),
     );
     expect(
       body(

@@ -112,8 +112,13 @@ export function nextRef(live: LiveState, prefix: string): string {
   return `${prefix}-${1000 + live.serial++}`;
 }
 
-/** Whole numbers as the app may send them ("42", " 42 "); anything else is not an id. */
-export function isWholeNumber(text: string | undefined): text is string {
+/**
+ * Whole numbers as the app may send them ("42", " 42 "); anything else is not an id. Only a field
+ * that may be absent is narrowed: a text that fails is still a text.
+ */
+export function isWholeNumber(text: string): boolean;
+export function isWholeNumber(text: string | undefined): text is string;
+export function isWholeNumber(text: string | undefined): boolean {
   return text !== undefined && /^\s*\d+\s*$/.test(text);
 }
 

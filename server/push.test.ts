@@ -68,7 +68,7 @@ describe("push service stand-in", () => {
     const [, first, second] = app.events();
     expect(first).toEqual({
       event: "notification",
-      id: expect.any(String),
+      id: expect.any(String) as unknown,
       data: {
         title: "Pool closed",
         message: "<b>Till</b> 16:00",
@@ -80,8 +80,8 @@ describe("push service stand-in", () => {
     expect(second.data).toEqual({
       title: "Spa",
       message: "",
-      date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
-      time: expect.stringMatching(/^\d\d:\d\d$/),
+      date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) as unknown,
+      time: expect.stringMatching(/^\d\d:\d\d$/) as unknown,
       tap: true,
     });
     expect(second.id).not.toBe(first.id);

@@ -75,8 +75,8 @@ describe("sign-in stand-in pages", () => {
         status: "connected",
         authResponse: expect.objectContaining({
           userID: "10221987654321098",
-          accessToken: expect.stringMatching(/^sbx-fb-/),
-        }),
+          accessToken: expect.stringMatching(/^sbx-fb-/) as unknown,
+        }) as unknown,
       },
     });
     const auth = message.result!.authResponse as { accessToken: string };
@@ -145,7 +145,7 @@ describe("sign-in stand-in pages", () => {
     await choose(s, "facebook", "Continue as Jonas");
     const r = await get(s, "/pages/signin/facebook/graph?access_token=guess&fields=name");
     expect(r.status).toBe(400);
-    expect(json(r)).toEqual({ error: expect.objectContaining({ code: 190 }) });
+    expect(json(r)).toEqual({ error: expect.objectContaining({ code: 190 }) as unknown });
   });
 
   it("answers a Google sign-in with the account record", async () => {
@@ -206,7 +206,7 @@ describe("sign-in failures", () => {
     for (let i = 0; i < 2; i++) {
       const { message } = await choose(s, "google", "Continue as Priya");
       expect(message).toEqual(
-        expect.objectContaining({ outcome: "error", error: expect.any(String) }),
+        expect.objectContaining({ outcome: "error", error: expect.any(String) as unknown }),
       );
     }
     expect((await choose(s, "google", "Continue as Priya")).message.outcome).toBe("success");

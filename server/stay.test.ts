@@ -527,7 +527,7 @@ describe("stay pages: what they record", () => {
       expect.objectContaining({
         message: "Flowers for our anniversary, please",
         status: 1,
-        token: expect.any(String),
+        token: expect.any(String) as unknown,
       }),
     ]);
     const location = sent.headers.Location;

@@ -12,7 +12,7 @@
  * addresses beside it. Google's `result` is the account record.
  */
 import { type Identity, type Provider, type SignInDesk } from "../accounts.js";
-import { escapeHtml as e, html, json } from "../responses.js";
+import { escapeHtml as e, html, json, scalarText } from "../responses.js";
 import type { SandboxResponse } from "../responses.js";
 import type { RouteContext, RouteDef } from "./types.js";
 
@@ -100,8 +100,8 @@ function chooser(provider: Provider): RouteDef["handle"] {
       .list(provider)
       .map((raw) => {
         const who = absolute(ctx, raw);
-        const display = String(who.name ?? who.displayName ?? who.email ?? "");
-        const first = String(who.first_name ?? who.givenName ?? display);
+        const display = scalarText(who.name ?? who.displayName ?? who.email);
+        const first = scalarText(who.first_name ?? who.givenName ?? display);
         const picture = typeof who.picture === "string" ? who.picture : who.imageUrl;
         const img =
           typeof picture === "string"

@@ -7,7 +7,7 @@
  * send the browser on to a confirmation (post, redirect, get: going back never re-sends).
  */
 import { isWholeNumber, nextRef, plausibleEmail, type PageRecord } from "../live.js";
-import { escapeHtml as e, seeOther, type SandboxResponse } from "../responses.js";
+import { escapeHtml as e, scalarText, seeOther, type SandboxResponse } from "../responses.js";
 import { sameId, type CheckIn, type Hotel, type JsonRecord, type Scenario } from "../scenarios.js";
 import { details, errorPage, findHotel, href, page } from "./layout.js";
 import type { RouteContext, RouteDef } from "./types.js";
@@ -103,7 +103,7 @@ function roomServiceGuest(
   if (!isWholeNumber(v.user_id)) return fail(`“${v.user_id}” is not a guest number.`);
   if (!v.roomid) return fail("The address does not say which room to deliver to (roomid).");
   const stay = checkInOf(scenario, v.user_id);
-  if (!stay || String(stay.data.roomID ?? "") !== v.roomid.trim()) {
+  if (!stay || scalarText(stay.data.roomID) !== v.roomid.trim()) {
     return fail(`We could not find a current stay of this guest in room “${v.roomid}”.`, 403);
   }
   return {
@@ -180,7 +180,7 @@ function roomServiceOrder(ctx: RouteContext) {
     ref: nextRef(ctx.scenario.live, "RS"),
     user_id: guest.ok.userId,
     roomid: guest.ok.room,
-    corporate: String(guest.ok.hotel?.corporate.id ?? ""),
+    corporate: scalarText(guest.ok.hotel?.corporate.id),
     items,
     total: total.toFixed(2),
     delivery: v.delivery,
@@ -199,7 +199,7 @@ interface GuestStay {
 function facilityNames(hotel: Hotel | undefined): string[] {
   return (hotel?.facilities ?? []).flatMap((cat) =>
     Array.isArray(cat.hotelfacilities)
-      ? (cat.hotelfacilities as JsonRecord[]).map((f) => String(f.name ?? "")).filter(Boolean)
+      ? (cat.hotelfacilities as JsonRecord[]).map((f) => scalarText(f.name)).filter(Boolean)
       : [],
   );
 }
@@ -274,7 +274,7 @@ function reservationBook(ctx: RouteContext) {
     ref: nextRef(ctx.scenario.live, "FR"),
     user_id: guest.ok.userId,
     stay_id: guest.ok.stayId,
-    corporate: String(guest.ok.hotel?.corporate.id ?? ""),
+    corporate: scalarText(guest.ok.hotel?.corporate.id),
     facility: v.facility,
     date: v.date,
     time: v.time,
@@ -641,7 +641,7 @@ function conciergeForm(d: Dialog, v: Values, problems: string[]) {
     category_id: String(d.category.id),
     token_id: d.request?.token ?? "-1",
   });
-  const categoryName = String(d.category.name ?? "");
+  const categoryName = scalarText(d.category.name);
   if (!d.request) {
     return page({
       title: "New concierge request",

@@ -66,8 +66,6 @@ describe("welcome screen", () => {
     expect(platform.notices.choices[0]).not.toHaveProperty("header");
     expect(page.languageName).toBe("Deutsch");
     await translator.settled();
-    expect(translator.instant("Continue as guest")).toBe(
-      translator.tables.de!["Continue as guest"],
-    );
+    expect(translator.instant("Continue as guest")).toBe(translator.tables.de["Continue as guest"]);
   });
 });

@@ -30,7 +30,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
               class="login-select-page__login"
               expand="block"
               shape="round"
-              @click=${page.login}
+              @click=${() => page.login()}
             >
               ${t("Login")}
             </ion-button>
@@ -39,7 +39,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
               expand="block"
               shape="round"
               fill="outline"
-              @click=${page.register}
+              @click=${() => page.register()}
             >
               ${t("Register")}
             </ion-button>
@@ -48,7 +48,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
               expand="block"
               shape="round"
               fill="clear"
-              @click=${page.pushPage}
+              @click=${() => page.pushPage()}
             >
               ${t("Continue as guest")}
             </ion-button>

@@ -77,7 +77,7 @@ describe("buildAgenda", () => {
       channelContentLangs: [{ language: "de" }],
     };
     const [, friday] = buildAgenda([entry, null, "junk"], THURSDAY_30TH, en, "en");
-    const copy = friday!.events[0]!;
+    const copy = friday.events[0];
     expect(copy).not.toBe(entry);
     expect(copy).toEqual({
       id: "7",

@@ -58,7 +58,7 @@ export function buildAgenda(
     }
     for (const name of days) {
       const weekday = WEEKDAYS.indexOf(name as Weekday);
-      if (weekday >= 0) byWeekday[weekday]!.push(eventCopy(entry));
+      if (weekday >= 0) byWeekday[weekday].push(eventCopy(entry));
     }
   }
   const today = now.getDay();
@@ -68,11 +68,11 @@ export function buildAgenda(
     // Built from the calendar date so that month ends and clock changes fall out right.
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i).getDate();
     rows.push({
-      day: t(WEEKDAYS[weekday]!),
+      day: t(WEEKDAYS[weekday]),
       // Cutting the translated name gives two days the same label in some languages.
       shortDay: shortWeekday(weekday, languageCode),
       date,
-      events: byWeekday[weekday]!,
+      events: byWeekday[weekday],
     });
   }
   return rows;

@@ -105,7 +105,7 @@ describe("the contact screen", () => {
       { icon: "logo-facebook" },
     ]);
 
-    page.openSocial(page.social[1]!);
+    page.openSocial(page.social[1]);
     expect(t.platform.browser.windows.at(-1)).toMatchObject({
       url: "https://social.example/aurora",
     });

@@ -23,6 +23,7 @@ import {
   pin,
 } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
+import { scalarText } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
 import { image } from "../ui/image";
@@ -85,13 +86,17 @@ export class ContactPageView extends ScreenView<ContactPage> {
         <div class="ct-spacer"></div>
         <main class="ct-main">
           <div class="ct-inner">
-            ${image({ src: m.logo, alt: m.corporate.name ? String(m.corporate.name) : "", fallback: LOGO_PLACEHOLDER, className: "ct-logo" })}
-            ${m.info_txt ? richText(m.info_txt, m.app.openBrowser) : nothing}
+            ${image({ src: m.logo, alt: scalarText(m.corporate.name), fallback: LOGO_PLACEHOLDER, className: "ct-logo" })}
+            ${m.info_txt ? richText(m.info_txt, (address, title) => m.app.openBrowser(address, title)) : nothing}
             <ul class="ct-list">
               ${
                 position
                   ? html`<li>
-                      <button class="ct-action is-primary" type="button" @click=${m.directions}>
+                      <button
+                        class="ct-action is-primary"
+                        type="button"
+                        @click=${() => void m.directions()}
+                      >
                         <ion-icon name="pin" aria-hidden="true"></ion-icon
                         ><span>${t("Directions")}</span>
                       </button>
@@ -128,7 +133,7 @@ export class ContactPageView extends ScreenView<ContactPage> {
         </main>
       </ion-content>
       <div class="ct-bar">
-        <button class="ct-back" type="button" aria-label="Back" @click=${m.back}>
+        <button class="ct-back" type="button" aria-label="Back" @click=${() => m.back()}>
           <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
         </button>
       </div>`;

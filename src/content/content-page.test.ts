@@ -125,8 +125,8 @@ describe("the entry in view", () => {
     expect(page.everyLine(0)).toBe("Jeden  Montag, Freitag");
     page.favorite(page.data[0]);
     expect(page.interested).toBe(true);
-    expect(events[0]!.repeat_day).toEqual(["Monday", "Friday"]);
-    expect((t.app.GetObject("SavedEvents1") as { repeat_day: string[] }[])[0]!.repeat_day).toEqual([
+    expect(events[0].repeat_day).toEqual(["Monday", "Friday"]);
+    expect((t.app.GetObject("SavedEvents1") as { repeat_day: string[] }[])[0].repeat_day).toEqual([
       "Monday",
       "Friday",
     ]);

@@ -64,7 +64,7 @@ export class ContentPageView extends ScreenView<ContentPage> {
       <div class="cp-body-wrap">
         <h2 class="cp-heading">${heading}</h2>
         ${m.isEventScreen ? this.renderEvery(m, record, i) : nothing}
-        ${richText(slideBody(record), m.app.openBrowser)}
+        ${richText(slideBody(record), (address, title) => m.app.openBrowser(address, title))}
       </div>
     </article>`;
   }
@@ -97,7 +97,7 @@ export class ContentPageView extends ScreenView<ContentPage> {
           }
           <span>${t(on ? "I Am not interested" : "I Am Interested")}</span>
         </button>`
-      : html`<button class="cp-btn" type="button" @click=${m.login}>
+      : html`<button class="cp-btn" type="button" @click=${() => m.login()}>
           <span>Login to save event</span>
         </button>`;
     return html`<div class="cp-buttons">

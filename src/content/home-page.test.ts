@@ -25,7 +25,7 @@ describe("home screen build", () => {
   ])("theme %j: captions in %s, icons from the %s set", async (theme, ink, set) => {
     const { page } = await home({ theme });
     expect(page.textColor).toBe(ink);
-    expect(page.tileIcon(HOME_TILES[0]!)).toBe(`assets/buttons/${set}/facilities.png`);
+    expect(page.tileIcon(HOME_TILES[0])).toBe(`assets/buttons/${set}/facilities.png`);
   });
 
   it("switches the status bar to light content and sets the language up from the store", async () => {
@@ -39,7 +39,7 @@ describe("home screen build", () => {
     const { page, translator } = await home({ stored: { Lang: "de" } });
     expect(page.selectOptions.title).toBe("Please choose a language");
     await translator.settled();
-    const german = translator.tables.de!["Please choose a language"];
+    const german = translator.tables.de["Please choose a language"];
     expect(page.selectOptions.title).toBe(german);
     translator.use("fr");
     await translator.settled();
@@ -76,7 +76,7 @@ describe("home screen tiles", () => {
       expect([top.route, (top.model as StubScreen).params]).toEqual(opened);
       await nav.pop();
     }
-    page.openPage("Corporates");
+    await page.openPage("Corporates");
     await nav.settled();
     expect((nav.top()!.model as StubScreen).params).toEqual({ pageName: "Corporates" });
   });
@@ -84,7 +84,7 @@ describe("home screen tiles", () => {
   it("hides the spinner on every entry, and when the category screen could not open", async () => {
     const { page, nav, platform } = await home();
     expect(platform.notices.spinner).toBe(false);
-    page.openPage("Offers");
+    await page.openPage("Offers");
     await nav.settled();
     expect(platform.notices.spinner).toBe(true);
     await nav.pop();

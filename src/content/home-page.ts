@@ -66,7 +66,7 @@ export class HomePage implements ScreenModel {
   onEnter(): void {
     this.app.stopLoading();
     this.unregisterBack?.();
-    this.unregisterBack = this.nav.registerBackHandler(this.backButtonPressed);
+    this.unregisterBack = this.nav.registerBackHandler(() => void this.backButtonPressed());
   }
 
   onLeave(): void {

@@ -87,7 +87,7 @@ export class PoiMap {
         .addMarker({ title: textOf(poi, "title"), color: "Blue", animation: "DROP", position })
         .then((marker) => {
           if (this.destroyed) return;
-          this.listeners.push(marker.onInfoWindowClick(() => this.openPoi(poi)));
+          this.listeners.push(marker.onInfoWindowClick(() => void this.openPoi(poi)));
         })
         .catch((error: unknown) => this.app.debug.log("Marker failed", describe(error)));
       markers.push(placed);

@@ -216,7 +216,7 @@ describe("handling the answer", () => {
     });
     const { page } = await open(t, { pageName: "Announcements" });
     expect(page.data.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(page.data[1]!.title).toBe("Plain");
+    expect(page.data[1].title).toBe("Plain");
   });
 
   it("shows the no-connection text offline when the cache has nothing", async () => {
@@ -236,7 +236,7 @@ describe("views and swipes", () => {
     expect(page.view).toBe("calendar");
     const agenda = page.calendarData;
     expect(agenda).toHaveLength(7);
-    expect(agenda[0]!.day).toBe("Wednesday");
+    expect(agenda[0].day).toBe("Wednesday");
     page.setView("list");
     page.setView("calendar");
     expect(page.calendarData).toBe(agenda);
@@ -285,7 +285,7 @@ describe("selection", () => {
     await page.selection(page.data[1], 1);
     expect(nav.last).toEqual({
       route: "Selection",
-      params: { data: page.data[1], pageName: "Facility Category", title: page.data[1]!.title },
+      params: { data: page.data[1], pageName: "Facility Category", title: page.data[1].title },
     });
   });
 
@@ -305,7 +305,7 @@ describe("selection", () => {
     expect(nav.last!.params).toEqual({
       data: page.data[0],
       pageName: "POIs",
-      title: page.data[0]!.title,
+      title: page.data[0].title,
     });
   });
 
@@ -352,7 +352,7 @@ describe("selection", () => {
     const t = await createTestApp({ scenario: "group" });
     await t.app.GetAllCorporates();
     const { page, nav } = await open(t, { pageName: "Corporates" });
-    const city = page.data[1]!;
+    const city = page.data[1];
     t.platform.http.failNext();
     await page.selection(city, 1);
     expect(t.app.GetObject("Corporate")).toEqual(city);
@@ -369,7 +369,7 @@ describe("selection", () => {
     t.sandbox.clearRequests();
     await page.selection(page.data[2], 2);
     expect(t.sandbox.requests.map((r) => [r.route, r.fields.channel_id])).toEqual([
-      ["channel/get-mobile-channel-info", String(page.data[2]!.channel_id)],
+      ["channel/get-mobile-channel-info", String(page.data[2].channel_id)],
     ]);
     expect(nav.pushes.map((p) => p.route)).toEqual(["Home"]);
   });

@@ -53,7 +53,7 @@ function copyRecord(record: UnknownRecord): UnknownRecord {
   const copy: UnknownRecord = { ...record };
   for (const [member, value] of Object.entries(copy)) {
     if (Array.isArray(value))
-      copy[member] = value.map((item) => (isRecord(item) ? { ...item } : item));
+      copy[member] = value.map((item: unknown) => (isRecord(item) ? { ...item } : item));
   }
   return copy;
 }
@@ -348,7 +348,7 @@ export class SelectionPage implements ScreenModel {
       this.calendarData = buildAgenda(
         this.data,
         this.app.phone.now(),
-        this.app.translate.instant,
+        (key) => this.app.translate.instant(key),
         this.app.currentLanguage,
       );
       this.calendarLoaded = true;

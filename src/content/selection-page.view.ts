@@ -134,7 +134,9 @@ export class SelectionPageView extends ScreenView<SelectionPage> {
   private renderAgendaRow(m: SelectionPage, day: AgendaDay, i: number): TemplateResult {
     const count = eventsCountText(day.events.length, t);
     return html`<div class="agenda-row ${i === 0 ? "agenda-row-today" : ""}">
-      <agenda-date .onSwipe=${m.swipeEvent}>
+      <agenda-date
+        .onSwipe=${(direction: 2 | 4, onColumn: boolean) => m.swipeEvent(direction, onColumn)}
+      >
         <span class="agenda-date-num">${day.date}</span>
         <span class="agenda-date-day">${day.shortDay}</span>
         ${i === 0 ? html`<span class="agenda-date-today">${t("Today")}</span>` : nothing}

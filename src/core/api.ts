@@ -8,6 +8,7 @@ import {
   isCorporate,
   isLanguageRecord,
   isRecord,
+  scalarText,
   type Corporate,
   type Id,
   type LanguageRecord,
@@ -32,8 +33,7 @@ const CONTENT = "channel-content/getmobilecontent&kind=";
  * "&" or "=" in it can never end the field or add another; names are fixed texts.
  */
 export function field(name: string, value: unknown): string {
-  const text = value === undefined || value === null ? "" : String(value);
-  return `&${name}=${encodeURIComponent(text)}`;
+  return `&${name}=${encodeURIComponent(scalarText(value))}`;
 }
 
 /** Several fields in the given order. */

@@ -6,6 +6,7 @@ import {
   isId,
   isRecord,
   sameId,
+  scalarText,
   textOf,
   type Corporate,
   type Id,
@@ -104,7 +105,7 @@ export class HotelContext {
       this.fields.multicorporate = true;
       this.store.SaveObject("CorporateList", hotels);
     } else if (hotels.length === 1) {
-      this.setCurrentHotel(hotels[0]!, true);
+      this.setCurrentHotel(hotels[0], true);
       void this.GetMobileChannelInfo();
     }
     return hotels.length > 0;
@@ -118,7 +119,7 @@ export class HotelContext {
     this.store.SaveObject("MobileChannelInfo", channel);
     const theme = channel.theme;
     if (theme !== undefined && theme !== null) {
-      fields.takeChannelTheme(typeof theme === "string" ? theme : String(theme));
+      fields.takeChannelTheme(scalarText(theme));
     }
     fields.logo1 = textOf(channel, "logo");
     fields.setStatusBarColour();

@@ -25,6 +25,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim();
 }
 
+/** A value as text: texts as they are, numbers and flags written out, else "". */
+export function scalarText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
+  return "";
+}
+
 /** The member as text when it is one, else "". */
 export function textOf(record: unknown, member: string): string {
   if (!isRecord(record)) return "";

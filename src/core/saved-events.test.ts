@@ -191,7 +191,7 @@ describe("favorite", () => {
     favorite(t.app, page, quiz);
     const stored = readSavedEvents(t.app);
     expect(stored.map((e) => e.title)).toEqual(["Sunrise Yoga", "Quiz"]);
-    expect(stored[0]!.startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
+    expect(stored[0].startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
     expect(page.SavedEvents.map((e) => e.title)).toEqual(["Sunrise Yoga", "Quiz"]);
   });
 
@@ -276,10 +276,10 @@ describe("manageCalendar", () => {
     expect(after.map((e) => e.title)).toEqual(["Cooking", "Sunrise Yoga"]);
     expect(after[1]).toEqual({
       ...before[0],
-      startDate: before[0]!.startDate,
-      endDate: before[0]!.endDate,
+      startDate: before[0].startDate,
+      endDate: before[0].endDate,
     });
-    expect(after[1]!.startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
+    expect(after[1].startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
     expect(after[0]).toEqual(before[1]);
   });
 
@@ -341,7 +341,7 @@ describe("deleteEvent", () => {
   it("removes the entry and its calendar event, and hands back the list that remains", async () => {
     const { t, list } = await withSaved();
     await manageCalendar(t.app, list[1], { caller: "saved", view: "dailythemes" });
-    const outcome = t.app.savedEvents.deleteEvent(list, list[1]!);
+    const outcome = t.app.savedEvents.deleteEvent(list, list[1]);
     await outcome.calendar;
     expect(t.platform.calendar.deletes).toHaveLength(1);
     expect(t.platform.calendar.deletes[0]).toMatchObject({
@@ -360,7 +360,7 @@ describe("deleteEvent", () => {
 
   it("removes an entry that was never put into the calendar", async () => {
     const { t, list } = await withSaved();
-    const outcome = t.app.savedEvents.deleteEvent(list, list[0]!);
+    const outcome = t.app.savedEvents.deleteEvent(list, list[0]);
     await outcome.calendar;
     expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Cretan Night"]);
     expect(outcome.remaining).toHaveLength(1);
@@ -371,7 +371,7 @@ describe("deleteEvent", () => {
     const { t, list } = await withSaved();
     await t.settle();
     const writes = t.platform.store.writes.length;
-    const outcome = t.app.savedEvents.deleteEvent(list, { ...list[0]!, kind: 4 });
+    const outcome = t.app.savedEvents.deleteEvent(list, { ...list[0], kind: 4 });
     await outcome.calendar;
     await t.settle();
     expect(outcome.remaining).toBeUndefined();

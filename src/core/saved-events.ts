@@ -208,7 +208,7 @@ export class SavedEvents {
     const at = list.findIndex((entry) => sameEvent(entry, record));
     if (at >= 0) {
       const [entry] = list.splice(at, 1);
-      list.push({ ...entry!, startDate, endDate });
+      list.push({ ...entry, startDate, endDate });
       deps.store.SaveObject(key, list);
     }
 

@@ -106,13 +106,13 @@ describe("footer bar decisions", () => {
 
   it("decides on the screen in view, then selects the tapped tab", () => {
     const { footer, calls } = bar(undefined, "SelectionPage", true);
-    footer.tap(FOOTER_TABS[0]!);
+    footer.tap(FOOTER_TABS[0]);
     expect(calls).toEqual(["root Home"]);
     expect(app.currView).toBe("HomePage");
-    expect(footer.isSelected(FOOTER_TABS[0]!)).toBe(true);
+    expect(footer.isSelected(FOOTER_TABS[0])).toBe(true);
     // On the hotel chooser the tab is still selected although nothing opens.
     const chooser = bar("Corporates", "SelectionPage", true);
-    chooser.footer.tap(FOOTER_TABS[2]!);
+    chooser.footer.tap(FOOTER_TABS[2]);
     expect(chooser.calls).toEqual([]);
     expect(app.currView).toBe("ProfilePage");
   });

@@ -39,7 +39,7 @@ export class HeaderBarElement extends ObserverElement {
       <ion-header class=${hidden ? "ion-no-border" : ""}>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${bar.goBack}>
+            <ion-button aria-label="Back" @click=${() => bar.goBack()}>
               <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
@@ -47,7 +47,7 @@ export class HeaderBarElement extends ObserverElement {
           ${
             bar.showPin
               ? html`<ion-buttons slot="end">
-                  <ion-button aria-label="Directions" @click=${bar.pinTapped}>
+                  <ion-button aria-label="Directions" @click=${() => void bar.pinTapped()}>
                     <ion-icon slot="icon-only" name="location" aria-hidden="true"></ion-icon>
                   </ion-button>
                 </ion-buttons>`

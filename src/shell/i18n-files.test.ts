@@ -37,7 +37,7 @@ describe("language files", () => {
 
   it.each(TRANSLATED)("%s.json has a real translation for every key", (code) => {
     const table = readTable(code) as Record<string, string>;
-    expect(CATALOGUE_KEYS.filter((k) => table[k]!.trim() === "")).toEqual([]);
+    expect(CATALOGUE_KEYS.filter((k) => table[k].trim() === "")).toEqual([]);
     expect(CLEARLY_TRANSLATED.filter((k) => table[k] === english[k])).toEqual([]);
   });
 });

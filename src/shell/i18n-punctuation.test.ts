@@ -34,7 +34,7 @@ const FOLLOWED_BY: [string, string][] = [
 describe("punctuation of the language files", () => {
   it.each(TRANSLATED)("%s: no text doubles the mark the screen adds after it", (code) => {
     const table = readTable(code);
-    const doubled = FOLLOWED_BY.filter(([key]) => /[.!:?]$/u.test(table[key]!.trim())).map(
+    const doubled = FOLLOWED_BY.filter(([key]) => /[.!:?]$/u.test(table[key].trim())).map(
       ([key, mark]) => `${table[key]}${mark}`,
     );
     expect(doubled).toEqual([]);

@@ -80,8 +80,8 @@ describe("language select", () => {
         { value: "gr", label: "Ελληνικά" },
       ],
       selected: "de",
-      cancelText: translator.tables.de!.CANCEL,
-      okText: translator.tables.de!.OK,
+      cancelText: translator.tables.de.CANCEL,
+      okText: translator.tables.de.OK,
     });
     expect(plain).not.toHaveProperty("header");
     expect(titled?.header).toBe("Bitte wählen Sie eine Sprache");

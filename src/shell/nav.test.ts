@@ -59,7 +59,7 @@ beforeEach(async () => {
   ({ app, platform } = await createTestApp());
   renderer = new RecordingRenderer();
   stack = new NavStack(app, routes, renderer);
-  nav = stack as unknown as ProbeNav;
+  nav = stack;
   log = [];
 });
 
@@ -126,13 +126,13 @@ describe("NavStack", () => {
     [["LoginSelect", "Home", "Selection"], "setRoot Home", "HomePage"], // the footer's home tab deep in the stack
     [["Home", "Selection"], "push Content", "ContentPage"],
   ])("currView after %j then %s: %s", async (stack, change, expected) => {
-    await nav.setRoot(stack[0]!, open("0"));
+    await nav.setRoot(stack[0], open("0"));
     for (const route of stack.slice(1)) await nav.push(route, open(route));
     app.currView = "unchanged";
     const [op, route] = change.split(" ");
     if (op === "pop") await nav.pop();
-    else if (op === "push") await nav.push(route!, open(route!));
-    else await nav.setRoot(route!, open(route!));
+    else if (op === "push") await nav.push(route, open(route));
+    else await nav.setRoot(route, open(route));
     expect(app.currView).toBe(expected);
   });
 

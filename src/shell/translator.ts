@@ -53,10 +53,10 @@ export class Translator implements Translate {
    */
   instant(key: string): string {
     const current = this.tables[this.currentLang];
-    if (current && Object.hasOwn(current, key)) return current[key]!;
+    if (current && Object.hasOwn(current, key)) return current[key];
     if (this.defaultLang !== "" && this.defaultLang !== this.currentLang) {
       const fallback = this.tables[this.defaultLang];
-      if (fallback && Object.hasOwn(fallback, key)) return fallback[key]!;
+      if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
     }
     return key;
   }

@@ -29,7 +29,7 @@ export interface TestApp {
    * Waits until nothing is pending: every request sent has been answered and handled, language
    * files are loaded, and the content cache and the store have written what they hold.
    */
-  settle(): Promise<void>;
+  settle: () => Promise<void>;
 }
 
 /** Routes the fake HTTP client to the sandbox back-office's handlers, in-process. */
@@ -59,7 +59,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       typeof v === "string" ? v : JSON.stringify(v),
     ]),
   );
-  const platform = createFakePlatform({ store: new FakeStore(stored) }) as FakePlatform;
+  const platform: FakePlatform = createFakePlatform({ store: new FakeStore(stored) });
   platform.http.handler = sandboxHandler(sandbox);
   if (options.online === false) platform.network.type = "none";
   if (options.now !== undefined) platform.clock.set(options.now);

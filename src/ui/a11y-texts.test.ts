@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { A11Y_TEXTS, a11yText, type A11yKey } from "./a11y-texts";
 
-const KEYS = Object.keys(A11Y_TEXTS.en!) as A11yKey[];
+const KEYS = Object.keys(A11Y_TEXTS.en) as A11yKey[];
 const TRANSLATED = ["de", "es", "fr", "el", "it", "ru", "tr"];
 const holes = (text: string) => (text.match(/\{[nm]\}/g) ?? []).sort();
 
 describe("accessible-name texts", () => {
   it.each(TRANSLATED)("%s has every key, each a text with the English placeholders", (locale) => {
-    const table = A11Y_TEXTS[locale]!;
+    const table = A11Y_TEXTS[locale];
     expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     for (const key of KEYS) {
       expect(table[key].trim(), key).not.toBe("");
@@ -18,7 +18,7 @@ describe("accessible-name texts", () => {
   });
 
   it("every key is its own English text", () => {
-    expect(KEYS.filter((key) => A11Y_TEXTS.en![key] !== key)).toEqual([]);
+    expect(KEYS.filter((key) => A11Y_TEXTS.en[key] !== key)).toEqual([]);
   });
 
   it.each([

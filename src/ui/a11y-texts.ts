@@ -216,7 +216,7 @@ export function a11yText(
   values: Readonly<Partial<Record<"n" | "m", number | string>>> = {},
 ): string {
   const locale = localeOf(languageCode);
-  const table = A11Y_TEXTS[locale] ?? A11Y_TEXTS[locale.split("-")[0]!] ?? ENGLISH;
+  const table = A11Y_TEXTS[locale] ?? A11Y_TEXTS[locale.split("-")[0]] ?? ENGLISH;
   return table[key].replace(/\{([nm])\}/g, (hole, name: "n" | "m") =>
     values[name] === undefined ? hole : String(values[name]),
   );

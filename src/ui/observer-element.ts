@@ -14,15 +14,16 @@ export class ObserverElement extends LitElement {
 
   protected override update(changed: Map<PropertyKey, unknown>): void {
     this.reaction ??= new Reaction(`${this.localName}.render`, () => this.requestUpdate());
-    let failure: unknown;
+    // Boxed, so that whatever was thrown is thrown again once the tracking is over.
+    let failure: { error: unknown } | undefined;
     this.reaction.track(() => {
       try {
         super.update(changed);
       } catch (error) {
-        failure = error;
+        failure = { error };
       }
     });
-    if (failure !== undefined) throw failure;
+    if (failure) throw failure.error;
   }
 
   override connectedCallback(): void {

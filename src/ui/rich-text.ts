@@ -56,7 +56,7 @@ const CACHE_SIZE = 300;
 export function sanitize(markup: string): string {
   const known = cache.get(markup);
   if (known !== undefined) return known;
-  const clean = getPurifier().sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  const clean = getPurifier().sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: false });
   if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   cache.set(markup, clean);
   return clean;
