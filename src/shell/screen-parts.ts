@@ -23,7 +23,9 @@ function once(
 export function loadCommonElements(): Promise<unknown> {
   return once(
     () => common,
-    (p) => (common = p),
+    (p) => {
+      common = p;
+    },
     () => import("./common-elements"),
   );
 }
@@ -32,7 +34,9 @@ export function loadCommonElements(): Promise<unknown> {
 export function loadBars(): Promise<unknown> {
   return once(
     () => bars,
-    (p) => (bars = p),
+    (p) => {
+      bars = p;
+    },
     () => import("./bars"),
   );
 }

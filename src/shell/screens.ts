@@ -23,7 +23,7 @@ function withParts(loaders: ScreenLoaders): ScreenLoaders {
   for (const [route, load] of Object.entries(loaders) as [RouteName, () => Promise<unknown>][]) {
     out[route] = () => Promise.all([load(), loadScreenParts(route)]).then(([screen]) => screen);
   }
-  return out as ScreenLoaders;
+  return out;
 }
 
 export const SCREENS: ScreenLoaders = withParts(OWN_CODE);
