@@ -176,6 +176,9 @@ export default tseslint.config(
       "public/",
       "test-results/",
       "playwright-report/",
+      // Native projects; their web copy is the build output.
+      "android/",
+      "ios/",
     ],
   },
   js.configs.recommended,

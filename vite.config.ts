@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
-import { checkServerSettings } from "./src/settings-check.ts";
+import { checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 
 /**
@@ -24,7 +24,11 @@ export default defineConfig(({ mode }) => {
     env.VITE_SERVER_URL ??= `http://${SANDBOX_HOST}:${port}`;
     env.VITE_ACCESS_PASS ??= SANDBOX_PASS;
   }
+  // The end-to-end build gives up on a request sooner, so its journeys through a server that
+  // never answers end within a test's time.
+  if (mode === "test") env.VITE_REQUEST_TIMEOUT_MS ??= "4000";
   const settings = checkServerSettings(env.VITE_SERVER_URL, env.VITE_ACCESS_PASS);
+  const requestTimeoutMs = checkRequestTimeout(env.VITE_REQUEST_TIMEOUT_MS);
   const plan = precachePlan(ON_FIRST_USE);
   return {
     base: "./",
@@ -59,6 +63,7 @@ export default defineConfig(({ mode }) => {
     define: {
       "import.meta.env.VITE_SERVER_URL": JSON.stringify(settings.serverUrl),
       "import.meta.env.VITE_ACCESS_PASS": JSON.stringify(settings.accessPass),
+      "import.meta.env.VITE_REQUEST_TIMEOUT_MS": JSON.stringify(String(requestTimeoutMs)),
     },
     server: { host: SANDBOX_HOST, port: 5173, strictPort: true },
     preview: { host: SANDBOX_HOST },
@@ -79,7 +84,7 @@ export default defineConfig(({ mode }) => {
 
 function pick(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const name of ["VITE_SERVER_URL", "VITE_ACCESS_PASS"]) {
+  for (const name of ["VITE_SERVER_URL", "VITE_ACCESS_PASS", "VITE_REQUEST_TIMEOUT_MS"]) {
     const value = source[name];
     if (value) out[name] = value;
   }

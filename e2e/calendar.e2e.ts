@@ -150,8 +150,15 @@ test.describe("saved events and the device calendar", () => {
     await expect(editor.getByLabel("All day")).not.toBeChecked();
     await expect(editor.getByLabel("Start")).toHaveValue("2027-01-11T10:00");
     await expect(editor.getByLabel("End")).toHaveValue("2027-01-11T12:00");
-    const walk = seedContent("stadtpalais", "activities").find((a) => a.title === WALK)!;
-    await expect(editor.getByLabel("Notes")).toHaveValue(walk.content.replace(/<[\s\S]*?>/g, ""));
+    // The paragraph and the list items, one a line, without their tags.
+    await expect(editor.getByLabel("Notes")).toHaveValue(
+      [
+        "Two hours along the grand boulevard with our guide Katharina: the opera, the parliament, the town hall and the stories behind their façades.",
+        "Meeting point: the lobby",
+        "Price: free for hotel guests",
+        "Comfortable shoes recommended",
+      ].join("\n"),
+    );
     await editor.getByRole("button", { name: "Save" }).click();
     await expect(editor.getByRole("link", { name: "Download event.ics" })).toBeVisible();
     await editor.getByRole("button", { name: "Done" }).click();

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { checkServerSettings } from "./settings-check";
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  checkRequestTimeout,
+  checkServerSettings,
+} from "./settings-check";
 
 const PASS = "0123456789abcdef";
 
@@ -23,5 +27,20 @@ describe("server settings", () => {
     ["https://bo.example.com", "short", /16 characters/],
   ])("refuses %s with pass %s", (url, pass, message) => {
     expect(() => checkServerSettings(url, pass)).toThrow(message);
+  });
+});
+
+describe("request time limit setting", () => {
+  it.each([
+    [undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ["", DEFAULT_REQUEST_TIMEOUT_MS],
+    ["4000", 4000],
+    ["120000", 120000],
+  ])("takes %j as %d ms", (text, ms) => {
+    expect(checkRequestTimeout(text)).toBe(ms);
+  });
+
+  it.each(["0", "999", "15s", "1500.5", "-4000", "120001"])("refuses %j", (text) => {
+    expect(() => checkRequestTimeout(text)).toThrow(/VITE_REQUEST_TIMEOUT_MS/);
   });
 });

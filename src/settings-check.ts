@@ -4,6 +4,30 @@ export interface ServerSettings {
   serverUrl: string;
   /** The 16-character access pass that identifies the app to the server. */
   accessPass: string;
+  /** How long a request may go unanswered before it counts as failed, in milliseconds. */
+  requestTimeoutMs?: number;
+}
+
+/** The time limit of a server request when the build does not set one: 15 s. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+const MIN_TIMEOUT_MS = 1_000;
+const MAX_TIMEOUT_MS = 120_000;
+
+/**
+ * The request time limit from its setting (`VITE_REQUEST_TIMEOUT_MS`, whole milliseconds); the
+ * default when it is not set. Throws on anything else, so a typo cannot leave requests waiting
+ * for ever or failing at once.
+ */
+export function checkRequestTimeout(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return DEFAULT_REQUEST_TIMEOUT_MS;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < MIN_TIMEOUT_MS || ms > MAX_TIMEOUT_MS) {
+    throw new Error(
+      `VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from ${MIN_TIMEOUT_MS} to ` +
+        `${MAX_TIMEOUT_MS}: "${text}".`,
+    );
+  }
+  return ms;
 }
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/i;

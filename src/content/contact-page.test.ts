@@ -44,6 +44,10 @@ describe("contact links", () => {
     );
   });
 
+  it("a mail address with a lone surrogate still makes a link", () => {
+    expect(mailLink("desk\uD800@hotel.example")).toBe("mailto:desk%EF%BF%BD@hotel.example");
+  });
+
   it.each([
     ["+30 (210) 555-0100", "tel:+302105550100"],
     ["0030 210 555 0100 & ?ext", "tel:00302105550100"],

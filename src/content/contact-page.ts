@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { encodeValue } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { isRecord, listOf, numberOf, textOf, type UnknownRecord } from "../core/records";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
@@ -38,7 +39,11 @@ export function socialIcon(socialtitle: string): SocialIcon {
 /** A mail link; the address is encoded so it cannot add fields ("?", "&") to the link. */
 export function mailLink(email: string): string {
   // Each side of the "@" is encoded on its own, so the "@" stays as mail apps expect it.
-  return `mailto:${email.trim().split("@").map(encodeURIComponent).join("@")}`;
+  return `mailto:${email
+    .trim()
+    .split("@")
+    .map((part) => encodeValue(part))
+    .join("@")}`;
 }
 
 /** A phone link: dialable characters only, "#" encoded. */

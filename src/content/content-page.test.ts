@@ -123,7 +123,7 @@ describe("the entry in view", () => {
     // Looked up when the screen is built: rebuild now that the table has arrived.
     page.onBuilt();
     expect(page.everyLine(0)).toBe("Jeden  Montag, Freitag");
-    page.favorite(page.data[0]);
+    await page.favorite(page.data[0]);
     expect(page.interested).toBe(true);
     expect(events[0].repeat_day).toEqual(["Monday", "Friday"]);
     expect((t.app.GetObject("SavedEvents1") as { repeat_day: string[] }[])[0].repeat_day).toEqual([

@@ -2,7 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { isRecord, listOf, numberOf, sameId, textOf, type UnknownRecord } from "../core/records";
-import type { CalendarOutcome, SavedEvent } from "../core/saved-events";
+import { sameEvent, type CalendarOutcome, type SavedEvent } from "../core/saved-events";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
 
 const EVENT_TITLES = ["Daily Themes", "Activities"];
@@ -117,8 +117,7 @@ export class ContentPage implements ScreenModel {
 
   /** Whether the hotel's saved events hold the entry (same `id` and `kind`). */
   isSaved(record: unknown): boolean {
-    const r = isRecord(record) ? record : {};
-    return this.SavedEvents.some((saved) => sameId(saved.id, r.id) && sameId(saved.kind, r.kind));
+    return isRecord(record) && this.SavedEvents.some((saved) => sameEvent(saved, record));
   }
 
   /** An entry became the one in view; `realIndex` counts loop copies as the entry they repeat. */
@@ -143,8 +142,8 @@ export class ContentPage implements ScreenModel {
     return `${this.app.translate.instant("Every")}  ${days.join(", ")}`;
   }
 
-  favorite(record: unknown): void {
-    const outcome = this.app.savedEvents.favorite(record);
+  async favorite(record: unknown): Promise<void> {
+    const outcome = await this.app.savedEvents.favorite(record);
     if (!outcome) return;
     this.SavedEvents = outcome.SavedEvents;
     this.interested = outcome.interested;

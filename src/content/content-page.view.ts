@@ -88,7 +88,7 @@ export class ContentPageView extends ScreenView<ContentPage> {
           class="cp-btn ${on ? "is-on" : ""}"
           type="button"
           aria-pressed=${on ? "true" : "false"}
-          @click=${() => m.favorite(record)}
+          @click=${() => void m.favorite(record)}
         >
           ${
             on

@@ -2,7 +2,7 @@
  * The server's routes and one function per route the app uses: only this module builds route
  * addresses and field strings, and it narrows each answer to what its callers read.
  */
-import { OFFLINE, type Gateway } from "./gateway";
+import { OFFLINE, isTransportFailure, type Gateway } from "./gateway";
 import {
   hasError,
   isCorporate,
@@ -29,11 +29,19 @@ export type ContentKind = (typeof ContentKind)[keyof typeof ContentKind];
 const CONTENT = "channel-content/getmobilecontent&kind=";
 
 /**
+ * A value percent-encoded for a body, a route, a page address or a link. A lone surrogate (which
+ * `encodeURIComponent` throws on) is first replaced by U+FFFD, so encoding never throws.
+ */
+export function encodeValue(text: string): string {
+  return encodeURIComponent(text.toWellFormed());
+}
+
+/**
  * One field of a form body or a route: "&name=value". The value is percent-encoded so that an
  * "&" or "=" in it can never end the field or add another; names are fixed texts.
  */
 export function field(name: string, value: unknown): string {
-  return `&${name}=${encodeURIComponent(scalarText(value))}`;
+  return `&${name}=${encodeValue(scalarText(value))}`;
 }
 
 /** Several fields in the given order. */
@@ -129,9 +137,25 @@ export function categoryRequest(
   return undefined;
 }
 
-/** The hotel list answer: offline (nothing sent), the hotels listed, or nothing usable. */
+/**
+ * The hotel list answer: offline (nothing sent), no answer (a transport failure), the hotels
+ * listed, or an answer with nothing usable.
+ */
 export type HotelListAnswer =
-  { kind: "offline" } | { kind: "hotels"; hotels: Corporate[] } | { kind: "none" };
+  | { kind: "offline" }
+  | { kind: "failed" }
+  | { kind: "hotels"; hotels: Corporate[] }
+  | { kind: "none" };
+
+/**
+ * The check-in answer: the guest's check-in record, an answer that reports none, or no answer
+ * at all (offline, or a transport failure).
+ */
+export type CheckInAnswer =
+  | { kind: "checked-in"; data: UnknownRecord }
+  | { kind: "not-checked-in" }
+  | { kind: "offline" }
+  | { kind: "failed" };
 
 /** The requests of the hotel context, each narrowed to what is taken from it. */
 export class ServerApi {
@@ -141,6 +165,7 @@ export class ServerApi {
   async getAllCorporates(): Promise<HotelListAnswer> {
     const outcome = await this.gateway.RequestData("POST", GetAllCorporatesURI, "");
     if (outcome === OFFLINE) return { kind: "offline" };
+    if (isTransportFailure(outcome)) return { kind: "failed" };
     if (!isRecord(outcome) || outcome.error === "true" || !Array.isArray(outcome.data))
       return { kind: "none" };
     // A list entry without an id cannot become the current hotel; it is left out.
@@ -154,25 +179,37 @@ export class ServerApi {
       MobileChannelInfoURI,
       field("channel_id", channelID),
     );
-    return isRecord(outcome) && !hasError(outcome) && !("err" in outcome) ? outcome : undefined;
+    return isRecord(outcome) && !hasError(outcome) && !isTransportFailure(outcome)
+      ? outcome
+      : undefined;
   }
 
-  /** The guest's check-in record; undefined when there is none or no usable answer. */
-  async checkIfCheckedIn(userId: unknown): Promise<UnknownRecord | undefined> {
+  /**
+   * The guest's check-in. A server answer is judged by its `error` and `data` members alone
+   * (whatever else it carries); one without its check-in record counts as no check-in.
+   */
+  async checkIfCheckedIn(userId: unknown): Promise<CheckInAnswer> {
     const outcome = await this.gateway.RequestData(
       "POST",
       CheckIfCheckedInURI,
       field("user_id", userId),
     );
-    // An answer without its check-in record counts as no check-in.
-    if (!isRecord(outcome) || hasError(outcome) || "err" in outcome || !isRecord(outcome.data))
-      return undefined;
-    return outcome.data;
+    if (outcome === OFFLINE) return { kind: "offline" };
+    if (isTransportFailure(outcome)) return { kind: "failed" };
+    if (!isRecord(outcome) || hasError(outcome) || !isRecord(outcome.data))
+      return { kind: "not-checked-in" };
+    return { kind: "checked-in", data: outcome.data };
   }
 
-  /** The languages offered, when the answer is a list (entries without a code are left out). */
+  /**
+   * The languages offered, when the answer is a list with at least one usable entry (entries
+   * without a code are left out); undefined otherwise.
+   */
   async getAllLanguages(): Promise<LanguageRecord[] | undefined> {
     const outcome = await this.gateway.RequestData("POST", GetAllLanguagesURI, "");
-    return Array.isArray(outcome) ? outcome.filter(isLanguageRecord) : undefined;
+    if (!Array.isArray(outcome)) return undefined;
+    const usable = outcome.filter(isLanguageRecord);
+    // An empty choice would leave the guest no language at all: the current ones stay.
+    return usable.length > 0 ? usable : undefined;
   }
 }

@@ -7,12 +7,13 @@ import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./brow
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
 import { HotelContext } from "./hotel-context";
-import type { LocalStore } from "./local-store";
+import type { LocalStore, SaveResult } from "./local-store";
 import { Phone } from "./phone";
 import {
   DEFAULT_LANGUAGES,
   type Id,
   type LanguageRecord,
+  textOf,
   type MapPoint,
   type UnknownRecord,
 } from "./records";
@@ -122,6 +123,7 @@ export class AppService {
       settings.serverUrl,
       settings.accessPass,
       () => this.isConnected,
+      settings.requestTimeoutMs,
     );
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
@@ -141,9 +143,10 @@ export class AppService {
       debug: platform.debug,
       translate,
       corporateID: () => this.corporateID,
-      location: () => this.checkedInCorporate,
+      location: () => this.calendarLocation(),
       message1: (text) => this.message1(text),
       InfoMessage: (text) => this.InfoMessage(text),
+      ErrorMessage: (text) => this.ErrorMessage(text),
     });
     makeAutoObservable<this, "platform" | "gateway" | "hotels" | "busyCount">(
       this,
@@ -186,6 +189,15 @@ export class AppService {
     return this.statusBarReady ? this.multicolors.dark : undefined;
   }
 
+  /**
+   * Where the guest's calendar events take place: the hotel of the check-in, else the hotel the
+   * guest chose, else the current hotel as stored.
+   */
+  calendarLocation(): string {
+    if (this.userCheckedIn === 1 && this.checkedInCorporate) return this.checkedInCorporate;
+    return this.chosenCorporate || textOf(this.store.GetObject("Corporate"), "name");
+  }
+
   /** Takes a channel's theme as the app's look. */
   takeChannelTheme(theme: string): void {
     this.appTheme = theme;
@@ -201,13 +213,15 @@ export class AppService {
 
   // Local store
 
-  SaveKey(key: string, text: string): true {
+  /** Stores the text; `saved` of the result tells whether the phone kept it. */
+  SaveKey(key: string, text: string): SaveResult {
     return this.store.SaveKey(key, text);
   }
   GetKey(key: string, fallback: string): string {
     return this.store.GetKey(key, fallback);
   }
-  SaveObject(key: string, value: unknown): true {
+  /** Stores the JSON text of the value; `saved` of the result tells whether the phone kept it. */
+  SaveObject(key: string, value: unknown): SaveResult {
     return this.store.SaveObject(key, value);
   }
   GetObject(key: string): unknown {

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
 import { field, fields } from "./api";
+import { createSandbox } from "../../server/sandbox";
+import { SANDBOX_PASS } from "../../server/constants";
+import { sandboxHandler } from "../testing/test-app";
+import { DEFAULT_REQUEST_TIMEOUT_MS } from "../settings-check";
 import { Gateway, OFFLINE, isNoAnswer, isTransportFailure } from "./gateway";
 
 const PASS = "Abcdefgh12345678";
@@ -54,6 +58,14 @@ describe("gateway addressing and bodies", () => {
     );
   });
 
+  it.each([
+    ["a lone high surrogate", "ab\uD800", "ab%EF%BF%BD"],
+    ["a lone low surrogate", "\uDC00@x", "%EF%BF%BD%40x"],
+    ["a well-formed pair", "\uD83D\uDE00", "%F0%9F%98%80"],
+  ])("a value with %s is encoded without throwing", (_name, value, encoded) => {
+    expect(field("email", value)).toBe(`&email=${encoded}`);
+  });
+
   it("the debug log never holds the pass or a body", async () => {
     const { gateway, lines } = gatewayWith(() => ok("nope", 500));
     await gateway.RequestData(
@@ -101,6 +113,18 @@ describe("gateway outcomes", () => {
     expect(isNoAnswer(outcome)).toBe(true);
   });
 
+  it.each([
+    ["a record with an err member", { err: "", data: {} }],
+    ["a record with err and data, as a failure record looks", { err: "x", data: {} }],
+    ["a text", "err"],
+  ])("a server answer is never a transport failure: %s", async (_name, body) => {
+    const { gateway } = gatewayWith(() => ok(JSON.stringify(body)));
+    const outcome = await gateway.RequestData("POST", "x", "");
+    expect(outcome).toEqual(body);
+    expect(isTransportFailure(outcome)).toBe(false);
+    expect(isNoAnswer(outcome)).toBe(false);
+  });
+
   it("answers complete in the order they arrive, not the order of the calls", async () => {
     let releaseFirst!: () => void;
     const { gateway } = gatewayWith((req) =>
@@ -115,5 +139,46 @@ describe("gateway outcomes", () => {
     releaseFirst();
     await a;
     expect(order).toEqual([2, 1]);
+  });
+});
+
+describe("gateway time limit", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("a request the server never answers completes as a transport failure after 15 s", async () => {
+    vi.useFakeTimers();
+    const sandbox = createSandbox({ scenario: "group", baseUrl: "https://bo.example", pass: PASS });
+    sandbox.failNext("corporate/get-all-corporates", "hang");
+    const { gateway, sent } = gatewayWith(sandboxHandler(sandbox));
+    let outcome: unknown = "pending";
+    const done = gateway
+      .RequestData("POST", "corporate/get-all-corporates", "")
+      .then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(isTransportFailure(outcome)).toBe(true);
+    expect(outcome).toMatchObject({ data: {} });
+    expect(sent).toHaveLength(1);
+    // The answer that finally comes (here: the dropped connection) changes nothing.
+    sandbox.dropHanging();
+    await vi.runAllTimersAsync();
+    expect(isTransportFailure(outcome)).toBe(true);
+  });
+
+  it("the content cache's request rejects once the limit has passed", async () => {
+    const never = () => new Promise<HttpResponse>(() => undefined);
+    const gateway = new Gateway(
+      { request: never },
+      { log: () => undefined },
+      "https://bo.example",
+      SANDBOX_PASS,
+      () => true,
+      5,
+    );
+    await expect(gateway.sendWhole("GET", "x", "")).rejects.toThrow(/No answer within 5 ms/);
   });
 });

@@ -1,5 +1,5 @@
 import type { DebugLog, HttpClient, HttpResponse } from "../platform/ports";
-import { isRecord } from "./records";
+import { DEFAULT_REQUEST_TIMEOUT_MS } from "../settings-check";
 
 /** The outcome of a request made while offline; nothing was sent. */
 export const OFFLINE = "Connection Error";
@@ -10,13 +10,13 @@ export interface TransportFailure {
   data: Record<string, never>;
 }
 
+// The gateway's own failure records, known by identity: a server answer can carry any member
+// names (an `err` among them), so no member of a record can tell them apart.
+const failures = new WeakSet<object>();
+
+/** True only for a failure record made by the gateway, never for an answer of the server. */
 export function isTransportFailure(outcome: unknown): outcome is TransportFailure {
-  return (
-    isRecord(outcome) &&
-    typeof outcome.err === "string" &&
-    isRecord(outcome.data) &&
-    !("error" in outcome)
-  );
+  return typeof outcome === "object" && outcome !== null && failures.has(outcome);
 }
 
 /** True for the two failure outcomes: offline, or no usable answer. */
@@ -39,9 +39,11 @@ export class Gateway {
     serverUrl: string,
     accessPass: string,
     private readonly connected: () => boolean,
+    /** A request still unanswered after this long completes as a transport failure. */
+    private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
   ) {
     this.Host = `${serverUrl}/web/index.php?r=`;
-    this.PassKey = `pass=${encodeURIComponent(accessPass)}`;
+    this.PassKey = `pass=${encodeURIComponent(accessPass.toWellFormed())}`;
   }
 
   /**
@@ -74,18 +76,32 @@ export class Gateway {
     return this.send(method, route, `${this.PassKey}&${fieldString}`);
   }
 
-  /** Sends a request as it stands and hands back the whole answer; rejects on transport failure. */
+  /**
+   * Sends a request as it stands and hands back the whole answer; rejects on transport failure,
+   * and when no answer has come within the time limit (a late answer is then ignored).
+   */
   private send(method: "GET" | "POST", route: string, body: string): Promise<HttpResponse> {
     const url = this.Host + route;
     this.debug.log(`${method} ${route}`);
-    return method === "GET"
-      ? this.http.request({ method, url })
-      : this.http.request({ method, url, headers: { ...FORM_HEADERS }, body });
+    const request =
+      method === "GET"
+        ? this.http.request({ method, url })
+        : this.http.request({ method, url, headers: { ...FORM_HEADERS }, body });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`No answer within ${this.timeoutMs} ms`)),
+        this.timeoutMs,
+      );
+    });
+    return Promise.race([request, limit]).finally(() => clearTimeout(timer));
   }
 
   private failure(route: string, err: string): TransportFailure {
     this.debug.log(`Request failed: ${route}: ${err}`);
-    return { err, data: {} };
+    const record: TransportFailure = { err, data: {} };
+    failures.add(record);
+    return record;
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { answer } from "../platform/fakes";
 import { createTestApp } from "../testing/test-app";
+import { SAVE_FAILED_MESSAGE } from "./local-store";
 
 const json = (value: unknown) => () => Promise.resolve(answer(JSON.stringify(value)));
 const stadtpalais = { id: 2, channel_id: "12", name: "Hotel Stadtpalais Wien" };
@@ -63,12 +64,18 @@ describe("GetAllCorporates", () => {
     ["a body that is not JSON", () => Promise.resolve(answer("<html>oops"))],
     ["status 500", () => Promise.resolve(answer("{}", 500))],
     ["no answer", () => Promise.reject(new TypeError("Failed to fetch"))],
-  ])("a transport failure (%s) changes nothing", async (_name, handler) => {
-    const { app, platform } = await createTestApp({ stored: { Corporate: stadtpalais } });
-    platform.http.handler = handler;
-    expect(await app.GetAllCorporates()).toBe(false);
-    expect(app.corporateID).toBeUndefined();
-  });
+  ])(
+    "a transport failure (%s) stores nothing and goes on with the stored hotel",
+    async (_name, handler) => {
+      const stored = { Corporate: stadtpalais, CorporateList: [stadtpalais, { id: 3 }] };
+      const { app, platform } = await createTestApp({ stored });
+      platform.http.handler = handler;
+      expect(await app.GetAllCorporates()).toBe(false);
+      expect([app.corporateID, app.channelID, app.multicorporate]).toEqual([2, "12", false]);
+      expect(app.GetObject("Corporate")).toEqual(stadtpalais);
+      expect(app.GetObject("CorporateList")).toEqual(stored.CorporateList);
+    },
+  );
 
   it("a list of 1,000 hotels is taken whole", async () => {
     const { app, platform } = await createTestApp();
@@ -130,6 +137,13 @@ describe("GetMobileChannelInfo", () => {
       "B",
     ]);
     expect(platform.statusBar.calls.at(-1)).toEqual({ op: "setBackgroundColor", color: "#074abd" });
+  });
+
+  it("an answer that carries an err member is an answer, and is taken", async () => {
+    const { app, platform } = await createTestApp();
+    platform.http.handler = json({ err: "", data: {}, theme: "light", logo: "L" });
+    expect(await app.GetMobileChannelInfo()).toBe("succcess");
+    expect([app.appTheme, app.logo1]).toEqual(["light", "L"]);
   });
 
   it("a null or absent theme leaves the current look", async () => {
@@ -199,10 +213,52 @@ describe("CheckIfCheckedIn", () => {
     expect(app.checkedInCorporate).toBe("Hotel Stadtpalais Wien");
   });
 
+  it("an answer that carries an err member is judged by its error and data", async () => {
+    const { app, platform } = await createTestApp({
+      stored: { User: { user_id: 42 }, Corporate: stadtpalais },
+    });
+    platform.http.handler = json({ err: "", error: false, data: { corporate: 2, roomID: "9" } });
+    expect(await app.CheckIfCheckedIn()).toBe(true);
+    expect(app.userCheckedIn).toBe(1);
+    expect(app.GetObject("CheckedInInfo")).toEqual({ corporate: 2, roomID: "9" });
+    platform.http.handler = json({ err: "x", error: true });
+    expect(await app.CheckIfCheckedIn()).toBe(false);
+    expect(app.CheckIfExists("CheckedInInfo")).toBe(false);
+  });
+
+  it.each([
+    ["no answer", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["status 502", () => Promise.resolve(answer("Bad gateway", 502))],
+    ["a body that is not JSON", () => Promise.resolve(answer("<html>"))],
+  ])("a transport failure (%s) keeps the stored check-in and its hotel", async (_name, handler) => {
+    const checkIn = { corporate: 2, stay_id: 58213, roomID: "214" };
+    const { app, platform, settle } = await createTestApp({
+      stored: { User: { user_id: 42 }, Corporate: stadtpalais, CheckedInInfo: checkIn },
+    });
+    platform.http.handler = handler;
+    expect(await app.CheckIfCheckedIn()).toBe(true);
+    await settle();
+    expect(app.userCheckedIn).toBe(1);
+    expect(app.GetObject("CheckedInInfo")).toEqual(checkIn);
+    expect([app.corporateID, app.channelID, app.checkedInCorporate, app.chosenCorporate]).toEqual([
+      2,
+      "12",
+      "Hotel Stadtpalais Wien",
+      "Hotel Stadtpalais Wien",
+    ]);
+  });
+
+  it("a transport failure without a stored check-in: not checked in, nothing stored", async () => {
+    const { app, platform } = await createTestApp({ stored: { User: { user_id: 42 } } });
+    platform.http.failNext();
+    expect(await app.CheckIfCheckedIn()).toBe(false);
+    expect(app.userCheckedIn).toBe(0);
+    expect(app.CheckIfExists("CheckedInInfo")).toBe(false);
+  });
+
   it.each([
     ["an error answer", json({ error: true })],
     ["an answer without its record", json({ error: false, data: "yes" })],
-    ["a transport failure", () => Promise.reject(new Error("down"))],
   ])("%s: not checked in, and the old check-in is removed", async (_name, handler) => {
     const { app, platform } = await createTestApp({
       stored: { User: { user_id: 42 }, CheckedInInfo: { corporate: 1 } },
@@ -239,6 +295,17 @@ describe("chooseHotel", () => {
     expect(app.bgColor).toBeDefined();
   });
 
+  it("a full store: the guest is told the choice was not kept", async () => {
+    const { app, platform, settle } = await createTestApp();
+    platform.store.failNextSet();
+    await app.chooseHotel(stadtpalais);
+    await settle();
+    expect(app.CheckIfExists("Corporate")).toBe(false);
+    expect(platform.notices.toasts.map((n) => [n.message, n.position])).toEqual([
+      [SAVE_FAILED_MESSAGE, "bottom"],
+    ]);
+  });
+
   it("a hotel record without ids leaves no current hotel behind", async () => {
     const { app } = await createTestApp();
     app.corporateID = 1;
@@ -249,7 +316,7 @@ describe("chooseHotel", () => {
 });
 
 describe("GetAllLanguages", () => {
-  it("takes the server's list, whatever its length; anything else keeps English", async () => {
+  it("takes the server's list; a list without a usable entry, or anything else, keeps the current ones", async () => {
     const { app, platform } = await createTestApp();
     await app.GetAllLanguages();
     expect(app.Languages.map((l) => l.codename)).toEqual([
@@ -264,13 +331,28 @@ describe("GetAllLanguages", () => {
       "ar",
       "ch",
     ]);
-    platform.http.handler = json([]);
+    const offered = app.Languages;
+    for (const body of [
+      [],
+      [null, 7, "en", { codename: "", name: "Empty" }, { code: "de", name: "Deutsch" }],
+      [{ codename: 5, name: "Five" }, { codename: "fr" }],
+      { error: true },
+      "no data",
+    ]) {
+      platform.http.handler = json(body);
+      await app.GetAllLanguages();
+      expect(app.Languages).toBe(offered);
+    }
+    platform.http.handler = json([null, { codename: "de", name: "Deutsch" }]);
     await app.GetAllLanguages();
-    expect(app.Languages).toEqual([]);
-    platform.http.handler = json({ error: true });
-    app.Languages = [{ codename: "en", name: "English" }];
+    expect(app.Languages).toEqual([{ codename: "de", name: "Deutsch" }]);
+  });
+
+  it("a malformed list at start leaves English to choose", async () => {
+    const { app, platform } = await createTestApp();
+    platform.http.handler = json([{ id: 1, name: "English" }]);
     await app.GetAllLanguages();
-    expect(app.Languages).toEqual([{ codename: "en", name: "English" }]);
+    expect(app.Languages.map((l) => l.codename)).toEqual(["en"]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { NetworkState } from "../platform/ports";
 import type { ServerApi } from "./api";
-import type { LocalStore } from "./local-store";
+import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
 import {
   isCorporate,
   isId,
@@ -31,6 +31,7 @@ export interface HotelFields {
   /** Paints the status bar in `darkColor` again. */
   setStatusBarColour(): void;
   successMessage(text: string): void;
+  ErrorMessage(text: string): void;
 }
 
 /** Which names of the hotel a change of the current hotel takes. */
@@ -72,12 +73,18 @@ export class HotelContext {
    */
   private setCurrentHotel(hotel: UnknownRecord, save: boolean, names: HotelNames = {}): void {
     const { fields } = this;
-    if (save) this.store.SaveObject("Corporate", hotel);
+    if (save) this.saveCorporate(hotel, names.chosen === true);
     fields.corporateID = isId(hotel.id) ? hotel.id : undefined;
     fields.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
     const name = textOf(hotel, "name");
     if (names.checkedIn) fields.checkedInCorporate = name;
     if (names.chosen) fields.chosenCorporate = name;
+  }
+
+  /** Stores the current hotel; the guest hears of it when the phone refuses their choice. */
+  private saveCorporate(hotel: UnknownRecord, chosenByGuest: boolean): void {
+    const { saved } = this.store.SaveObject("Corporate", hotel);
+    if (chosenByGuest) void saved.then((ok) => ok || this.fields.ErrorMessage(SAVE_FAILED_MESSAGE));
   }
 
   /**
@@ -89,14 +96,14 @@ export class HotelContext {
     return this.GetMobileChannelInfo();
   }
 
-  /** Loads the hotel list; true when a non-empty list was taken. */
+  /**
+   * Loads the hotel list; true when a non-empty list was taken. Without an answer (offline, or a
+   * transport failure) the stored hotel stays the current one.
+   */
   async GetAllCorporates(): Promise<boolean> {
     const answer = await this.api.getAllCorporates();
-    if (answer.kind === "offline") {
-      if (this.store.CheckIfExists("Corporate")) {
-        const stored = this.store.GetObject("Corporate");
-        if (isCorporate(stored)) this.setCurrentHotel(stored, false);
-      }
+    if (answer.kind === "offline" || answer.kind === "failed") {
+      this.takeStoredHotel();
       return false;
     }
     if (answer.kind === "none") return false;
@@ -127,17 +134,35 @@ export class HotelContext {
     return "succcess";
   }
 
-  /** Asks whether the signed-in guest is checked in, and takes that hotel as the current one. */
+  /** A stored hotel becomes the current one: its ids, and the names asked for. */
+  private takeStoredHotel(names: HotelNames = {}): void {
+    if (!this.store.CheckIfExists("Corporate")) return;
+    const stored = this.store.GetObject("Corporate");
+    if (isCorporate(stored)) this.setCurrentHotel(stored, false, names);
+  }
+
+  /**
+   * Asks whether the signed-in guest is checked in, and takes that hotel as the current one.
+   * A transport failure says nothing either way: the stored check-in, if any, stands, with the
+   * stored hotel, until an answer comes.
+   */
   async CheckIfCheckedIn(): Promise<boolean> {
     const { fields, store } = this;
     const user = store.GetObject("User");
     const userId = isRecord(user) ? user.user_id : undefined;
-    const data = await this.api.checkIfCheckedIn(userId);
-    if (data === undefined) {
+    const answer = await this.api.checkIfCheckedIn(userId);
+    if (answer.kind === "failed") {
+      const stored = store.CheckIfExists("CheckedInInfo");
+      fields.userCheckedIn = stored ? 1 : 0;
+      if (stored) this.takeStoredHotel({ chosen: true, checkedIn: true });
+      return stored;
+    }
+    if (answer.kind !== "checked-in") {
       if (store.CheckIfExists("CheckedInInfo")) store.DeleteKey("CheckedInInfo");
       fields.userCheckedIn = 0;
       return false;
     }
+    const { data } = answer;
     store.SaveObject("CheckedInInfo", data);
     fields.userCheckedIn = 1;
     const names = { chosen: true, checkedIn: true };
@@ -148,13 +173,12 @@ export class HotelContext {
         : undefined;
       if (hotel) this.setCurrentHotel(hotel, true, names);
     } else {
-      const stored = store.GetObject("Corporate");
-      if (isCorporate(stored)) this.setCurrentHotel(stored, false, names);
+      this.takeStoredHotel(names);
     }
     return true;
   }
 
-  /** Loads the languages the server offers; anything but a list keeps the current ones. */
+  /** Loads the languages the server offers; an answer without a usable entry keeps the current ones. */
   async GetAllLanguages(): Promise<void> {
     const languages = await this.api.getAllLanguages();
     if (languages !== undefined) this.fields.Languages = languages;

@@ -84,14 +84,37 @@ describe("local store", () => {
     expect(log.lines.some((l) => l.includes("dropping cachedData"))).toBe(true);
   });
 
-  it("a write refused even after dropping the cache is logged, not thrown", async () => {
-    const mem = memoryBackend({ cachedData: "{}" });
+  it("a write refused even after dropping the cache reports false and reads as before", async () => {
+    const mem = memoryBackend({ cachedData: "{}", Lang: "fr" });
     const store = await LocalStore.open(mem.backend, log);
     mem.refuseWhen(() => true);
-    expect(store.SaveKey("Lang", "de")).toBe(true);
-    await store.flush();
+    const changed = store.SaveKey("Lang", "de");
+    const added = store.SaveObject("SavedEvents1", [{ id: 1 }]);
     expect(store.GetKey("Lang", "en")).toBe("de");
-    expect(log.lines.at(-1)).toContain("could not write Lang");
+    expect(await changed.saved).toBe(false);
+    expect(await added.saved).toBe(false);
+    expect(store.GetKey("Lang", "en")).toBe("fr");
+    expect(store.CheckIfExists("SavedEvents1")).toBe(false);
+    expect(mem.data.has("cachedData")).toBe(false);
+    expect(log.lines.at(-1)).toContain("could not write SavedEvents1");
+  });
+
+  it("a kept write reports true; a refused one does not undo a later write of the same key", async () => {
+    const mem = memoryBackend();
+    const store = await LocalStore.open(mem.backend, log);
+    let refusals = 0;
+    mem.refuseWhen((key) => key === "Lang" && refusals++ === 0);
+    const first = store.SaveKey("Lang", "de");
+    const second = store.SaveKey("Lang", "de");
+    expect([await first.saved, await second.saved]).toEqual([false, true]);
+    expect(store.GetKey("Lang", "en")).toBe("de");
+    expect(mem.data.get("Lang")).toBe("de");
+    // A refused write after a removal leaves the key absent.
+    mem.refuseWhen(() => true);
+    store.DeleteKey("Lang");
+    const third = store.SaveKey("Lang", "fr");
+    expect(await third.saved).toBe(false);
+    expect(store.CheckIfExists("Lang")).toBe(false);
   });
 
   it("a backend that cannot be read gives an empty store", async () => {

@@ -3,13 +3,30 @@ import type { DebugLog, KeyValueBackend } from "../platform/ports";
 /** The one stored key that may be dropped to make room: it is rebuilt from the server. */
 export const DISPOSABLE_KEY = "cachedData";
 
+/** The error notice of an operation whose save the phone refused. */
+export const SAVE_FAILED_MESSAGE =
+  "This could not be saved on your phone. Please free some storage space and try again.";
+
+/** What a save hands back: the value reads back at once; `saved` tells whether the phone kept it. */
+export interface SaveResult {
+  /**
+   * Resolves to true once the text is on the medium, or to false when the medium refused it
+   * even after the content cache was dropped; the key then reads as it did before. Never rejects.
+   */
+  readonly saved: Promise<boolean>;
+}
+
 /**
  * The local store: every key is read once at start, then reads are synchronous and writes go
  * through to the backend in the order they were made. No read ever fails.
  */
 export class LocalStore {
   private readonly values: Map<string, string>;
+  /** What the medium holds, as far as the writes made so far tell. */
+  private readonly persisted: Map<string, string>;
   private pending: Promise<void> = Promise.resolve();
+  /** Counts the changes of each key, so a failed write knows whether a later change replaced it. */
+  private readonly changes = new Map<string, number>();
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -17,6 +34,7 @@ export class LocalStore {
     initial: Record<string, string>,
   ) {
     this.values = new Map(Object.entries(initial).filter(([, v]) => typeof v === "string"));
+    this.persisted = new Map(this.values);
   }
 
   /** Loads every stored key. A backend that cannot be read gives an empty store. */
@@ -30,11 +48,13 @@ export class LocalStore {
     return new LocalStore(backend, debug, initial);
   }
 
-  /** Stores the text unchanged under the key. */
-  SaveKey(key: string, text: string): true {
+  /**
+   * Stores the text unchanged under the key. It reads back at once; callers that must tell the
+   * guest whether it was kept wait for `saved`.
+   */
+  SaveKey(key: string, text: string): SaveResult {
     this.values.set(key, text);
-    this.write(key, text);
-    return true;
+    return { saved: this.write(key, text) };
   }
 
   /** The stored text, or the fallback when the key is absent or holds the empty text. */
@@ -44,7 +64,7 @@ export class LocalStore {
   }
 
   /** Stores the JSON text of the value; an absent value is stored as JSON null. */
-  SaveObject(key: string, value: unknown): true {
+  SaveObject(key: string, value: unknown): SaveResult {
     return this.SaveKey(key, JSON.stringify(value) ?? "null");
   }
 
@@ -65,7 +85,11 @@ export class LocalStore {
 
   DeleteKey(key: string): void {
     if (!this.values.delete(key)) return;
-    this.enqueue(() => this.backend.remove({ key }), `remove ${key}`);
+    this.changed(key);
+    void this.enqueue(async () => {
+      await this.backend.remove({ key });
+      this.persisted.delete(key);
+    }, `remove ${key}`);
   }
 
   /** True when the key is present, whatever it holds. */
@@ -78,8 +102,15 @@ export class LocalStore {
     return this.pending;
   }
 
-  private write(key: string, text: string): void {
-    this.enqueue(async () => {
+  private changed(key: string): number {
+    const change = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, change);
+    return change;
+  }
+
+  private write(key: string, text: string): Promise<boolean> {
+    const change = this.changed(key);
+    const kept = this.enqueue(async () => {
       try {
         await this.backend.set({ key, value: text });
       } catch (error) {
@@ -88,17 +119,35 @@ export class LocalStore {
         this.debug.log(`Store refused ${key}; dropping ${DISPOSABLE_KEY} and trying again`);
         this.values.delete(DISPOSABLE_KEY);
         await this.backend.remove({ key: DISPOSABLE_KEY });
+        this.persisted.delete(DISPOSABLE_KEY);
         await this.backend.set({ key, value: text });
       }
+      this.persisted.set(key, text);
     }, `write ${key}`);
+    return kept.then((ok) => {
+      // Reads must not show what the phone did not keep, unless a later write replaced it.
+      if (!ok && this.changes.get(key) === change) {
+        const before = this.persisted.get(key);
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
+      }
+      return ok;
+    });
   }
 
-  private enqueue(step: () => Promise<void>, what: string): void {
-    this.pending = this.pending.then(step).catch((error: unknown) => {
-      this.debug.log(
-        `Store could not ${what}:`,
-        error instanceof Error ? error.message : String(error),
-      );
-    });
+  /** Runs the step after every earlier one; resolves to whether it succeeded. */
+  private enqueue(step: () => Promise<void>, what: string): Promise<boolean> {
+    const done = this.pending.then(step).then(
+      () => true,
+      (error: unknown) => {
+        this.debug.log(
+          `Store could not ${what}:`,
+          error instanceof Error ? error.message : String(error),
+        );
+        return false;
+      },
+    );
+    this.pending = done.then(() => undefined);
+    return done;
   }
 }

@@ -1,16 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../testing/test-app";
+import { quotaError } from "../platform/fakes";
+import { createTestApp, type TestApp } from "../testing/test-app";
 import type { AppService } from "./app-service";
+import { SAVE_FAILED_MESSAGE } from "./local-store";
 import { nextOccurrence, stripMarkup, type CalendarCaller, type SavedEvent } from "./saved-events";
 
 // The screens' side of the operations: they keep the outcome.
 const readSavedEvents = (app: AppService) => app.savedEvents.read();
-function favorite(
+async function favorite(
   app: AppService,
   page: { SavedEvents: SavedEvent[]; interested: boolean },
   record: unknown,
-): void {
-  const outcome = app.savedEvents.favorite(record);
+): Promise<void> {
+  const outcome = await app.savedEvents.favorite(record);
   if (outcome) Object.assign(page, outcome);
 }
 const manageCalendar = (app: AppService, record: unknown, variant: CalendarCaller) =>
@@ -58,28 +60,76 @@ describe("the next occurrence", () => {
       "2025-01-17 12:00",
     ],
     [
-      "an activity on Tuesday wraps round the week",
+      "an activity on Tuesday wraps round the week, and ends at its end time",
       ["Tuesday"],
       "08:15 - 09:00",
       true,
       "2025-01-21 08:15",
-      "2025-01-21 10:15",
+      "2025-01-21 09:00",
     ],
     [
-      "a daily theme on Wednesday: today at noon",
+      "a daily theme on Wednesday without a time: today at noon",
       ["Wednesday"],
-      "09:00",
+      "",
       false,
       "2025-01-15 12:00",
       "2025-01-15 14:00",
     ],
     [
-      "any entry without weekdays: a week ahead",
+      "a daily theme on Wednesday at 19:00 - 22:30: today at its times",
+      ["Wednesday"],
+      "19:00 \u2013 22:30",
+      false,
+      "2025-01-15 19:00",
+      "2025-01-15 22:30",
+    ],
+    [
+      "a daily theme on Wednesday at 09:00, already past: next Wednesday",
+      ["Wednesday"],
+      "09:00 - 11:00",
+      false,
+      "2025-01-22 09:00",
+      "2025-01-22 11:00",
+    ],
+    [
+      "an entry without weekdays whose time is still to come: today",
       [],
       "18:00",
       true,
-      "2025-01-22 18:00",
-      "2025-01-22 20:00",
+      "2025-01-15 18:00",
+      "2025-01-15 20:00",
+    ],
+    [
+      "an entry without weekdays whose time has passed: tomorrow",
+      [],
+      "9:30",
+      true,
+      "2025-01-16 09:30",
+      "2025-01-16 11:30",
+    ],
+    [
+      "a daily theme without weekdays or time: today at noon",
+      [],
+      "",
+      false,
+      "2025-01-15 12:00",
+      "2025-01-15 14:00",
+    ],
+    [
+      "an end time after the start ends the event then",
+      ["Thursday"],
+      "21:00 - 23:30",
+      true,
+      "2025-01-16 21:00",
+      "2025-01-16 23:30",
+    ],
+    [
+      "an end time not after the start gives two hours",
+      ["Thursday"],
+      "22:00 - 01:00",
+      true,
+      "2025-01-16 22:00",
+      "2025-01-17 00:00",
     ],
     [
       "a theme on unknown day names: a week ahead at noon",
@@ -94,6 +144,14 @@ describe("the next occurrence", () => {
       ["Thursday"],
       "7pm",
       true,
+      "2025-01-16 12:00",
+      "2025-01-16 14:00",
+    ],
+    [
+      "a time that is not a time of day is not taken",
+      ["Thursday"],
+      "25:00 - 26:00",
+      false,
       "2025-01-16 12:00",
       "2025-01-16 14:00",
     ],
@@ -112,16 +170,28 @@ describe("the next occurrence", () => {
 
 describe("calendar notes", () => {
   it("are the text without its tags, line breaks inside tags included", () => {
-    expect(stripMarkup('<p>Join us for <b>salsa</b>\n by the <a\n href="x">pool</a>.</p>')).toBe(
-      "Join us for salsa\n by the pool.",
+    expect(stripMarkup('<p>Join us for <b>salsa</b> by the <a\n href="x">pool</a>.</p>')).toBe(
+      "Join us for salsa by the pool.",
     );
     expect(stripMarkup("3 < 4 and no closing")).toBe("3 < 4 and no closing");
+  });
+
+  it("turn paragraphs, line breaks and list items into line breaks", () => {
+    expect(
+      stripMarkup(
+        "<p>Loosen your joints.</p><p>Meet at the <em>pier</em>.</p>\n" +
+          '<ul><li>Mat</li><li class="x">Water</li></ul>One<br>Two<br/>Three<div>End</div>',
+      ),
+    ).toBe("Loosen your joints.\nMeet at the pier.\nMat\nWater\nOne\nTwo\nThree\nEnd");
+    // Tags that merely begin like a block tag are inline.
+    expect(stripMarkup("a<b>b</b><pre-x>c</pre-x><param>d")).toBe("abcd");
   });
 });
 
 async function savedApp(now = "2025-01-15T15:10:00") {
   const t = await createTestApp({ scenario: "one-hotel", now });
   t.app.corporateID = 1;
+  t.app.userCheckedIn = 1;
   t.app.checkedInCorporate = "Aurora Bay Resort";
   return t;
 }
@@ -145,13 +215,18 @@ function screen() {
   return { SavedEvents: [] as SavedEvent[], interested: false };
 }
 
+/** The phone's storage is full: every write is refused, even once the content cache is gone. */
+function fillStore(t: TestApp): void {
+  t.platform.store.set = () => Promise.reject(quotaError());
+}
+
 describe("favorite", () => {
   it("saves an entry, then takes it out again, with translated notices", async () => {
     const t = await savedApp();
     t.translator.use("de");
     await t.translator.settled();
     const page = screen();
-    favorite(t.app, page, yoga);
+    await favorite(t.app, page, yoga);
     expect(page.interested).toBe(true);
     expect(t.app.GetObject(key)).toEqual([
       {
@@ -170,7 +245,7 @@ describe("favorite", () => {
       message: "Zur Merkliste hinzugefügt! Sie finden sie unter Mein Profil > Merkliste",
     });
 
-    favorite(t.app, page, { ...yoga, id: "1601", kind: "6" });
+    await favorite(t.app, page, { ...yoga, id: "1601", kind: "6" });
     expect(page.interested).toBe(false);
     expect(t.app.GetObject(key)).toEqual([]);
     expect(t.platform.notices.lastToast!.message).toBe("Von der Merkliste entfernt");
@@ -180,24 +255,67 @@ describe("favorite", () => {
     const t = await savedApp();
     const cooking = { ...yoga, id: 1603, title: "Cooking" };
     const quiz = { ...yoga, id: 1604, title: "Quiz" };
-    favorite(t.app, screen(), yoga);
-    favorite(t.app, screen(), cooking);
+    await favorite(t.app, screen(), yoga);
+    await favorite(t.app, screen(), cooking);
     // A detail screen opened now keeps its copy of the list...
     const page = { SavedEvents: readSavedEvents(t.app), interested: false };
     // ...while the saved-events screen records calendar times for yoga and another detail
     // screen takes cooking out again.
     await manageCalendar(t.app, readSavedEvents(t.app)[0], { caller: "saved", view: "activities" });
-    favorite(t.app, screen(), cooking);
-    favorite(t.app, page, quiz);
+    await favorite(t.app, screen(), cooking);
+    await favorite(t.app, page, quiz);
     const stored = readSavedEvents(t.app);
     expect(stored.map((e) => e.title)).toEqual(["Sunrise Yoga", "Quiz"]);
     expect(stored[0].startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
     expect(page.SavedEvents.map((e) => e.title)).toEqual(["Sunrise Yoga", "Quiz"]);
   });
 
+  it("an entry without a kind is saved once: the second tap takes it out again", async () => {
+    const t = await savedApp();
+    const page = screen();
+    const { kind: _kind, ...kindless } = yoga;
+    await favorite(t.app, page, kindless);
+    expect(page.interested).toBe(true);
+    await favorite(t.app, page, { ...kindless });
+    expect(page.interested).toBe(false);
+    expect(t.app.GetObject(key)).toEqual([]);
+    // It stays apart from an entry with the same id that has a kind.
+    await favorite(t.app, page, kindless);
+    await favorite(t.app, page, yoga);
+    expect(readSavedEvents(t.app).map((e) => e.kind)).toEqual([undefined, 6]);
+  });
+
+  it.each([
+    ["saving", [], true],
+    ["taking out", [yoga], false],
+  ])(
+    "a full store: %s reports an error, claims nothing, and leaves the list as stored",
+    async (_name, before, interestedBefore) => {
+      const t = await savedApp();
+      for (const entry of before) await favorite(t.app, screen(), entry);
+      t.app.contentCache.cachedData.activities = ["cached"];
+      t.app.SaveObject("cachedData", t.app.cachedData);
+      await t.settle();
+      const stored = t.platform.store.snapshot()[key];
+      expect(t.platform.store.snapshot().cachedData).toBeDefined();
+      fillStore(t);
+      t.platform.notices.toasts.length = 0;
+      const page = { SavedEvents: readSavedEvents(t.app), interested: !interestedBefore };
+      await favorite(t.app, page, yoga);
+      expect(page.interested).toBe(!interestedBefore);
+      expect(page.SavedEvents).toEqual(readSavedEvents(t.app));
+      expect(readSavedEvents(t.app).map((e) => e.id)).toEqual(before.map((e) => e.id));
+      expect(t.platform.store.snapshot()[key]).toBe(stored);
+      expect(t.platform.store.snapshot().cachedData).toBeUndefined();
+      expect(t.platform.notices.toasts).toEqual([
+        expect.objectContaining({ message: SAVE_FAILED_MESSAGE, position: "bottom" }),
+      ]);
+    },
+  );
+
   it("keeps each hotel's list under its own key", async () => {
     const t = await savedApp();
-    favorite(t.app, screen(), yoga);
+    await favorite(t.app, screen(), yoga);
     t.app.corporateID = "2";
     expect(readSavedEvents(t.app)).toEqual([]);
     expect(t.app.CheckIfExists("SavedEvents2")).toBe(false);
@@ -244,7 +362,7 @@ describe("manageCalendar", () => {
     [
       "a daily-theme screen",
       { caller: "content", activityScreen: false },
-      new Date(2025, 0, 15, 12, 0),
+      new Date(2025, 0, 22, 9, 30),
       false,
     ],
     [
@@ -256,7 +374,7 @@ describe("manageCalendar", () => {
     [
       "the saved daily themes tab",
       { caller: "saved", view: "dailythemes" },
-      new Date(2025, 0, 15, 12, 0),
+      new Date(2025, 0, 22, 9, 30),
       false,
     ],
   ] as const)("from %s", async (_name, variant, start, allday) => {
@@ -265,11 +383,47 @@ describe("manageCalendar", () => {
     expect(t.platform.calendar.creates[0]).toMatchObject({ startDate: start, options: { allday } });
   });
 
+  it("a daily theme without a time goes in at noon, not all-day, from either screen", async () => {
+    for (const variant of [
+      { caller: "content", activityScreen: false },
+      { caller: "saved", view: "dailythemes" },
+    ] as const) {
+      const t = await savedApp();
+      await manageCalendar(t.app, { ...yoga, repeat_time: "" }, variant);
+      expect(t.platform.calendar.creates[0]).toMatchObject({
+        startDate: new Date(2025, 0, 15, 12, 0),
+        endDate: new Date(2025, 0, 15, 14, 0),
+        options: { allday: false },
+      });
+    }
+  });
+
+  it.each([
+    [
+      "checked in: the hotel of the check-in",
+      1,
+      "Aurora Bay Resort",
+      "Hotel Chosen",
+      "Aurora Bay Resort",
+    ],
+    ["not checked in: the chosen hotel", 0, "Aurora Bay Resort", "Hotel Chosen", "Hotel Chosen"],
+    ["not checked in, none chosen: the stored hotel", 0, "", "", "Aurora Bay Resort"],
+  ])("the event's location, %s", async (_name, checkedIn, checkedInName, chosen, location) => {
+    const t = await savedApp();
+    t.app.SaveObject("Corporate", { id: 1, channel_id: 11, name: "Aurora Bay Resort" });
+    t.app.userCheckedIn = checkedIn;
+    t.app.checkedInCorporate = checkedInName;
+    t.app.chosenCorporate = chosen;
+    await manageCalendar(t.app, { ...yoga }, { caller: "content", activityScreen: true });
+    expect(t.platform.calendar.finds[0]).toMatchObject({ location });
+    expect(t.platform.calendar.creates[0]).toMatchObject({ location });
+  });
+
   it("records the times on the stored entry and moves it last, leaving the rest as it was", async () => {
     const t = await savedApp();
     const cooking = { ...yoga, id: 1603, title: "Cooking" };
-    favorite(t.app, screen(), yoga);
-    favorite(t.app, screen(), cooking);
+    await favorite(t.app, screen(), yoga);
+    await favorite(t.app, screen(), cooking);
     const before = readSavedEvents(t.app);
     await manageCalendar(t.app, before[0], { caller: "saved", view: "activities" });
     const after = readSavedEvents(t.app);
@@ -281,6 +435,22 @@ describe("manageCalendar", () => {
     });
     expect(after[1].startDate).toBe(new Date(2025, 0, 15, 18, 0).toISOString());
     expect(after[0]).toEqual(before[1]);
+  });
+
+  it("a full store: the times are not claimed stored, and the calendar is still offered", async () => {
+    const t = await savedApp();
+    await favorite(t.app, screen(), yoga);
+    await t.settle();
+    fillStore(t);
+    t.platform.notices.toasts.length = 0;
+    await manageCalendar(t.app, readSavedEvents(t.app)[0], { caller: "saved", view: "activities" });
+    await t.settle();
+    expect(readSavedEvents(t.app)[0].startDate).toBeUndefined();
+    expect(t.platform.calendar.creates).toHaveLength(1);
+    expect(t.platform.notices.toasts.map((n) => n.message)).toEqual([
+      SAVE_FAILED_MESSAGE,
+      "Event added to your device's Calendar",
+    ]);
   });
 
   it("stores nothing for an entry that was never saved", async () => {
@@ -332,8 +502,8 @@ describe("manageCalendar", () => {
 describe("deleteEvent", () => {
   async function withSaved() {
     const t = await savedApp();
-    favorite(t.app, screen(), yoga);
-    favorite(t.app, screen(), { ...yoga, id: 1401, kind: 4, title: "Cretan Night" });
+    await favorite(t.app, screen(), yoga);
+    await favorite(t.app, screen(), { ...yoga, id: 1401, kind: 4, title: "Cretan Night" });
     t.platform.notices.toasts.length = 0;
     return { t, list: readSavedEvents(t.app) };
   }
@@ -341,7 +511,7 @@ describe("deleteEvent", () => {
   it("removes the entry and its calendar event, and hands back the list that remains", async () => {
     const { t, list } = await withSaved();
     await manageCalendar(t.app, list[1], { caller: "saved", view: "dailythemes" });
-    const outcome = t.app.savedEvents.deleteEvent(list, list[1]);
+    const outcome = await t.app.savedEvents.deleteEvent(list, list[1]);
     await outcome.calendar;
     expect(t.platform.calendar.deletes).toHaveLength(1);
     expect(t.platform.calendar.deletes[0]).toMatchObject({
@@ -360,18 +530,28 @@ describe("deleteEvent", () => {
 
   it("removes an entry that was never put into the calendar", async () => {
     const { t, list } = await withSaved();
-    const outcome = t.app.savedEvents.deleteEvent(list, list[0]);
+    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]);
     await outcome.calendar;
     expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Cretan Night"]);
     expect(outcome.remaining).toHaveLength(1);
     expect(t.platform.notices.lastToast!.message).toBe("Removed from Saved Events");
   });
 
+  it("a full store: the entry stays, with an error notice and no reopening", async () => {
+    const { t, list } = await withSaved();
+    await t.settle();
+    fillStore(t);
+    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]);
+    expect(outcome.remaining).toBeUndefined();
+    expect(readSavedEvents(t.app)).toEqual(list);
+    expect(t.platform.notices.toasts.map((n) => n.message)).toEqual([SAVE_FAILED_MESSAGE]);
+  });
+
   it("does nothing for an entry that is not in the list", async () => {
     const { t, list } = await withSaved();
     await t.settle();
     const writes = t.platform.store.writes.length;
-    const outcome = t.app.savedEvents.deleteEvent(list, { ...list[0], kind: 4 });
+    const outcome = await t.app.savedEvents.deleteEvent(list, { ...list[0], kind: 4 });
     await outcome.calendar;
     await t.settle();
     expect(outcome.remaining).toBeUndefined();

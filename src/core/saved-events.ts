@@ -3,8 +3,17 @@
  * putting an entry into the device calendar at its next occurrence.
  */
 import type { CalendarEventQuery, Clock, DebugLog, DeviceCalendar } from "../platform/ports";
-import type { LocalStore } from "./local-store";
-import { WEEKDAYS, isRecord, listOf, sameId, textOf, type Id, type UnknownRecord } from "./records";
+import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
+import {
+  WEEKDAYS,
+  isId,
+  isRecord,
+  listOf,
+  sameId,
+  textOf,
+  type Id,
+  type UnknownRecord,
+} from "./records";
 import type { Translate } from "./translate";
 
 export interface SavedEvent {
@@ -27,8 +36,17 @@ export function savedEventsKey(corporateID: Id | undefined): string {
   return `SavedEvents${corporateID ?? ""}`;
 }
 
-function sameEvent(a: unknown, b: unknown): boolean {
-  return isRecord(a) && isRecord(b) && sameId(a.id, b.id) && sameId(a.kind, b.kind);
+/** An id or a kind compared by value; an absent one matches only another absent one. */
+function sameMember(a: unknown, b: unknown): boolean {
+  return isId(a) || isId(b) ? sameId(a, b) : true;
+}
+
+/**
+ * Whether two records are the same saved entry: the same `id` and `kind`, by value. An entry
+ * without a kind is the same as another without one, so it is never saved twice.
+ */
+export function sameEvent(a: unknown, b: unknown): boolean {
+  return isRecord(a) && isRecord(b) && sameMember(a.id, b.id) && sameMember(a.kind, b.kind);
 }
 
 /** The saved form of a content entry: phone image and text first. */
@@ -49,11 +67,39 @@ function two(n: number): string {
   return String(n).padStart(2, "0");
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/** A time of day, as minutes since midnight, from "HH:MM" or "H:MM"; undefined when it is not one. */
+function minutesOf(hours: string, minutes: string): number | undefined {
+  const h = Number(hours);
+  const m = Number(minutes);
+  return h < 24 && m < 60 ? h * 60 + m : undefined;
+}
+
+/**
+ * The times an entry's `repeat_time` gives: the start when it begins with a time of day, and
+ * the end when a second time follows after a dash ("21:00 - 23:30"). Minutes since midnight.
+ */
+export function timesOf(repeatTime: unknown): { start?: number; end?: number } {
+  if (typeof repeatTime !== "string") return {};
+  const found =
+    /^\s*(\d{1,2}):(\d{2})(?!\d)(?:\s*[-\u2010-\u2015]\s*(\d{1,2}):(\d{2})(?!\d))?/.exec(
+      repeatTime,
+    );
+  if (!found) return {};
+  const start = minutesOf(found[1], found[2]);
+  if (start === undefined) return {};
+  const end = found[3] === undefined ? undefined : minutesOf(found[3], found[4]);
+  return end === undefined ? { start } : { start, end };
+}
+
 /**
  * The next occurrence of an entry from `now` (local time): the first of the next seven days,
- * today included, whose weekday the entry lists; an activity whose time today has passed moves
- * on. Activities start at their `repeat_time`, anything else at noon; two hours long. An entry
- * on none of the days falls a week from today.
+ * today included, on which it takes place (an entry without weekdays takes place every day).
+ * An entry whose `repeat_time` begins with a time starts then, and today counts only while that
+ * time has not passed; it ends at the second time of `repeat_time` when that comes after the
+ * start, else two hours later. Without a time, an activity keeps the plain text comparison of
+ * its `repeat_time` with the time now, and anything else starts at noon.
  */
 export function nextOccurrence(
   now: Date,
@@ -62,36 +108,50 @@ export function nextOccurrence(
   activity: boolean,
 ): { start: Date; end: Date } {
   const days = Array.isArray(repeatDay) ? repeatDay : [];
-  const time = typeof repeatTime === "string" ? repeatTime : "";
+  const text = typeof repeatTime === "string" ? repeatTime : "";
+  const times = timesOf(text);
+  const nowMinutes = now.getHours() * 60 + now.getMinutes();
   const nowText = `${two(now.getHours())}:${two(now.getMinutes())}`;
+  const passedToday =
+    times.start !== undefined ? times.start < nowMinutes : activity && text < nowText;
   let offset = 0;
   let found = false;
   for (let examined = 0; examined < 7 && !found; examined++) {
     const weekday =
       WEEKDAYS[new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getDay()];
-    if (days.includes(weekday) && !(activity && examined === 0 && time < nowText)) found = true;
+    const takesPlace = days.length === 0 || days.includes(weekday);
+    if (takesPlace && !(examined === 0 && passedToday)) found = true;
     else offset++;
   }
   if (!found) offset = 7;
-  let hours = 12;
-  let minutes = 0;
-  if (activity) {
-    const h = Number(time.slice(0, 2));
-    const m = Number(time.slice(3, 5));
-    // A time that is not "HH:MM" would make an invalid date; noon is the sound default.
-    if (time.length >= 5 && Number.isInteger(h) && Number.isInteger(m) && h < 24 && m < 60) {
-      hours = h;
-      minutes = m;
-    }
-  }
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hours, minutes);
-  const end = new Date(start.getTime() + 2 * 60 * 60 * 1000);
+  const startMinutes = times.start ?? 12 * 60;
+  const start = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + offset,
+    Math.floor(startMinutes / 60),
+    startMinutes % 60,
+  );
+  const end =
+    times.end !== undefined && times.start !== undefined && times.end > times.start
+      ? new Date(start.getTime() + (times.end - times.start) * 60 * 1000)
+      : new Date(start.getTime() + 2 * HOUR_MS);
   return { start, end };
 }
 
-/** The text of rich text without its tags, for the calendar's notes. */
+const BLOCK_TAG =
+  /<\/?(?:p|br|li|div|h[1-6]|ul|ol|dl|dt|dd|tr|table|blockquote|pre|hr|section|article|header|footer)(?=[\s/>])[\s\S]*?>/gi;
+
+/**
+ * The text of rich text for the calendar's notes: paragraphs, line breaks, list items and the
+ * other block tags become line breaks (one between two blocks); every other tag leaves nothing.
+ */
 export function stripMarkup(text: string): string {
-  return text.replace(/<[\s\S]*?>/g, "");
+  return text
+    .replace(BLOCK_TAG, "\n")
+    .replace(/<[\s\S]*?>/g, "")
+    .replace(/[ \t]*\n[ \t\n]*/g, "\n")
+    .replace(/^\n+|\n+$/g, "");
 }
 
 /** Who asks to add the entry, which decides whether it counts as an activity and is all-day. */
@@ -114,12 +174,14 @@ export interface SavedEventsDeps {
   translate: Translate;
   /** The current hotel's id, whose list is read and written. */
   corporateID(): Id | undefined;
-  /** The calendar events' location: the hotel of the guest's check-in. */
+  /** The calendar events' location: the hotel of the guest's check-in, else the current hotel. */
   location(): string;
   /** The top notice. */
   message1(text: string): void;
   /** The bottom notice with a close button. */
   InfoMessage(text: string): void;
+  /** The bottom notice in red. */
+  ErrorMessage(text: string): void;
 }
 
 /** The interest toggle's outcome: the hotel's list as stored now, and whether the entry is in it. */
@@ -131,7 +193,10 @@ export interface FavoriteOutcome {
 /** How putting an entry into the calendar ended. */
 export type CalendarOutcome = "not-a-record" | "already-there" | "added" | "not-added" | "failed";
 
-/** A deletion's outcome: the list without the entry (undefined when it was not there). */
+/**
+ * A deletion's outcome: the list without the entry, as stored now (undefined when the entry was
+ * not there, or the phone refused to store the list).
+ */
 export interface DeleteOutcome {
   remaining: SavedEvent[] | undefined;
   /** Settles once the calendar has answered the deletion of the event; never rejects. */
@@ -159,9 +224,10 @@ export class SavedEvents {
    * The interest toggle: removes the entry from the hotel's saved events when it is there, else
    * saves it. The stored list is read afresh rather than taken from the screen, so calendar
    * times recorded and entries deleted since the screen was built are not undone by the toggle.
-   * Undefined for anything but a record.
+   * The notice waits for the phone to keep the list; when it refuses, an error notice shows and
+   * the outcome is the list as it stays. Undefined for anything but a record.
    */
-  favorite(record: unknown): FavoriteOutcome | undefined {
+  async favorite(record: unknown): Promise<FavoriteOutcome | undefined> {
     if (!isRecord(record)) return undefined;
     const { deps, key } = this;
     const t = (text: string) => deps.translate.instant(text);
@@ -169,16 +235,22 @@ export class SavedEvents {
     const at = list.findIndex((entry) => sameEvent(entry, record));
     if (deps.store.CheckIfExists(key) && at >= 0) {
       list.splice(at, 1);
-      deps.store.SaveObject(key, list);
+      if (!(await deps.store.SaveObject(key, list).saved)) return this.refused(true);
       deps.message1(t("Removed from Saved Events"));
       return { SavedEvents: list, interested: false };
     }
     list.push(toSavedEvent(record, deps.corporateID()));
-    deps.store.SaveObject(key, list);
+    if (!(await deps.store.SaveObject(key, list).saved)) return this.refused(false);
     deps.message1(
       t("Added to Saved Events succesfully! Go to My Profile > Saved Events to view it"),
     );
     return { SavedEvents: list, interested: true };
+  }
+
+  /** The toggle's outcome when the phone refused the list: the error notice, nothing changed. */
+  private refused(interested: boolean): FavoriteOutcome {
+    this.deps.ErrorMessage(SAVE_FAILED_MESSAGE);
+    return { SavedEvents: this.read(), interested };
   }
 
   /**
@@ -209,7 +281,10 @@ export class SavedEvents {
     if (at >= 0) {
       const [entry] = list.splice(at, 1);
       list.push({ ...entry, startDate, endDate });
-      deps.store.SaveObject(key, list);
+      // The calendar event does not depend on the stored times: it is still offered.
+      void deps.store
+        .SaveObject(key, list)
+        .saved.then((saved) => saved || deps.ErrorMessage(SAVE_FAILED_MESSAGE));
     }
 
     const { calendar } = deps;
@@ -256,9 +331,10 @@ export class SavedEvents {
   /**
    * Deletes a saved entry: its calendar event (outcome logged only), then the first entry of
    * `list` with the same id and kind, storing the list that remains. The saved-events screen
-   * opens itself again on the same tab when `remaining` is set.
+   * opens itself again on the same tab when `remaining` is set; when the phone refuses the list,
+   * an error notice shows instead and nothing is removed.
    */
-  deleteEvent(list: readonly SavedEvent[], entry: SavedEvent): DeleteOutcome {
+  async deleteEvent(list: readonly SavedEvent[], entry: SavedEvent): Promise<DeleteOutcome> {
     const { deps } = this;
     const startDate = new Date(typeof entry.startDate === "string" ? entry.startDate : NaN);
     const endDate = new Date(typeof entry.endDate === "string" ? entry.endDate : NaN);
@@ -282,7 +358,10 @@ export class SavedEvents {
     const at = list.findIndex((saved) => sameEvent(saved, entry));
     if (at < 0) return { remaining: undefined, calendar };
     const remaining = list.filter((_, i) => i !== at);
-    deps.store.SaveObject(this.key, remaining);
+    if (!(await deps.store.SaveObject(this.key, remaining).saved)) {
+      deps.ErrorMessage(SAVE_FAILED_MESSAGE);
+      return { remaining: undefined, calendar };
+    }
     deps.message1(deps.translate.instant("Removed from Saved Events"));
     return { remaining, calendar };
   }

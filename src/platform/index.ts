@@ -1,6 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./ports";
-import { createWebPlatform, createWebViewServices } from "./web/index";
+import { ConsoleDebugLog } from "./web/debug-log";
+import { SystemClock } from "./web/clock";
+import { IonicNotices } from "./web/notices";
+import { createWebPlatform } from "./web/index";
 
 /** What the app is told about the device it starts on. */
 export interface StartingDevice {
@@ -21,10 +24,13 @@ export interface StartingDevice {
 export async function createPlatform(): Promise<StartingDevice> {
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import("./capacitor/index");
-    return {
-      platform: await createCapacitorPlatform(createWebViewServices()),
-      wantsServiceWorker: false,
-    };
+    const debug = new ConsoleDebugLog();
+    const platform = await createCapacitorPlatform({
+      debug,
+      clock: new SystemClock(),
+      notices: new IonicNotices(debug),
+    });
+    return { platform, wantsServiceWorker: false };
   }
   return {
     platform: createWebPlatform(),

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_REQUEST_TIMEOUT_MS } from "../settings-check";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { AppRoot } from "./app-root";
@@ -51,6 +52,10 @@ function firstScreen(root: AppRoot) {
 }
 
 describe("start-up", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each<[string, TestAppOptions, string, Record<string, unknown>]>([
     ["not signed in", { scenario: "group" }, "LoginSelect", {}],
     ["not signed in, offline", { scenario: "group", online: false }, "LoginSelect", {}],
@@ -97,6 +102,31 @@ describe("start-up", () => {
     expect(app.chosenCorporate).not.toBe("");
   });
 
+  it("a returning checked-in guest whose requests fail in transport keeps the stored stay", async () => {
+    const corporate = { id: 2, channel_id: "12", name: "Hotel Stadtpalais Wien" };
+    const checkIn = { corporate: 2, stay_id: 58213, roomID: "214" };
+    const { root, app, platform } = await launch({
+      scenario: "checked-in",
+      stored: {
+        User: { user_id: 42 },
+        Corporate: corporate,
+        MobileChannelInfo: CHANNEL,
+        CheckedInInfo: checkIn,
+      },
+    });
+    platform.http.handler = () => Promise.reject(new TypeError("Failed to fetch"));
+    await root.start();
+    expect(firstScreen(root).stack).toEqual(["Home"]);
+    expect([app.corporateID, app.channelID, app.userCheckedIn]).toEqual([2, "12", 1]);
+    expect([app.checkedInCorporate, app.bg, app.logo1]).toEqual([
+      corporate.name,
+      CHANNEL.bg,
+      CHANNEL.logo,
+    ]);
+    expect(app.GetObject("CheckedInInfo")).toEqual(checkIn);
+    expect(app.GetObject("Corporate")).toEqual(corporate);
+  });
+
   it("runs every step before any answer: network, platform, status bar, splash; nothing on screen yet", async () => {
     const { root, app, platform, renderer } = await launch({ device: "web" });
     const answers = holdAnswers(platform.http);
@@ -119,6 +149,31 @@ describe("start-up", () => {
     await started;
     expect(renderer.log).toEqual(["mount LoginSelectPage", "show LoginSelectPage root"]);
   });
+
+  it.each([
+    ["the hotel list", "corporate/get-all-corporates", {}, "LoginSelect"],
+    // Nothing stored of a stay, and several hotels: the hotel chooser.
+    [
+      "the check-in query",
+      "checkedinusers/checkif-checkedin",
+      { User: { user_id: 42 } },
+      "Selection",
+    ],
+  ])(
+    "%s never answering: the first screen still comes once the time limit has passed",
+    async (_name, route, stored, first) => {
+      vi.useFakeTimers();
+      const { root, sandbox } = await launch({ scenario: "checked-in", stored });
+      sandbox.failNext(route, "hang");
+      let done = false;
+      const started = root.start().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(firstScreen(root).stack).toEqual([first]);
+    },
+  );
 
   it("names the platform android on Android", async () => {
     const { root, app } = await launch({ device: "android" });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 import { createTestApp } from "../testing/test-app";
 import { chooseLanguage, initLanguage, switchLanguage } from "./language";
 
@@ -59,6 +60,18 @@ describe("language set-up and switch", () => {
     expect(home.lang).toBe("fr");
     expect(second.app.currentLanguage).toBe("fr");
     expect(second.translator.instant("Facilities")).toBe("Équipements");
+  });
+});
+
+describe("language switch with a full store", () => {
+  it("shows an error notice when the phone does not keep the choice", async () => {
+    const { app, platform, settle } = await createTestApp();
+    platform.store.failNextSet();
+    switchLanguage(app, { lang: "de" });
+    await settle();
+    expect(app.currentLanguage).toBe("de");
+    expect(app.CheckIfExists("Lang")).toBe(false);
+    expect(platform.notices.toasts.map((n) => n.message)).toEqual([SAVE_FAILED_MESSAGE]);
   });
 });
 

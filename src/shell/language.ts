@@ -1,4 +1,5 @@
 import type { AppService } from "../core/app-service";
+import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 
 /** A screen that offers the language select: `lang` is the code it shows as chosen. */
 export interface LanguageScreen {
@@ -30,7 +31,9 @@ export function initLanguage(app: AppService, screen: LanguageScreen): void {
 export function switchLanguage(app: AppService, screen: LanguageScreen): void {
   app.translate.use(screen.lang);
   app.currentLanguage = screen.lang;
-  app.SaveKey("Lang", screen.lang);
+  void app
+    .SaveKey("Lang", screen.lang)
+    .saved.then((saved) => saved || app.ErrorMessage(SAVE_FAILED_MESSAGE));
 }
 
 // One open dialog per screen: a second tap while it opens would stack another.

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fileLanguageLoader } from "../testing/file-language-loader";
-import { Translator, type LanguageLoader } from "./translator";
+import { Translator, webLanguageLoader, type LanguageLoader } from "./translator";
 
 const TABLES: Record<string, Record<string, string>> = {
   en: { Login: "Login", OK: "Ok", "Only English": "Only English" },
@@ -122,5 +122,26 @@ describe("Translator lookup", () => {
     tr.use("de");
     expect(tr.instant("Facilities")).not.toBe("Facilities");
     expect(greek).toMatch(/[\u0370-\u03ff]/);
+  });
+});
+
+describe("the app's language file loader", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["de", "de"],
+    ["../x?y", "..%2Fx%3Fy"],
+    ["de\uD800", "de%EF%BF%BD"],
+  ])("fetches the file of code %j next to the document, encoded", async (code, name) => {
+    const fetched: string[] = [];
+    vi.stubGlobal("document", { baseURI: "https://app.example/guest/" });
+    vi.stubGlobal("fetch", (url: URL) => {
+      fetched.push(url.href);
+      return Promise.resolve(new Response("{}"));
+    });
+    await expect(webLanguageLoader(code)).resolves.toEqual({});
+    expect(fetched).toEqual([`https://app.example/guest/assets/i18n/${name}.json`]);
   });
 });

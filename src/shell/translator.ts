@@ -102,7 +102,10 @@ export class Translator implements Translate {
  * from the server, so it is encoded and cannot point anywhere else.
  */
 export const webLanguageLoader: LanguageLoader = async (code) => {
-  const url = new URL(`assets/i18n/${encodeURIComponent(code)}.json`, document.baseURI);
+  const url = new URL(
+    `assets/i18n/${encodeURIComponent(code.toWellFormed())}.json`,
+    document.baseURI,
+  );
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
   return (await response.json()) as Record<string, string>;

@@ -1,51 +1,68 @@
 import type { Platform } from "../ports";
+import { NativeCalendar } from "./calendar";
 import { NativeBackButton, NativeDevice } from "./device";
 import { NativeGeolocation } from "./geolocation";
 import { NativeHttpClient } from "./http";
+import { NativeInAppBrowser } from "./in-app-browser";
 import { NativeKeyboard } from "./keyboard";
+import { NativeNavigationLauncher } from "./launcher";
+import { NativeMaps } from "./maps";
 import { createNativeNetwork } from "./network";
+import { phoneSettingsFromEnv, type PhoneSettings } from "./phone-settings";
+import { FirebasePush } from "./push";
+import { NativeFacebookLogin, NativeGoogleSignIn, SocialLoginSetup } from "./social-login";
 import { NativeSplashScreen } from "./splash";
 import { NativeStatusBar } from "./status-bar";
 import { PreferencesBackend } from "./store";
+import { CssPageTransition } from "./transition";
 
 /**
- * What a phone build takes from its web view: the services that are the same everywhere (debug
- * log, clock, notices) and those without a native plugin yet (in-app browser, calendar, push,
- * Facebook and Google sign-in, map, navigation launcher, page slide). `overlayHandlesBack` gives a
- * back press to the web view's own overlays first. Handed in by `createPlatform()`, so the native
- * adapters stay apart from the web ones.
+ * The services a phone build takes from its web view, on purpose: the debug log (the web view's
+ * console, which Android Studio and Safari show), the clock, and the notices (toasts, alerts,
+ * choice dialogs and the spinner are Ionic's, drawn in the web view and themed like the app).
+ * Handed in by `createPlatform()`, so the native adapters stay apart from the web ones. Extra
+ * members are ignored.
  */
-export type WebViewServices = Pick<
-  Platform,
-  | "debug"
-  | "clock"
-  | "notices"
-  | "browser"
-  | "transition"
-  | "calendar"
-  | "push"
-  | "maps"
-  | "launcher"
-  | "facebook"
-  | "google"
-> & { overlayHandlesBack: () => boolean };
+export type WebViewServices = Pick<Platform, "debug" | "clock" | "notices">;
 
-/**
- * Every phone service on Android and iOS: the services with an official plugin installed use it,
- * the others come from the web view.
- */
-export async function createCapacitorPlatform(webView: WebViewServices): Promise<Platform> {
-  const { overlayHandlesBack, ...services } = webView;
+/** The ports the phone build takes from the web view; every other port has a native adapter. */
+export const FROM_WEB_VIEW = [
+  "debug",
+  "clock",
+  "notices",
+] as const satisfies readonly (keyof WebViewServices)[];
+
+/** Every phone service on Android and iOS: one plugin per port, settings from the build. */
+export async function createCapacitorPlatform(
+  webView: WebViewServices,
+  settings: PhoneSettings = phoneSettingsFromEnv(import.meta.env),
+): Promise<Platform> {
+  const { debug, clock, notices } = webView;
+  const device = new NativeDevice();
+  const mobile = () => (device.name() === "ios" ? "ios" : "android");
+  const http = new NativeHttpClient();
+  const social = new SocialLoginSetup(settings, mobile);
   return {
-    ...services,
+    debug,
+    clock,
+    notices,
     store: new PreferencesBackend(),
-    http: new NativeHttpClient(),
+    http,
     network: await createNativeNetwork(),
     statusBar: new NativeStatusBar(),
     splash: new NativeSplashScreen(),
+    browser: new NativeInAppBrowser((...parts) => debug.log(...parts)),
+    transition: new CssPageTransition(),
+    calendar: new NativeCalendar(),
+    push: new FirebasePush(),
     geolocation: new NativeGeolocation(),
+    maps: new NativeMaps(settings.googleMapsKey),
+    launcher: new NativeNavigationLauncher(mobile),
+    facebook: new NativeFacebookLogin(social, http),
+    google: new NativeGoogleSignIn(social),
     keyboard: new NativeKeyboard(),
-    backButton: new NativeBackButton(overlayHandlesBack),
-    device: new NativeDevice(),
+    // The in-app browser is a native window with its own back handling: every press is the app's.
+    backButton: new NativeBackButton(),
+    device,
   };
 }

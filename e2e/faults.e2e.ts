@@ -1,0 +1,96 @@
+import { readFileSync } from "node:fs";
+import { expect, test } from "./fixtures";
+import {
+  expectShownEntry,
+  failNext,
+  homeTile,
+  listCard,
+  openApp,
+  resetSandbox,
+  sandboxRequests,
+  screen,
+  shownSlide,
+  storedKey,
+  toast,
+} from "./helpers";
+
+/** The test build gives up on an unanswered request after 4 s (see vite.config.ts). */
+const TEST_BUILD_LIMIT_MS = 4_000;
+
+const CITY_HOTEL = (
+  JSON.parse(readFileSync("server/seed/hotels/stadtpalais.json", "utf8")) as {
+    corporate: Record<string, unknown>;
+  }
+).corporate;
+
+test.describe("a server that never answers", () => {
+  test("the hotel list hanging still leads to the welcome screen once the time limit has passed", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "group");
+    await failNext(page, "corporate/get-all-corporates", "hang");
+    await openApp(page);
+    await expect(
+      page.locator("login-select-page").getByRole("button", { name: "Continue as guest" }),
+    ).toBeVisible({ timeout: TEST_BUILD_LIMIT_MS + 10_000 });
+    const routes = (await sandboxRequests(page)).map((r) => r.route);
+    expect(routes.filter((r) => r === "corporate/get-all-corporates")).toHaveLength(1);
+  });
+});
+
+test.describe("a returning checked-in guest when the server fails", () => {
+  test("hotel list and check-in query failing in transport: Home with the stored hotel, and the stay kept", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "checked-in");
+    await failNext(page, "corporate/get-all-corporates", "status500");
+    await failNext(page, "checkedinusers/checkif-checkedin", "notjson");
+    const checkIn = { corporate: "2", stay_id: 58213, roomID: "214" };
+    await openApp(page, {
+      User: { user_id: 42, firstname: "Lena", email: "lena.hofmann@example.com" },
+      Corporate: CITY_HOTEL,
+      CheckedInInfo: checkIn,
+    });
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    const contentRequest = page.waitForRequest((r) => r.url().includes("getmobilecontent"));
+    await homeTile(page, "Activities").click();
+    expect((await contentRequest).url()).toMatch(/&kind=6&channel_id=12&check=1$/);
+    // The stored hotel's content, with the guests-only entry a check-in brings.
+    await expect(listCard(page, "Guided Walk: The Ring Boulevard")).toBeVisible();
+    await expect(listCard(page, "Breakfast with the Concierge")).toBeVisible();
+    expect(await storedKey(page, "CheckedInInfo")).toEqual(checkIn);
+  });
+});
+
+test.describe("a full phone storage", () => {
+  test("I Am Interested shows an error, claims no success, and keeps nothing", async ({ page }) => {
+    await resetSandbox(page, "checked-in");
+    await openApp(page, { User: { user_id: 42, firstname: "Lena", email: "lena@example.com" } });
+    await homeTile(page, "Activities").click();
+    const walk = "Guided Walk: The Ring Boulevard";
+    await listCard(page, walk).click();
+    await expectShownEntry(page, walk);
+
+    // Other data fills the storage to the last byte, taking the content cache's room too, so
+    // dropping the cache cannot make room.
+    await page.evaluate(() => {
+      localStorage.removeItem("cachedData");
+      let n = 0;
+      for (let size = 1 << 20; size >= 1; size >>= 1) {
+        const text = "x".repeat(size);
+        try {
+          for (;;) localStorage.setItem(`other${n++}`, text);
+        } catch {
+          // full at this size: go on with smaller pieces
+        }
+      }
+    });
+
+    const slide = shownSlide(page);
+    await slide.getByRole("button", { name: "I Am Interested" }).click();
+    await expect(toast(page, /could not be saved on your phone/)).toBeVisible();
+    await expect(toast(page, /Added to Saved Events/)).toHaveCount(0);
+    await expect(slide.getByRole("button", { name: "I Am Interested" })).toBeVisible();
+    expect(await storedKey(page, "SavedEvents2")).toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * `npm run build:phone`: the production build with the phone settings, then `cap sync`.
+ *
+ * The settings come from the environment or from `.env.production` (Vite's own rules): the
+ * server's (VITE_SERVER_URL, VITE_ACCESS_PASS; the build stops without them) and the phone's
+ * (README, "Phone builds"). The phone settings the native projects need are written to
+ * android/phone-settings.properties and ios/App/App/PhoneSettings.xcconfig, which are not
+ * committed. A missing phone setting is reported here and by its service at first use.
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { loadEnv } from "vite";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Each phone setting: its build variable, what it is for, and what goes without it. */
+export const PHONE_SETTINGS = [
+  ["VITE_FACEBOOK_APP_ID", "Facebook sign-in"],
+  ["VITE_FACEBOOK_CLIENT_TOKEN", "Facebook sign-in"],
+  ["VITE_GOOGLE_WEB_CLIENT_ID", "Google sign-in on Android"],
+  ["VITE_GOOGLE_IOS_CLIENT_ID", "Google sign-in on iOS"],
+  ["VITE_GOOGLE_MAPS_KEY", "the map"],
+] as const;
+
+export const FIREBASE_FILES = [
+  "android/app/google-services.json",
+  "ios/App/App/GoogleService-Info.plist",
+] as const;
+
+type Env = Record<string, string | undefined>;
+
+/** Google's iOS client id "123-abc.apps.googleusercontent.com" as its URL scheme, reversed. */
+export function reversedClientId(clientId: string): string {
+  return clientId.split(".").reverse().join(".");
+}
+
+/** android/phone-settings.properties, read by android/app/build.gradle. */
+export function androidSettings(env: Env): string {
+  const lines = [
+    "# Written by npm run build:phone; not committed.",
+    `facebookAppId=${property(env.VITE_FACEBOOK_APP_ID)}`,
+    `facebookClientToken=${property(env.VITE_FACEBOOK_CLIENT_TOKEN)}`,
+    `googleMapsKey=${property(env.VITE_GOOGLE_MAPS_KEY)}`,
+  ];
+  return lines.join("\n") + "\n";
+}
+
+/** ios/App/App/PhoneSettings.xcconfig, included by Phone.xcconfig. */
+export function iosSettings(env: Env): string {
+  const iosClient = env.VITE_GOOGLE_IOS_CLIENT_ID?.trim();
+  const lines = [
+    "// Written by npm run build:phone; not committed.",
+    `FACEBOOK_APP_ID = ${xcconfigValue(env.VITE_FACEBOOK_APP_ID)}`,
+    `FACEBOOK_CLIENT_TOKEN = ${xcconfigValue(env.VITE_FACEBOOK_CLIENT_TOKEN)}`,
+    ...(iosClient ? [`GOOGLE_IOS_URL_SCHEME = ${xcconfigValue(reversedClientId(iosClient))}`] : []),
+  ];
+  return lines.join("\n") + "\n";
+}
+
+/** What the build lacks, one line per setting or file, each saying what will not work. */
+export function missingSettings(env: Env, exists: (path: string) => boolean): string[] {
+  const missing = PHONE_SETTINGS.filter(([name]) => !env[name]?.trim()).map(
+    ([name, service]) => `${name} is not set: ${service} will say it is not set up.`,
+  );
+  for (const file of FIREBASE_FILES) {
+    if (!exists(file)) missing.push(`${file} is missing: push notifications will not work there.`);
+  }
+  return missing;
+}
+
+function property(value: string | undefined): string {
+  // Only ids and keys go here; anything that would break the file is refused.
+  const text = value?.trim() ?? "";
+  if (/[\\\n\r=:#!]/.test(text))
+    throw new Error(`Setting value not allowed in a properties file: ${text}`);
+  return text;
+}
+
+function xcconfigValue(value: string | undefined): string {
+  const text = value?.trim() ?? "";
+  // "//" starts a comment in an xcconfig file, and a line break would end the value.
+  if (/\/\/|[\n\r]/.test(text))
+    throw new Error(`Setting value not allowed in an xcconfig file: ${text}`);
+  return text;
+}
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: "inherit",
+    shell: process.platform === "win32",
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function main(): void {
+  const env: Env = { ...loadEnv("production", ROOT, "VITE_"), ...process.env };
+  for (const line of missingSettings(env, (path) => existsSync(join(ROOT, path)))) {
+    console.warn(`[phone] ${line}`);
+  }
+  writeFileSync(join(ROOT, "android/phone-settings.properties"), androidSettings(env));
+  writeFileSync(join(ROOT, "ios/App/App/PhoneSettings.xcconfig"), iosSettings(env));
+  run("npx", ["vite", "build"]);
+  run("npx", ["tsx", "scripts/cap.ts", "sync"]);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
