@@ -30,8 +30,14 @@ export class IonicNotices implements Notices {
           backdropDismiss: false,
           keyboardClose: true,
         });
-        void loading.onDidDismiss().then(() => this.spinner.dismissed(loading));
-        return loading;
+        const overlay = {
+          present: () => loading.present(),
+          dismiss: () => loading.dismiss(),
+          // Made but never presented: it would stay in the page.
+          discard: () => loading.remove(),
+        };
+        void loading.onDidDismiss().then(() => this.spinner.dismissed(overlay));
+        return overlay;
       },
       (error) =>
         this.debug.log("Spinner failed:", error instanceof Error ? error.message : String(error)),
