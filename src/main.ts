@@ -14,18 +14,26 @@ import { createPlatform } from "./platform";
 import { settings } from "./settings";
 import "./shell/app-root.view";
 import { bindTranslator, Translator, webLanguageLoader } from "./shell/translator";
+import { yieldToMain } from "./shell/yield";
 
+/**
+ * The start is cut into tasks (module evaluation, platform, app, first screen), so that none of
+ * them blocks input for long on a slow phone.
+ */
 async function boot(): Promise<void> {
+  await yieldToMain();
   const { platform, wantsServiceWorker } = await createPlatform();
   initialize({ mode: platform.device.name() === "ios" ? "ios" : "md" });
   // The rest of Ionic's elements come with the screens that draw them (shell/screens.ts).
   defineApp();
 
+  await yieldToMain();
   const store = await LocalStore.open(platform.store, platform.debug);
   const translator = new Translator(webLanguageLoader, platform.debug);
   bindTranslator(translator);
   const app = new AppService(platform, settings, store, translator);
 
+  await yieldToMain();
   const root = document.createElement("app-root");
   document.body.append(root);
   await root.start(app);

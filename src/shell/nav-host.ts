@@ -4,6 +4,7 @@ import { defineElement } from "../ui/define";
 import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
 import { loadBars } from "./screen-parts";
+import { yieldToMain } from "./yield";
 import "./nav-host.css";
 
 /** How long a page change animates; keep in step with nav-host.css. */
@@ -55,6 +56,8 @@ export class NavHost extends HTMLElement implements NavRenderer {
   async mount(entry: NavEntry): Promise<void> {
     const { app, nav } = this;
     if (!app || !nav) throw new Error("nav-host used before attach()");
+    // Building a screen and drawing it are separate tasks, so neither blocks input for long.
+    await yieldToMain();
     const page = document.createElement("div");
     page.className = "ion-page nav-page nav-page--pending";
     page.dataset.screen = entry.screenName;
