@@ -45,6 +45,9 @@ export class IonicNotices implements Notices {
   }
 
   async toast(options: ToastOptions): Promise<void> {
+    // A toast raised while a screen is being drawn (the offline notice of a list) waits for that
+    // screen's frame, so the screen is not held up by the toast's own drawing.
+    await afterNextFrame();
     const toastController = await overlays.toast();
     const toast = await toastController.create({
       message: options.message,
@@ -104,6 +107,17 @@ export class IonicNotices implements Notices {
   hideSpinner(): void {
     this.spinner.hide();
   }
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // A hidden page draws no frames: the timer goes on without one.
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
 }
 
 /** A close button of touch size: Ionic's toast button is sized for words, not for one sign. */
