@@ -12,6 +12,7 @@ import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./se
 const ON_FIRST_USE = [
   /\/src\/content\/content-page\.view\.ts$/,
   /\/src\/content\/contact-page\.view\.ts$/,
+  /\/src\/stay\//,
   /\/src\/platform\/web\/maps\.ts$/,
   /\/src\/platform\/capacitor\/index\.ts$/,
 ];

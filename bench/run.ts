@@ -20,6 +20,7 @@ import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { buildAgenda } from "../src/content/agenda";
 import { createTestApp } from "../src/testing/test-app";
+import { countryChoice } from "./country-choice";
 
 const RUNS = 7;
 const THROTTLE = 4;
@@ -436,6 +437,13 @@ async function main(): Promise<void> {
     await nodeFigures();
     await firstScreen(browser);
     await contentScreens(browser, reset);
+    await countryChoice(browser, {
+      base: BASE,
+      runs: RUNS,
+      throttle: THROTTLE,
+      throttledPage,
+      report,
+    });
     console.log("\nGoals");
     for (const g of goals)
       console.log(`${g.met ? "  met    " : "  NOT met"}  ${g.name}: ${g.value} (${g.goal})`);

@@ -19,6 +19,22 @@ export const TILE_FILES = [
   "contact.png",
 ] as const;
 
+/** The service tiles of the check-in control screen (white line art, drawn on the app's colour). */
+export const STAY_TILE_PATHS = [
+  "assets/buttons/room-service.png",
+  "assets/buttons/concierge.png",
+  "assets/buttons/room-control.png",
+  "assets/buttons/ekey.png",
+  "assets/buttons/dark/questionnaire.png",
+] as const;
+
+/** The guest's stand-by photos: male, female, any other or no gender. */
+export const PROFILE_PHOTO_PATHS = [
+  "assets/profile/m.jpg",
+  "assets/profile/f.jpg",
+  "assets/profile/o.jpg",
+] as const;
+
 export const ASSET_PATHS: readonly string[] = [
   "assets/background/default.jpg",
   "assets/logo/landscape_white.png",
@@ -36,4 +52,6 @@ export const ASSET_PATHS: readonly string[] = [
   "assets/icon/maskable-512.png",
   "assets/imgs/no_image.jpg",
   "assets/imgs/corporate-placeholder.jpg",
+  ...STAY_TILE_PATHS,
+  ...PROFILE_PHOTO_PATHS,
 ];

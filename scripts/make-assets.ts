@@ -17,7 +17,13 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ASSET_PATHS, TILE_FILES, TILE_THEMES } from "./assets-list";
+import {
+  ASSET_PATHS,
+  PROFILE_PHOTO_PATHS,
+  STAY_TILE_PATHS,
+  TILE_FILES,
+  TILE_THEMES,
+} from "./assets-list";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const PUBLIC = join(ROOT, "public");
@@ -154,6 +160,67 @@ function tiles(): Asset[] {
       };
     }),
   );
+}
+
+/** The check-in control screen's tiles: the home tiles' ringed white glyphs. */
+const STAY_TILE_GLYPHS: Record<(typeof STAY_TILE_PATHS)[number], { icon: string; scale?: number }> =
+  {
+    "assets/buttons/room-service.png": { icon: "restaurant" },
+    "assets/buttons/concierge.png": { icon: "chatbubbles", scale: 1.04 },
+    "assets/buttons/room-control.png": { icon: "options" },
+    "assets/buttons/ekey.png": { icon: "key" },
+    "assets/buttons/dark/questionnaire.png": { icon: "clipboard" },
+  };
+
+function stayTiles(): Asset[] {
+  const size = 192;
+  return STAY_TILE_PATHS.map((path) => {
+    const { icon, scale = 1 } = STAY_TILE_GLYPHS[path];
+    const body = ringedIcon(size, icon, { ring: 4, glyphSize: 104 * scale, stroke: 5 });
+    return { path, width: size, height: size, html: svgPage(size, size, body, WHITE) };
+  });
+}
+
+/**
+ * The stand-by photos: a head-and-shoulders silhouette on a soft gradient, told apart only by
+ * the hair line and the colours, so none of them reads as anyone in particular.
+ */
+function profilePhotos(): Asset[] {
+  const size = 256;
+  const looks: Record<
+    (typeof PROFILE_PHOTO_PATHS)[number],
+    { from: string; to: string; hair: string }
+  > = {
+    "assets/profile/m.jpg": {
+      from: "#5b7494",
+      to: "#33465f",
+      // Short hair: a cap over the crown.
+      hair: `<path d="M82 104c-2-38 20-60 46-60s50 22 46 60c-8-18-24-28-46-28s-38 10-46 28z"/>`,
+    },
+    "assets/profile/f.jpg": {
+      from: "#a07a82",
+      to: "#634a57",
+      // Longer hair: falls behind the head down to the shoulders, with a side fringe.
+      hair:
+        `<path d="M74 118c-6-46 20-76 54-76s60 30 54 76c-2 26 6 44 16 58H58c10-14 18-32 16-58z"/>` +
+        `<path d="M86 100c6-30 24-44 46-44 22 0 38 12 44 36-22-4-52-10-76-2-6 2-10 6-14 10z"/>`,
+    },
+    "assets/profile/o.jpg": { from: "#6f8f86", to: "#3f5a55", hair: "" },
+  };
+  return PROFILE_PHOTO_PATHS.map((path) => {
+    const look = looks[path];
+    const body = `
+      <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${look.from}"/><stop offset="1" stop-color="${look.to}"/>
+      </linearGradient></defs>
+      <rect width="${size}" height="${size}" fill="url(#bg)"/>
+      <g fill="#ffffff" fill-opacity=".4">${look.hair}</g>
+      <g fill="#f3f5f8" fill-opacity=".9">
+        <circle cx="128" cy="110" r="46"/>
+        <path d="M36 256c0-56 40-92 92-92s92 36 92 92z"/>
+      </g>`;
+    return { path, width: size, height: size, html: svgPage(size, size, body, WHITE), jpeg: true };
+  });
 }
 
 function footerTabs(): Asset[] {
@@ -454,6 +521,8 @@ function allAssets(): Asset[] {
     maskableIcon("assets/icon/maskable-512.png", 512),
     noImage(),
     corporatePlaceholder(),
+    ...stayTiles(),
+    ...profilePhotos(),
   ];
 }
 

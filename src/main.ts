@@ -23,7 +23,11 @@ import { yieldToMain } from "./shell/yield";
 async function boot(): Promise<void> {
   await yieldToMain();
   const { platform, wantsServiceWorker } = await createPlatform();
-  initialize({ mode: platform.device.name() === "ios" ? "ios" : "md" });
+  // Overlay messages (alerts, toasts) are text: a notification's words never become markup.
+  initialize({
+    mode: platform.device.name() === "ios" ? "ios" : "md",
+    innerHTMLTemplatesEnabled: false,
+  });
   // The rest of Ionic's elements come with the screens that draw them (shell/screens.ts).
   defineApp();
 

@@ -9,6 +9,9 @@
  * - Server answers are never kept here: the app's content cache keeps them, and an answer from
  *   this cache would pass for a fresh one.
  *
+ * - Push messages reach the app's window when the guest is looking at it, and are shown in the
+ *   notification area otherwise; tapping one opens the app on its notifications screen.
+ *
  * A new version waits until every window of the old one is closed, unless the app asks it to
  * take over (the guest accepted the reload the app offers): an open app must never lose the
  * lazily loaded files of the version it runs.
@@ -23,6 +26,12 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
+import {
+  PUSH_SUBSCRIPTION_CHANGED_MESSAGE,
+  handleNotificationClick,
+  handlePush,
+  type PushWorkerScope,
+} from "./platform/shared/push-worker";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -92,8 +101,37 @@ self.addEventListener("message", (event: ExtendableMessageEvent) => {
 clientsClaim();
 
 // ---------------------------------------------------------------------------------------------
-// Push messages: the `push` and `notificationclick` handlers of the web build go here.
+// Push messages: a notification for the guest looking at the app goes to its window; otherwise
+// it is shown, and a tap on it opens the app (or brings it forward) on the notifications screen.
 // ---------------------------------------------------------------------------------------------
+
+const pushScope: PushWorkerScope = {
+  scope: scope.href,
+  windows: () => self.clients.matchAll({ type: "window", includeUncontrolled: true }),
+  openWindow: (url) => self.clients.openWindow(url),
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+};
+
+self.addEventListener("push", (event: PushEvent) => {
+  event.waitUntil(handlePush(pushScope, event.data?.text()));
+});
+
+self.addEventListener("notificationclick", (event: NotificationEvent) => {
+  event.notification.close();
+  event.waitUntil(handleNotificationClick(pushScope, event.notification.data));
+});
+
+// The browser renewed the subscription: the open windows ask for a token for the new one.
+self.addEventListener("pushsubscriptionchange", (event: Event) => {
+  const extendable = event as ExtendableEvent;
+  extendable.waitUntil(
+    self.clients
+      .matchAll({ type: "window", includeUncontrolled: true })
+      .then((windows) =>
+        windows.forEach((w) => w.postMessage({ type: PUSH_SUBSCRIPTION_CHANGED_MESSAGE })),
+      ),
+  );
+});
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

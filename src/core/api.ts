@@ -2,17 +2,28 @@
  * The server's routes and one function per route the app uses: only this module builds route
  * addresses and field strings, and it narrows each answer to what its callers read.
  */
-import { OFFLINE, isTransportFailure, type Gateway } from "./gateway";
+import { OFFLINE, isNoAnswer, isTransportFailure, type Gateway } from "./gateway";
 import {
   hasError,
+  isConciergeCategory,
+  isConciergeMessage,
   isCorporate,
   isLanguageRecord,
   isRecord,
+  isTourOperator,
+  isUser,
+  policyOf,
   scalarText,
+  textOf,
+  type ConciergeCategory,
+  type ConciergeMessage,
   type Corporate,
   type Id,
   type LanguageRecord,
+  type PolicyRecord,
+  type TourOperator,
   type UnknownRecord,
+  type User,
 } from "./records";
 
 /** The kinds of channel content, as the server numbers them. */
@@ -202,6 +213,17 @@ export class ServerApi {
   }
 
   /**
+   * Registers the phone's push token: "&device=" and "&pushid=", then "&user_id=" only when a
+   * guest is given. The answer is not examined; resolves once it came.
+   */
+  async registerForPush(device: string, pushid: string, userId?: Id): Promise<void> {
+    const body =
+      fields(["device", device], ["pushid", pushid]) +
+      (userId === undefined ? "" : field("user_id", userId));
+    await this.gateway.RequestData("POST", PushNotificationRegisterURI, body);
+  }
+
+  /**
    * The languages offered, when the answer is a list with at least one usable entry (entries
    * without a code are left out); undefined otherwise.
    */
@@ -213,3 +235,278 @@ export class ServerApi {
     return usable.length > 0 ? usable : undefined;
   }
 }
+
+/** A sign-in answer: a profile to store, a refusal (an error answer), or no usable answer. */
+export type SignInAnswer =
+  { kind: "profile"; profile: User } | { kind: "refused" } | { kind: "none" };
+
+function signInAnswer(outcome: unknown): SignInAnswer {
+  if (hasError(outcome)) return { kind: "refused" };
+  if (isRecord(outcome) && isUser(outcome.profile))
+    return { kind: "profile", profile: outcome.profile };
+  return { kind: "none" };
+}
+
+/** The fields of a social sign-in, in the order the server reads them. */
+export interface SocialSignIn {
+  email: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+  /** The picture address exactly as the provider gave it; encoded once like every value. */
+  photo_url: string;
+  /** Facebook only: the gender text of the Graph answer. */
+  gender?: string;
+  serviceName: "facebook" | "google";
+  device: string;
+}
+
+/** The recovery answer: sent, one of the two named refusals, another refusal, or no answer. */
+export type RecoveryAnswer =
+  "sent" | "incorrect_email" | "send_email_fail" | "refused" | "no-answer";
+
+/** The registration answer: accepted, refused with the server's reason, or no answer. */
+export type RegistrationAnswer =
+  { kind: "accepted" } | { kind: "refused"; alert: string } | { kind: "no-answer" };
+
+/** The registration data, as the form holds it. */
+export interface RegistrationFields {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  country: number;
+  gender: number;
+  age: number;
+  address: string;
+  tourOperator: number;
+  device: string;
+  pushid: string;
+}
+
+/** The eight fields of a profile update, with the values to send. */
+export interface ProfileUpdate {
+  firstname: string;
+  lastname: string;
+  phone: string;
+  gender: number | string;
+  age: number | string;
+  location: string;
+  tour_operator: number | string;
+  country: number | string;
+}
+
+/** The requests of the guest account and the profile screen. Passwords never reach the log. */
+export class AccountApi {
+  constructor(private readonly gateway: Gateway) {}
+
+  async mobileLogin(
+    email: string,
+    password: string,
+    device: string,
+    pushid: string,
+  ): Promise<SignInAnswer> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      MobileLoginURI,
+      fields(
+        ["login", email],
+        ["mobile", 1],
+        ["password", password],
+        ["device", device],
+        ["pushid", pushid],
+      ),
+    );
+    return signInAnswer(outcome);
+  }
+
+  async socialLogin(who: SocialSignIn): Promise<SignInAnswer> {
+    const pairs: [string, unknown][] = [
+      ["email", who.email],
+      ["mobile", 1],
+      ["username", who.username],
+      ["first_name", who.first_name],
+      ["last_name", who.last_name],
+      ["photo_url", who.photo_url],
+    ];
+    if (who.gender !== undefined) pairs.push(["gender", who.gender]);
+    pairs.push(["serviceName", who.serviceName], ["device", who.device]);
+    return signInAnswer(await this.gateway.RequestData("POST", SocialLoginURI, fields(...pairs)));
+  }
+
+  async requestRecovery(email: string): Promise<RecoveryAnswer> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      ForgotPasswordURI,
+      field("recovery-form[email]", email),
+    );
+    if (isNoAnswer(outcome)) return "no-answer";
+    if (!hasError(outcome)) return "sent";
+    const alert = textOf(outcome, "alert");
+    return alert === "incorrect_email" || alert === "send_email_fail" ? alert : "refused";
+  }
+
+  async register(data: RegistrationFields): Promise<RegistrationAnswer> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      RegistrationURI,
+      fields(
+        ["register-form[username]", data.email],
+        ["register-form[password]", data.password],
+        ["register-form[email]", data.email],
+        ["register-form[firstname]", data.firstName],
+        ["register-form[lastname]", data.lastName],
+        ["register-form[phone]", data.phone],
+        ["register-form[country]", data.country],
+        ["register-form[gender]", data.gender],
+        ["register-form[age]", data.age],
+        ["register-form[location]", data.address],
+        ["register-form[tour_operator]", data.tourOperator],
+        ["register-form[register_from]", data.device === "android" ? 5 : 4],
+        ["register-form[mac]", "00:00:00"],
+        ["register-form[nubrel_user]", 0],
+        ["register-form[system_user]", 0],
+        ["device", data.device],
+        ["pushid", data.pushid],
+      ),
+    );
+    if (isNoAnswer(outcome) || !isRecord(outcome)) return { kind: "no-answer" };
+    if (hasError(outcome)) return { kind: "refused", alert: textOf(outcome, "alert") };
+    return { kind: "accepted" };
+  }
+
+  /** The tour operators in answer order; undefined when the answer is not a list. */
+  async tourOperators(): Promise<TourOperator[] | undefined> {
+    const outcome = await this.gateway.RequestData("POST", TourOperatorsURI, "");
+    return Array.isArray(outcome) ? outcome.filter(isTourOperator) : undefined;
+  }
+
+  /** Sends a profile update; true when the server accepted it. */
+  async updateProfile(userId: Id, update: ProfileUpdate): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      UpdateProfileURI + field("id", userId),
+      fields(
+        ["Profile[firstname]", update.firstname],
+        ["Profile[lastname]", update.lastname],
+        ["Profile[phone]", update.phone],
+        ["Profile[gender]", update.gender],
+        ["Profile[age]", update.age],
+        ["Profile[location]", update.location],
+        ["Profile[tour_operator]", update.tour_operator],
+        ["Profile[country]", update.country],
+      ),
+    );
+    return isRecord(outcome) && !hasError(outcome) && !isNoAnswer(outcome);
+  }
+
+  /** The policy's first element; undefined for any other answer. */
+  async policy(): Promise<PolicyRecord | undefined> {
+    return policyOf(await this.gateway.RequestData("GET", PrivacyPolicyURI, ""));
+  }
+
+  /** Asks for the channel's preference survey; the answer is not used. */
+  async preferenceSurvey(channelID: Id | undefined): Promise<void> {
+    await this.gateway.RequestData("POST", PlusPreferenceURI, field("channel_id", channelID));
+  }
+}
+// Stay services: the check-in control screen and the concierge.
+
+/** The text a list route answers when it has nothing to list. */
+export const NO_DATA = "no data";
+
+/** A request answered without a failure: no `error`, not offline, not a transport failure. */
+function accepted(outcome: unknown): boolean {
+  return isRecord(outcome) && !hasError(outcome) && !isTransportFailure(outcome);
+}
+
+/** The requests of the stay services, each narrowed to what its screen reads. */
+export class StayApi {
+  constructor(private readonly gateway: Gateway) {}
+
+  /**
+   * Checks the guest in with a Stay ID, sent as typed (leading zeros count). True when the
+   * server accepted it; an `error`, no answer, or an answer that is not a record is false.
+   */
+  async mobileCheckIn(userId: unknown, pin: string): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      MobileCheckInURI,
+      fields(["user_id", userId], ["pin", pin]),
+    );
+    return accepted(outcome);
+  }
+
+  /** Asks for a new Stay ID by e-mail. True when the server accepted the request. */
+  async resendStayId(
+    userId: unknown,
+    roomNo: string,
+    email: string,
+    corporate: Id | undefined,
+  ): Promise<boolean> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      ReqNewStayIDURI,
+      fields(["user_id", userId], ["room_no", roomNo], ["email", email], ["corporate", corporate]),
+    );
+    return accepted(outcome);
+  }
+
+  /** The room control page's address, when the answer has one. */
+  async roomControlLink(): Promise<string | undefined> {
+    const outcome = await this.gateway.RequestData("GET", RoomControlURI, "");
+    if (!accepted(outcome)) return undefined;
+    const link = textOf(outcome, "link");
+    return link === "" ? undefined : link;
+  }
+
+  /** The concierge categories; undefined for any answer that is not a list. */
+  async conciergeCategories(): Promise<ConciergeCategory[] | undefined> {
+    const outcome = await this.gateway.RequestData("POST", ConciergeCategoriesURI, "");
+    return Array.isArray(outcome) ? outcome.filter(isConciergeCategory) : undefined;
+  }
+
+  /**
+   * The guest's requests in a category: a list, the text "no data" when there are none, or
+   * undefined for any other answer.
+   */
+  async conciergeMessages(
+    category: Id | undefined,
+    userId: unknown,
+  ): Promise<ConciergeMessage[] | typeof NO_DATA | undefined> {
+    const outcome = await this.gateway.RequestData(
+      "POST",
+      CategoryMessagesURI,
+      fields(["category", category], ["user_id", userId]),
+    );
+    if (outcome === NO_DATA) return NO_DATA;
+    return Array.isArray(outcome) ? outcome.filter(isConciergeMessage) : undefined;
+  }
+}
+
+/** The pages of the hotel's server that the stay services open, every value percent-encoded. */
+export const StayPages = Object.freeze({
+  /** Room service ordering (facility 7 is the room service). */
+  roomService(host: string, roomID: unknown, userId: unknown): string {
+    return host + RoomServiceURL + fields(["roomid", roomID], ["user_id", userId]);
+  },
+  facilitiesReservation(host: string, userId: unknown, stayId: unknown): string {
+    return host + FacilitiesResURL + fields(["user_id", userId], ["stay_id", stayId]);
+  },
+  /** The channel's questionnaire address with the guest's e-mail appended. */
+  questionnaire(questionnaire: string, email: unknown): string {
+    return questionnaire + field("email", email);
+  },
+  selfCheckIn(host: string, corporateID: Id | undefined): string {
+    return host + SelfCheckInURI + field("corp", corporateID);
+  },
+  /** The concierge dialog of a request, or of a new one for the token -1. */
+  conciergeDialog(host: string, userId: unknown, categoryId: unknown, token: unknown): string {
+    return (
+      host +
+      ConciergeURL +
+      fields(["user_id", userId], ["category_id", categoryId], ["token_id", token])
+    );
+  },
+});

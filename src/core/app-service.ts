@@ -1,22 +1,28 @@
 import { configure, makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
+import { Account } from "./guest-account";
 import * as routes from "./api";
-import { ServerApi, categoryRequest } from "./api";
+import { AccountApi, ServerApi, StayApi, categoryRequest } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
 import { HotelContext } from "./hotel-context";
 import type { LocalStore, SaveResult } from "./local-store";
+import { NotificationStore } from "./notifications";
 import { Phone } from "./phone";
+import { PUSH_TOKEN_KEY, PushService } from "./push";
 import {
   DEFAULT_LANGUAGES,
+  isId,
+  isRecord,
+  textOf,
   type Id,
   type LanguageRecord,
-  textOf,
   type MapPoint,
   type UnknownRecord,
 } from "./records";
+import { LIST_OF_AGES, LIST_OF_COUNTRIES } from "./reference-lists";
 import { SavedEvents } from "./saved-events";
 import type { Translate } from "./translate";
 
@@ -68,12 +74,24 @@ export class AppService {
 
   private readonly gateway: Gateway;
   private readonly hotels: HotelContext;
+  private readonly api: ServerApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
   /** The hotel's saved events and the device calendar. */
   readonly savedEvents: SavedEvents;
   /** Phone services for screens and bars. */
   readonly phone: Phone;
+  /** Push messaging: token, topic, notifications. */
+  readonly push: PushService;
+  /** The received notifications, by day. */
+  readonly notifications: NotificationStore;
+  /** The guest's account: stored profile, sign-in requests, logout. */
+  readonly account: Account;
+  /** The age bands (all, or the one with an index) and the countries of the forms. */
+  readonly LIST_OF_AGES = LIST_OF_AGES;
+  readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
+  /** The requests of the stay services (check-in control, concierge). */
+  readonly stay: StayApi;
   readonly Host: string;
   readonly PassKey: string;
   readonly routes = routes;
@@ -100,6 +118,7 @@ export class AppService {
   readonly MobileCheckInURI = routes.MobileCheckInURI;
   readonly ReqNewStayIDURI = routes.ReqNewStayIDURI;
   readonly SelfCheckInURI = routes.SelfCheckInURI;
+  readonly RoomControlURI = routes.RoomControlURI;
   readonly ConciergeCategoriesURI = routes.ConciergeCategoriesURI;
   readonly CategoryMessagesURI = routes.CategoryMessagesURI;
   readonly UpdateProfileURI = routes.UpdateProfileURI;
@@ -128,7 +147,19 @@ export class AppService {
     this.Host = this.gateway.Host;
     this.PassKey = this.gateway.PassKey;
     this.phone = new Phone(platform, platform.debug);
-    this.hotels = new HotelContext(new ServerApi(this.gateway), store, this, platform.network);
+    this.account = new Account(
+      new AccountApi(this.gateway),
+      store,
+      this,
+      platform.facebook,
+      platform.google,
+      platform.debug,
+    );
+    this.api = new ServerApi(this.gateway);
+    this.hotels = new HotelContext(this.api, store, this, platform.network);
+    this.push = new PushService(platform.push, platform.debug);
+    this.notifications = new NotificationStore(store, platform.debug);
+    this.stay = new StayApi(this.gateway);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
       store,
@@ -148,7 +179,7 @@ export class AppService {
       InfoMessage: (text) => this.InfoMessage(text),
       ErrorMessage: (text) => this.ErrorMessage(text),
     });
-    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "busyCount">(
+    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "api" | "busyCount">(
       this,
       {
         platform: false,
@@ -156,9 +187,18 @@ export class AppService {
         translate: false,
         gateway: false,
         hotels: false,
+        api: false,
+        push: false,
+        notifications: false,
         contentCache: false,
         savedEvents: false,
         phone: false,
+        account: false,
+        // A plain method, so tests can stand in for the push registration.
+        registerToNotifications: false,
+        LIST_OF_AGES: false,
+        LIST_OF_COUNTRIES: false,
+        stay: false,
         debug: false,
         routes: false,
         browserOptions: false,
@@ -243,7 +283,13 @@ export class AppService {
     this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS });
   }
   ErrorMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", color: RED, durationMs: NOTICE_MS });
+    this.toast({
+      message: text,
+      position: "bottom",
+      color: RED,
+      durationMs: NOTICE_MS,
+      urgent: true,
+    });
   }
   InfoMessage(text: string): void {
     this.toast({ message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS });
@@ -338,6 +384,45 @@ export class AppService {
   readCategory(category: string): Promise<unknown> | undefined {
     const request = categoryRequest(category, this);
     return request && this.getData(request.method, request.route, request.fields, category);
+  }
+
+  // Push notifications
+
+  /** The number of notifications kept, over all days; 0 when none were ever kept. */
+  countNotifications(): number {
+    return this.notifications.count();
+  }
+
+  /**
+   * Registers the stored push token with the server, with the signed-in guest's `user_id` when
+   * a guest is signed in now. Without a token yet nothing is sent: the token's arrival sends it.
+   * The answer is not examined; resolves once it came, never rejects.
+   */
+  registerToNotifications(): Promise<void> {
+    const pushid = this.GetKey(PUSH_TOKEN_KEY, "");
+    if (pushid === "") {
+      this.debug.log("No push token yet: nothing registered for notifications");
+      return Promise.resolve();
+    }
+    const user = this.userLoggedIn ? this.GetObject("User") : undefined;
+    const userId = isRecord(user) && isId(user.user_id) ? user.user_id : undefined;
+    return this.api.registerForPush(this.platformType, pushid, userId);
+  }
+
+  /**
+   * The pop-up of a notification that arrived while the app is open: its title (and its text
+   * below), both shown as text, and "OK", which only closes it. Resolves once it is shown (or
+   * could not be, which is logged).
+   */
+  notificationPopUp(notification: unknown): Promise<void> {
+    const message = textOf(notification, "message");
+    return this.platform.notices
+      .alert({
+        header: textOf(notification, "title"),
+        message: message === "" ? undefined : message,
+        buttons: [{ text: "OK" }],
+      })
+      .catch((error: unknown) => this.debug.log("Notification pop-up failed", String(error)));
   }
 
   // In-app browser

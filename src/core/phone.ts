@@ -56,6 +56,16 @@ export class Phone {
       );
   }
 
+  /** The on-screen keyboard coming up and going down; the returned function stops both. */
+  onKeyboard(shown: () => void, hidden: () => void): Unsubscribe {
+    const offShow = this.platform.keyboard.onShow(shown);
+    const offHide = this.platform.keyboard.onHide(hidden);
+    return () => {
+      offShow();
+      offHide();
+    };
+  }
+
   onBackButton(listener: () => void): Unsubscribe {
     return this.platform.backButton.onPress(listener);
   }

@@ -119,3 +119,91 @@ export const WEEKDAYS = [
   "Saturday",
 ] as const;
 export type Weekday = (typeof WEEKDAYS)[number];
+
+/**
+ * The signed-in guest's profile, stored whole as the server sent it under "User" (members the
+ * app does not read are kept too). Every member is untrusted: read it through the guards.
+ */
+export interface User extends UnknownRecord {
+  user_id?: Id;
+  userEmail?: string;
+  firstname?: string;
+  lastname?: string;
+  image?: string | null;
+  gender?: unknown;
+  age?: unknown;
+  country?: unknown;
+  country_name?: string;
+  location?: string;
+  phone?: string;
+  tour_operator?: unknown;
+}
+
+/** A profile the app can sign in with: a record with an account id. */
+export function isUser(value: unknown): value is User {
+  return isRecord(value) && isId(value.user_id);
+}
+
+/** One tour operator of the server's list. */
+export interface TourOperator extends UnknownRecord {
+  id: Id;
+  operator_name: string;
+}
+
+export function isTourOperator(value: unknown): value is TourOperator {
+  return isRecord(value) && isId(value.id) && typeof value.operator_name === "string";
+}
+
+/** The policy: its default text and the texts per language (markup, untrusted). */
+export interface PolicyRecord {
+  text: string;
+  policyLangs: { language: string; text: string }[];
+}
+
+/** The first element of the policy answer, its members narrowed; undefined when there is none. */
+export function policyOf(answer: unknown): PolicyRecord | undefined {
+  if (!Array.isArray(answer) || !isRecord(answer[0])) return undefined;
+  const first = answer[0];
+  return {
+    text: textOf(first, "text"),
+    policyLangs: listOf(first, "policyLangs")
+      .filter(isRecord)
+      .map((entry) => ({ language: textOf(entry, "language"), text: textOf(entry, "text") })),
+  };
+}
+
+/** One concierge category, as the server gives it. */
+export interface ConciergeCategory extends UnknownRecord {
+  id: Id;
+  name?: unknown;
+  description?: unknown;
+  conccatLangs?: unknown;
+}
+
+export function isConciergeCategory(value: unknown): value is ConciergeCategory {
+  return isRecord(value) && isId(value.id);
+}
+
+/** One request of the guest to the concierge. */
+export interface ConciergeMessage extends UnknownRecord {
+  message?: unknown;
+  /** 1 open, 0 closed. */
+  status?: unknown;
+  /** The request's ticket. */
+  token?: unknown;
+}
+
+export function isConciergeMessage(value: unknown): value is ConciergeMessage {
+  return isRecord(value);
+}
+
+/**
+ * A flag of the channel's `rights`: 0 (or its text), false and an absent member are off, any
+ * other value is on.
+ */
+export function flagOn(record: unknown, flag: string): boolean {
+  if (!isRecord(record)) return false;
+  const value = record[flag];
+  if (value === undefined || value === null || value === false) return false;
+  return numberOf(record, flag) !== 0;
+}

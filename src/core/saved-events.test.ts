@@ -3,7 +3,13 @@ import { quotaError } from "../platform/fakes";
 import { createTestApp, type TestApp } from "../testing/test-app";
 import type { AppService } from "./app-service";
 import { SAVE_FAILED_MESSAGE } from "./local-store";
-import { nextOccurrence, stripMarkup, type CalendarCaller, type SavedEvent } from "./saved-events";
+import {
+  nextOccurrence,
+  sortSavedEvents,
+  stripMarkup,
+  type CalendarCaller,
+  type SavedEvent,
+} from "./saved-events";
 
 // The screens' side of the operations: they keep the outcome.
 const readSavedEvents = (app: AppService) => app.savedEvents.read();
@@ -511,7 +517,7 @@ describe("deleteEvent", () => {
   it("removes the entry and its calendar event, and hands back the list that remains", async () => {
     const { t, list } = await withSaved();
     await manageCalendar(t.app, list[1], { caller: "saved", view: "dailythemes" });
-    const outcome = await t.app.savedEvents.deleteEvent(list, list[1]);
+    const outcome = await t.app.savedEvents.deleteEvent(list[1]);
     await outcome.calendar;
     expect(t.platform.calendar.deletes).toHaveLength(1);
     expect(t.platform.calendar.deletes[0]).toMatchObject({
@@ -530,7 +536,7 @@ describe("deleteEvent", () => {
 
   it("removes an entry that was never put into the calendar", async () => {
     const { t, list } = await withSaved();
-    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]);
+    const outcome = await t.app.savedEvents.deleteEvent(list[0]);
     await outcome.calendar;
     expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Cretan Night"]);
     expect(outcome.remaining).toHaveLength(1);
@@ -541,7 +547,7 @@ describe("deleteEvent", () => {
     const { t, list } = await withSaved();
     await t.settle();
     fillStore(t);
-    const outcome = await t.app.savedEvents.deleteEvent(list, list[0]);
+    const outcome = await t.app.savedEvents.deleteEvent(list[0]);
     expect(outcome.remaining).toBeUndefined();
     expect(readSavedEvents(t.app)).toEqual(list);
     expect(t.platform.notices.toasts.map((n) => n.message)).toEqual([SAVE_FAILED_MESSAGE]);
@@ -551,11 +557,49 @@ describe("deleteEvent", () => {
     const { t, list } = await withSaved();
     await t.settle();
     const writes = t.platform.store.writes.length;
-    const outcome = await t.app.savedEvents.deleteEvent(list, { ...list[0], kind: 4 });
+    const outcome = await t.app.savedEvents.deleteEvent({ ...list[0], kind: 4 });
     await outcome.calendar;
     await t.settle();
     expect(outcome.remaining).toBeUndefined();
     expect(t.platform.store.writes.length).toBe(writes);
     expect(t.platform.notices.toasts).toEqual([]);
+  });
+
+  it("keeps an entry saved on another screen after this screen's list was read", async () => {
+    const { t, list } = await withSaved();
+    // Saved on a detail screen still on the stack, after the saved-events screen read its list.
+    await favorite(t.app, screen(), {
+      ...yoga,
+      id: 1602,
+      title: "Sunset Yoga",
+      repeat_time: "09:30",
+    });
+    const outcome = await t.app.savedEvents.deleteEvent(list[1]);
+    await outcome.calendar;
+    // What remains is stored in the saved-events order.
+    expect(readSavedEvents(t.app).map((e) => e.title)).toEqual(["Sunset Yoga", "Sunrise Yoga"]);
+    expect(outcome.remaining!.map((e) => e.title)).toEqual(["Sunset Yoga", "Sunrise Yoga"]);
+  });
+});
+
+describe("the saved-events order", () => {
+  const times = (list: { repeat_time?: unknown; n?: number }[]) =>
+    sortSavedEvents(list).map((e) => `${String(e.repeat_time)}#${e.n ?? ""}`);
+
+  it.each([
+    ["times of day as text", ["18:00", "09:30", "10:00"], ["09:30#1", "10:00#2", "18:00#0"]],
+    ["an unpadded hour sorts after a later padded one", ["9:30", "18:00"], ["18:00#1", "9:30#0"]],
+    [
+      "equal times keep their stored order",
+      ["10:00", "10:00", "08:00"],
+      ["08:00#2", "10:00#0", "10:00#1"],
+    ],
+  ])("%s", (_name, input, expected) => {
+    expect(times(input.map((repeat_time, n) => ({ repeat_time, n })))).toEqual(expected);
+  });
+
+  it("puts absent times first and keeps their stored order", () => {
+    const list = [{ n: 0, repeat_time: "12:00" }, { n: 1 }, { n: 2, repeat_time: 7 }, { n: 3 }];
+    expect(sortSavedEvents(list).map((e) => e.n)).toEqual([1, 2, 3, 0]);
   });
 });

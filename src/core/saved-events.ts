@@ -49,6 +49,20 @@ export function sameEvent(a: unknown, b: unknown): boolean {
   return isRecord(a) && isRecord(b) && sameMember(a.id, b.id) && sameMember(a.kind, b.kind);
 }
 
+/**
+ * The saved-events order: by `repeat_time` compared as text, character by character (so "09:30"
+ * comes before "18:00" and "9:30" after it), an absent time as the empty text; entries with equal
+ * times keep their order. Returns a new list.
+ */
+export function sortSavedEvents<T>(list: readonly T[]): T[] {
+  const time = (entry: T) => textOf(entry, "repeat_time");
+  return [...list].sort((a, b) => {
+    const x = time(a);
+    const y = time(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
 /** The saved form of a content entry: phone image and text first. */
 export function toSavedEvent(record: UnknownRecord, corporateID: Id | undefined): SavedEvent {
   return {
@@ -329,12 +343,14 @@ export class SavedEvents {
   }
 
   /**
-   * Deletes a saved entry: its calendar event (outcome logged only), then the first entry of
-   * `list` with the same id and kind, storing the list that remains. The saved-events screen
-   * opens itself again on the same tab when `remaining` is set; when the phone refuses the list,
-   * an error notice shows instead and nothing is removed.
+   * Deletes a saved entry: its calendar event (outcome logged only), then the first entry with
+   * the same id and kind from the hotel's list as stored now (read afresh, so an entry saved
+   * meanwhile on another screen is kept), storing what remains in the saved-events order
+   * (`sortSavedEvents`). The saved-events screen opens itself again on the same tab when
+   * `remaining` is set; when the phone refuses the list, an error notice shows instead and
+   * nothing is removed.
    */
-  async deleteEvent(list: readonly SavedEvent[], entry: SavedEvent): Promise<DeleteOutcome> {
+  async deleteEvent(entry: SavedEvent): Promise<DeleteOutcome> {
     const { deps } = this;
     const startDate = new Date(typeof entry.startDate === "string" ? entry.startDate : NaN);
     const endDate = new Date(typeof entry.endDate === "string" ? entry.endDate : NaN);
@@ -355,6 +371,7 @@ export class SavedEvents {
         (error: unknown) => deps.debug.log("Calendar event not deleted", describe(error)),
       );
     }
+    const list = sortSavedEvents(this.read());
     const at = list.findIndex((saved) => sameEvent(saved, entry));
     if (at < 0) return { remaining: undefined, calendar };
     const remaining = list.filter((_, i) => i !== at);

@@ -62,6 +62,8 @@ export interface ToastOptions {
   closeButton?: boolean;
   /** Milliseconds until it goes away by itself. */
   durationMs: number;
+  /** An error: announced at once by screen readers (role "alert"); others are "status". */
+  urgent?: boolean;
 }
 
 export interface AlertButton {
@@ -79,6 +81,8 @@ export interface AlertOptions {
 
 export interface ChoiceOptions {
   header?: string;
+  /** A long list: the dialog offers a search field that narrows the options. */
+  searchable?: boolean;
   options: { value: string; label: string }[];
   selected: string;
   cancelText: string;
@@ -259,6 +263,10 @@ export interface FacebookLoginResult {
 }
 
 export interface FacebookLogin {
+  /** False when this build has no Facebook sign-in at all (the buttons say so). */
+  readonly available?: boolean;
+  /** The current session's status ("connected" when a session is open); rejects when unknown. */
+  getLoginStatus(): Promise<FacebookLoginResult>;
   login(options: { permissions: string[] }): Promise<FacebookLoginResult>;
   /** A Graph request, e.g. "me?fields=id,name,email,picture". */
   api(options: { path: string; permissions: string[] }): Promise<Record<string, unknown>>;
@@ -266,6 +274,8 @@ export interface FacebookLogin {
 }
 
 export interface GoogleSignIn {
+  /** False when this build has no Google sign-in at all (the buttons say so). */
+  readonly available?: boolean;
   login(options: { webClientId?: string; offline?: boolean }): Promise<Record<string, unknown>>;
   logout(): Promise<void>;
 }

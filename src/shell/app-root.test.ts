@@ -19,16 +19,23 @@ async function launch(options: TestAppOptions & { device?: "android" | "ios" | "
   return { ...test, renderer, root };
 }
 
-/** Holds every answer of the fake HTTP client until released. */
+const PUSH_REGISTRATION = "user/registration/registerforpush";
+
+/**
+ * Holds every answer of the fake HTTP client until released, but the push registration's: it
+ * follows the token, whenever that comes, and no start-up step waits for it.
+ */
 function holdAnswers(http: { handler: (r: HttpRequest) => Promise<HttpResponse> }) {
   const inner = http.handler;
   const held: (() => void)[] = [];
   let waiters: { count: number; resolve: () => void }[] = [];
   http.handler = (request) =>
-    new Promise((resolve) => {
-      held.push(() => resolve(inner(request)));
-      waiters = waiters.filter((w) => (held.length >= w.count ? (w.resolve(), false) : true));
-    });
+    request.url.includes(PUSH_REGISTRATION)
+      ? inner(request)
+      : new Promise((resolve) => {
+          held.push(() => resolve(inner(request)));
+          waiters = waiters.filter((w) => (held.length >= w.count ? (w.resolve(), false) : true));
+        });
   return {
     get count() {
       return held.length;
@@ -187,7 +194,7 @@ describe("start-up", () => {
       stored: { User: { user_id: 42 } },
     });
     await root.start();
-    const routes = sandbox.requests.map((r) => r.route);
+    const routes = sandbox.requests.map((r) => r.route).filter((r) => r !== PUSH_REGISTRATION);
     expect(routes.slice(0, 3)).toEqual([
       "corporate/get-all-corporates",
       "languages/languages/getpluslanguages",

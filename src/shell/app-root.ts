@@ -1,5 +1,6 @@
 import type { AppService } from "../core/app-service";
-import type { Unsubscribe } from "../platform/ports";
+import { PUSH_TOKEN_KEY, PUSH_TOPIC } from "../core/push";
+import type { PushNotification, Unsubscribe } from "../platform/ports";
 import { NavStack, type NavRenderer, type ScreenLoaders } from "./nav";
 import { SCREENS } from "./screens";
 
@@ -15,8 +16,19 @@ export interface AppRootOptions {
 export class AppRoot {
   readonly nav: NavStack;
   private started = false;
+  /**
+   * Screens asked for before the first screen was chosen (a notification tapped to start the
+   * app): opened once it is, as the first screen replaces whatever the stack holds.
+   */
+  private waitingForFirstScreen: (() => void)[] | undefined = [];
   private unsubscribeBack: Unsubscribe | undefined;
   private readonly screens: ScreenLoaders;
+  private readonly pushListeners: Unsubscribe[] = [];
+  /**
+   * Settles once the push token of this launch has been stored and registered with the server,
+   * or could not be had. Resolved until the start-up runs.
+   */
+  pushRegistered: Promise<void> = Promise.resolve();
 
   constructor(
     readonly app: AppService,
@@ -46,12 +58,16 @@ export class AppRoot {
     });
     this.loadLikelyFirstScreen();
     app.platformType = phone.isAndroid() ? "android" : "ios";
+    this.setUpPush();
     app.setUpStatusBar();
     phone.hideSplash();
     this.unsubscribeBack = phone.onBackButton(() => this.nav.handleBack());
 
     await hotels;
     await this.chooseFirstScreen();
+    const waiting = this.waitingForFirstScreen ?? [];
+    this.waitingForFirstScreen = undefined;
+    waiting.forEach((open) => open());
   }
 
   /**
@@ -63,10 +79,57 @@ export class AppRoot {
     void this.screens[route]?.().catch(() => undefined);
   }
 
-  /** Stops listening to the back button (the app is being torn down, e.g. in tests). */
+  /** Stops listening to the back button and to push (the app is being torn down, e.g. in tests). */
   stop(): void {
     this.unsubscribeBack?.();
     this.unsubscribeBack = undefined;
+    this.pushListeners.splice(0).forEach((off) => off());
+  }
+
+  /**
+   * The push set-up, each step started without waiting for the one before: the token (stored,
+   * then registered with the guest signed in at that moment), token refreshes (stored only: the
+   * server learns them at the next start or login), the count of kept notifications, the topic,
+   * and one notification listener for the life of the app.
+   */
+  private setUpPush(): void {
+    const { app } = this;
+    this.pushRegistered = app.push.token().then((token) => {
+      if (token === undefined) return;
+      app.SaveKey(PUSH_TOKEN_KEY, token);
+      return app.registerToNotifications();
+    });
+    this.pushListeners.push(app.push.onTokenRefresh((token) => app.SaveKey(PUSH_TOKEN_KEY, token)));
+    app.numNotifs = app.countNotifications();
+    void app.push.subscribe(PUSH_TOPIC);
+    this.pushListeners.push(app.push.onNotification((notification) => this.received(notification)));
+  }
+
+  /**
+   * A notification arrived. It is kept before anything is shown: opened from the notification
+   * area, the notifications screen opens; in the foreground, the badge grows and the pop-up shows.
+   */
+  private received(notification: PushNotification): void {
+    const { app } = this;
+    app.numNotifs++;
+    if (notification.tap === true) {
+      void this.pushNotification(notification);
+      const open = () => void this.nav.push("Profile", { pageName: "Notifications" });
+      if (this.waitingForFirstScreen) this.waitingForFirstScreen.push(open);
+      else open();
+      return;
+    }
+    app.badgeNum++;
+    void this.pushNotification(notification);
+    void app.notificationPopUp(notification);
+  }
+
+  /**
+   * Keeps the notification in the store, in its day. Resolves once the store has written it:
+   * whether it could (when not, it is logged and held for this launch).
+   */
+  pushNotification(notification: PushNotification): Promise<boolean> {
+    return this.app.notifications.add(notification);
   }
 
   private async chooseFirstScreen(): Promise<void> {

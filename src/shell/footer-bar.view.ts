@@ -45,7 +45,9 @@ export class FooterBarElement extends ObserverElement {
                   role="tab"
                   class="footer-bar__tab ${selected ? "footer-bar__tab--selected" : ""}"
                   aria-selected=${selected ? "true" : "false"}
-                  aria-label=${tab.label}
+                  aria-label=${
+                    tab.target === "Profile" ? `${tab.label}, ${app.badgeNum} unread` : tab.label
+                  }
                   @click=${() => bar.tap(tab)}
                 >
                   <span class="footer-bar__icon">

@@ -12,6 +12,11 @@ const OWN_CODE: ScreenLoaders = {
   Selection: () => import("../content/selection-page.view").then((m) => m.screen),
   Contact: () => import("../content/contact-page.view").then((m) => m.screen),
   Content: () => import("../content/content-page.view").then((m) => m.screen),
+  Login: () => import("../account/login-page.view").then((m) => m.screen),
+  Register: () => import("../account/register-page.view").then((m) => m.screen),
+  Profile: () => import("../profile/profile-page.view").then((m) => m.screen),
+  CheckedInControl: () => import("../stay/checkedincontrol-page.view").then((m) => m.screen),
+  Concierge: () => import("../stay/concierge-page.view").then((m) => m.screen),
 };
 
 /**

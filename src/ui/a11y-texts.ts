@@ -28,6 +28,7 @@ const ENGLISH = {
   "Back to the app": "Back to the app",
   "This screen could not be loaded": "This screen could not be loaded",
   "Try again": "Try again",
+  Clear: "Clear",
 } as const;
 
 export type A11yKey = keyof typeof ENGLISH;
@@ -59,6 +60,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Zurück zur App",
     "This screen could not be loaded": "Diese Seite konnte nicht geladen werden",
     "Try again": "Erneut versuchen",
+    Clear: "Leeren",
   },
   es: {
     Back: "Atrás",
@@ -83,6 +85,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Volver a la app",
     "This screen could not be loaded": "No se ha podido cargar esta pantalla",
     "Try again": "Reintentar",
+    Clear: "Borrar",
   },
   fr: {
     Back: "Retour",
@@ -107,6 +110,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Revenir à l’application",
     "This screen could not be loaded": "Impossible de charger cet écran",
     "Try again": "Réessayer",
+    Clear: "Effacer",
   },
   el: {
     Back: "Πίσω",
@@ -131,6 +135,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Επιστροφή στην εφαρμογή",
     "This screen could not be loaded": "Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης",
     "Try again": "Δοκιμάστε ξανά",
+    Clear: "Διαγραφή",
   },
   it: {
     Back: "Indietro",
@@ -155,6 +160,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Torna all'app",
     "This screen could not be loaded": "Impossibile caricare questa schermata",
     "Try again": "Riprova",
+    Clear: "Cancella",
   },
   ru: {
     Back: "Назад",
@@ -179,6 +185,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Вернуться в приложение",
     "This screen could not be loaded": "Не удалось загрузить этот экран",
     "Try again": "Повторить",
+    Clear: "Очистить",
   },
   tr: {
     Back: "Geri",
@@ -203,6 +210,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "Back to the app": "Uygulamaya dön",
     "This screen could not be loaded": "Bu ekran yüklenemedi",
     "Try again": "Tekrar dene",
+    Clear: "Temizle",
   },
 };
 

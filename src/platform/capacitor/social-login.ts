@@ -50,6 +50,11 @@ export class NativeFacebookLogin implements FacebookLogin {
     private readonly http: HttpClient,
   ) {}
 
+  /** Connected after a sign-in of this launch; unknown otherwise. */
+  async getLoginStatus(): Promise<FacebookLoginResult> {
+    return { status: this.accessToken ? "connected" : "unknown" };
+  }
+
   async login({ permissions }: { permissions: string[] }): Promise<FacebookLoginResult> {
     if (!this.setup.settings.facebookAppId) {
       throw new MissingSettingError("Facebook sign-in", "VITE_FACEBOOK_APP_ID");

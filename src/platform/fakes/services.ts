@@ -203,7 +203,7 @@ export class FakeLauncher implements NavigationLauncher {
   }
 }
 
-type FacebookOp = "login" | "api" | "logout";
+type FacebookOp = "status" | "login" | "api" | "logout";
 
 /** Facebook sign-in answering with `loginResult` and `apiResult`; calls are recorded. */
 export class FakeFacebook implements FacebookLogin {
@@ -217,6 +217,9 @@ export class FakeFacebook implements FacebookLogin {
     email: "alex.guest@example.com",
     picture: { data: { url: "https://graph.example/picture?id=1000001&type=normal" } },
   };
+  /** What `getLoginStatus` answers. */
+  statusResult: FacebookLoginResult = { status: "unknown" };
+  statusQueries = 0;
   readonly logins: { permissions: string[] }[] = [];
   readonly apiCalls: { path: string; permissions: string[] }[] = [];
   logouts = 0;
@@ -224,6 +227,12 @@ export class FakeFacebook implements FacebookLogin {
 
   failNext(op: FacebookOp, error: unknown = fakeError(`Facebook ${op} failed`)): void {
     this.failures.arm(op, error);
+  }
+
+  async getLoginStatus(): Promise<FacebookLoginResult> {
+    this.statusQueries++;
+    this.failures.check("status");
+    return this.statusResult;
   }
 
   async login(options: { permissions: string[] }): Promise<FacebookLoginResult> {

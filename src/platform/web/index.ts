@@ -17,6 +17,8 @@ import { WebSplashScreen } from "./splash";
 import { WebStatusBar } from "./status-bar";
 import { LocalStorageBackend } from "./store";
 import { WebPageTransition } from "./transition";
+import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
+import { createWebPush } from "./push";
 import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unavailable";
 
 export { lazyBrowserHandlesBack as activeBrowserHandlesBack } from "./lazy-in-app-browser";
@@ -47,11 +49,34 @@ export function createWebViewServices() {
   } satisfies Partial<Platform> & { overlayHandlesBack: () => boolean };
 }
 
+/**
+ * Development and test builds sign in through the sandbox's stand-in (at the build's server
+ * address); production web builds have no sign-in service yet and say so on the buttons.
+ */
+function webSignIn(): Pick<Platform, "facebook" | "google"> {
+  const base = import.meta.env.VITE_SERVER_URL as string | undefined;
+  if (import.meta.env.MODE === "production" || !base)
+    return { facebook: new UnavailableFacebook(), google: new UnavailableGoogle() };
+  return { facebook: new SandboxFacebook(base), google: new SandboxGoogle(base) };
+}
+
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
 export function createWebPlatform(): Platform {
   const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices();
+  // Before the back button's history entry: it takes a tapped notification out of the address.
+  const push = createWebPush(
+    {
+      MODE: import.meta.env.MODE,
+      VITE_SERVER_URL: import.meta.env.VITE_SERVER_URL,
+      VITE_PUSH_PUBLIC_KEY: import.meta.env.VITE_PUSH_PUBLIC_KEY,
+      VITE_PUSH_RELAY_URL: import.meta.env.VITE_PUSH_RELAY_URL,
+    },
+    services.debug,
+  );
   return {
     ...services,
+    ...webSignIn(),
+    push,
     store: new LocalStorageBackend(),
     http: new FetchHttpClient(),
     network: new BrowserNetwork(),

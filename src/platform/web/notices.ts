@@ -1,5 +1,6 @@
 import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
 import { whenLoadedAndIdle } from "./idle";
+import { chooseWithSearch } from "./search-choice";
 import { SpinnerSequencer } from "./spinner";
 
 /**
@@ -54,6 +55,10 @@ export class IonicNotices implements Notices {
       position: options.position,
       duration: options.durationMs,
       cssClass: options.color ? "app-toast app-toast-band" : "app-toast",
+      // Screen readers announce notices: errors at once, the others when the reader is idle.
+      htmlAttributes: options.urgent
+        ? { role: "alert", "aria-live": "assertive" }
+        : { role: "status", "aria-live": "polite" },
       buttons: options.closeButton
         ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": "Close" } }]
         : undefined,
@@ -82,6 +87,7 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
+    if (options.searchable) return chooseWithSearch(options);
     const alertController = await overlays.alert();
     const alert = await alertController.create({
       header: options.header,

@@ -33,6 +33,12 @@ export class UnavailablePush implements PushMessaging {
 
 /** Facebook sign-in is not wired into this build: `login` and `api` reject, `logout` succeeds. */
 export class UnavailableFacebook implements FacebookLogin {
+  readonly available = false;
+
+  async getLoginStatus(): Promise<FacebookLoginResult> {
+    return { status: "unknown" };
+  }
+
   async login(_options: { permissions: string[] }): Promise<FacebookLoginResult> {
     throw new Error("Facebook sign-in is not available in this build");
   }
@@ -46,6 +52,8 @@ export class UnavailableFacebook implements FacebookLogin {
 
 /** Google sign-in is not wired into this build: `login` rejects, `logout` succeeds. */
 export class UnavailableGoogle implements GoogleSignIn {
+  readonly available = false;
+
   async login(_options: {
     webClientId?: string;
     offline?: boolean;

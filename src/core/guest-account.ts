@@ -1,0 +1,176 @@
+/**
+ * The guest's account on this phone: the stored profile, the sign-in requests with their
+ * Facebook and Google steps, and logout's removals. Screens decide where to go from the
+ * outcomes. Passwords go into request bodies only: never into the log, an address or the store.
+ */
+import type { DebugLog, FacebookLogin, GoogleSignIn } from "../platform/ports";
+import type { AccountApi, SignInAnswer, SocialSignIn } from "./api";
+import type { LocalStore } from "./local-store";
+import { isRecord, isUser, textOf, type User } from "./records";
+
+/** The fields of `AppService` the account reads and writes. */
+export interface AccountState {
+  platformType: string;
+  userLoggedIn: boolean;
+  loggedWith: string;
+  userCheckedIn: number;
+  checkInConfirmed: boolean;
+}
+
+export type SignInMethod = "email" | "facebook" | "google";
+
+/** What the Facebook Graph request asks for; `picture_large` is a 720 × 720 picture. */
+export const FACEBOOK_GRAPH_PATH =
+  "me?fields=name,email,first_name,last_name,gender,picture.width(720).height(720).as(picture_large)";
+export const FACEBOOK_PERMISSIONS = ["public_profile", "email"];
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** `picture_large.data.url` of a Graph answer, "" when absent. */
+export function facebookPicture(graph: unknown): string {
+  const picture = isRecord(graph) ? graph.picture_large : undefined;
+  return textOf(isRecord(picture) ? picture.data : undefined, "url");
+}
+
+export class Account {
+  constructor(
+    /** The account's server requests (registration, recovery, profile, policy, survey). */
+    readonly api: AccountApi,
+    private readonly store: LocalStore,
+    private readonly state: AccountState,
+    private readonly facebook: FacebookLogin,
+    private readonly google: GoogleSignIn,
+    private readonly debug: DebugLog,
+  ) {}
+
+  /** Whether this build offers each social sign-in at all. */
+  socialAvailable(): { facebook: boolean; google: boolean } {
+    return { facebook: this.facebook.available !== false, google: this.google.available !== false };
+  }
+
+  /** The stored signed-in guest; undefined when nobody is signed in. */
+  storedUser(): User | undefined {
+    const stored = this.store.GetObject("User");
+    return isUser(stored) ? stored : undefined;
+  }
+
+  /** The stored push token, or "". */
+  pushid(): string {
+    return this.store.GetKey("pushid", "");
+  }
+
+  /** The email sign-in request. */
+  emailSignIn(email: string, password: string): Promise<SignInAnswer> {
+    return this.api.mobileLogin(email, password, this.state.platformType, this.pushid());
+  }
+
+  /**
+   * Facebook's steps before the server's: logs out a session left connected (without waiting),
+   * signs in with the two permissions, reads the Graph fields. Undefined when a step failed or
+   * was cancelled (each failure is logged).
+   */
+  async facebookIdentity(): Promise<SocialSignIn | undefined> {
+    void this.facebook.getLoginStatus().then(
+      (status) => {
+        if (status.status === "connected")
+          void this.facebook
+            .logout()
+            .catch((error: unknown) => this.debug.log("Facebook logout failed", describe(error)));
+      },
+      (error: unknown) => this.debug.log("Facebook login status failed", describe(error)),
+    );
+    try {
+      const result = await this.facebook.login({ permissions: FACEBOOK_PERMISSIONS });
+      if (result.status !== "connected") {
+        this.debug.log("Facebook login not completed", result.status);
+        return undefined;
+      }
+    } catch (error) {
+      this.debug.log("Facebook login failed", describe(error));
+      return undefined;
+    }
+    let graph: Record<string, unknown>;
+    try {
+      graph = await this.facebook.api({
+        path: FACEBOOK_GRAPH_PATH,
+        permissions: FACEBOOK_PERMISSIONS,
+      });
+    } catch (error) {
+      this.debug.log("Facebook Graph request failed", describe(error));
+      return undefined;
+    }
+    return {
+      email: textOf(graph, "email"),
+      username: textOf(graph, "name"),
+      first_name: textOf(graph, "first_name"),
+      last_name: textOf(graph, "last_name"),
+      photo_url: facebookPicture(graph),
+      gender: textOf(graph, "gender"),
+      serviceName: "facebook",
+      device: this.state.platformType,
+    };
+  }
+
+  /** Google's sign-in; undefined when it failed or was cancelled (logged). */
+  async googleIdentity(): Promise<SocialSignIn | undefined> {
+    let who: Record<string, unknown>;
+    try {
+      who = await this.google.login({});
+    } catch (error) {
+      this.debug.log("Google sign-in failed", describe(error));
+      return undefined;
+    }
+    return {
+      email: textOf(who, "email"),
+      username: textOf(who, "displayName"),
+      first_name: textOf(who, "givenName"),
+      last_name: textOf(who, "familyName"),
+      photo_url: textOf(who, "imageUrl"),
+      serviceName: "google",
+      device: this.state.platformType,
+    };
+  }
+
+  socialSignIn(who: SocialSignIn): Promise<SignInAnswer> {
+    return this.api.socialLogin(who);
+  }
+
+  /** Stores the profile as the signed-in guest's. */
+  saveUser(profile: User): void {
+    this.store.SaveObject("User", profile);
+  }
+
+  /** Marks the guest as signed in with the method. */
+  markSignedIn(method: SignInMethod): void {
+    this.state.userLoggedIn = true;
+    this.state.loggedWith = method;
+  }
+
+  /**
+   * Signs the guest out on this phone: Facebook's session too when signed in with it (in the
+   * background, only logged), the stored profile and check-in. Sends nothing to the server and
+   * keeps the hotel, saved events, notifications, language and push token.
+   */
+  logout(): void {
+    if (this.state.loggedWith === "facebook") {
+      this.facebook.logout().then(
+        () => this.debug.log("Facebook logout done"),
+        (error: unknown) => this.debug.log("Facebook logout failed", describe(error)),
+      );
+    }
+    this.store.DeleteKey("User");
+    if (this.store.CheckIfExists("RoomSettings")) {
+      this.state.userCheckedIn = 0;
+      this.state.checkInConfirmed = false;
+      this.store.DeleteKey("RoomSettings");
+    }
+    if (this.store.CheckIfExists("CheckedInInfo")) {
+      this.store.DeleteKey("CheckedInInfo");
+      this.state.checkInConfirmed = false;
+      this.state.userCheckedIn = 0;
+    }
+    this.state.userLoggedIn = false;
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { FakeDebugLog, FakeStore, quotaError } from "../platform/fakes";
+import { LocalStore } from "./local-store";
+import { NOTIFICATIONS_KEY, NotificationStore } from "./notifications";
+
+async function notificationStore(stored: Record<string, string> = {}) {
+  const backend = new FakeStore(stored);
+  const debug = new FakeDebugLog();
+  const store = await LocalStore.open(backend, debug);
+  return { backend, debug, store, notifications: new NotificationStore(store, debug) };
+}
+
+const note = (date: string, title: string) => ({ tap: false, date, title, time: "09:00" });
+const shape = (n: NotificationStore) =>
+  n.days().map((day) => `${String(day.date)}: ${day.notifs.map((x) => String(x.title)).join(",")}`);
+
+describe("keeping notifications by day", () => {
+  it.each([
+    ["the same date: one day, in order of arrival", ["A", "A"], ["A: 0,1"]],
+    [
+      "dates A, B, A: three days (only the last day is compared)",
+      ["A", "B", "A"],
+      ["A: 0", "B: 1", "A: 2"],
+    ],
+    ["a new date starts a day after the others", ["A", "A", "B"], ["A: 0,1", "B: 2"]],
+  ])("%s", async (_name, dates, expected) => {
+    const { notifications, store, backend } = await notificationStore();
+    for (const [i, date] of dates.entries()) await notifications.add(note(date, String(i)));
+    expect(shape(notifications)).toEqual(expected);
+    await store.flush();
+    // What reached the medium is what the screen reads at the next launch.
+    const reopened = new NotificationStore(
+      await LocalStore.open(backend, new FakeDebugLog()),
+      new FakeDebugLog(),
+    );
+    expect(shape(reopened)).toEqual(expected);
+  });
+
+  it("keeps every member of the notification as delivered", async () => {
+    const { notifications } = await notificationStore();
+    const delivered = { ...note("A", "Spa"), message: "Open till 8", extra: { id: 3 } };
+    await notifications.add(delivered);
+    expect(notifications.days()).toEqual([{ date: "A", notifs: [delivered] }]);
+  });
+
+  it("counts over every day; 0 without the key, for a stored empty list and for a value that is no list", async () => {
+    const stored = JSON.stringify([
+      { date: "A", notifs: [note("A", "1"), note("A", "2")] },
+      { date: "B", notifs: [] },
+      { date: "C", notifs: [note("C", "3")] },
+      { date: "D" },
+    ]);
+    expect((await notificationStore({ [NOTIFICATIONS_KEY]: stored })).notifications.count()).toBe(
+      3,
+    );
+    const empty: Record<string, string>[] = [
+      {},
+      { [NOTIFICATIONS_KEY]: "[]" },
+      { [NOTIFICATIONS_KEY]: '{"a":1}' },
+    ];
+    for (const stored of empty)
+      expect((await notificationStore(stored)).notifications.count()).toBe(0);
+  });
+
+  it("appends to a stored list that was written by an earlier launch", async () => {
+    const stored = JSON.stringify([{ date: "A", notifs: [note("A", "0")] }]);
+    const { notifications } = await notificationStore({ [NOTIFICATIONS_KEY]: stored });
+    await notifications.add(note("A", "1"));
+    expect(shape(notifications)).toEqual(["A: 0,1"]);
+  });
+});
+
+describe("a full store", () => {
+  it("gives up the content cache for a notification", async () => {
+    const { notifications, backend } = await notificationStore({ cachedData: '{"x":1}' });
+    backend.failNextSet();
+    await expect(notifications.add(note("A", "Spa"))).resolves.toBe(true);
+    expect(backend.data.has("cachedData")).toBe(false);
+    expect(JSON.parse(backend.data.get(NOTIFICATIONS_KEY)!)).toHaveLength(1);
+  });
+
+  it("still full without the cache: logged, and the notification is kept for this launch", async () => {
+    const { notifications, backend, debug } = await notificationStore({ cachedData: "{}" });
+    let full = true;
+    const set = backend.set.bind(backend);
+    backend.set = (entry) => (full ? Promise.reject(quotaError()) : set(entry));
+    await expect(notifications.add(note("A", "Spa"))).resolves.toBe(false);
+    expect(backend.data.has(NOTIFICATIONS_KEY)).toBe(false);
+    expect(debug.text).toContain("the notification is kept only until the app is closed");
+    expect(notifications.count()).toBe(1);
+    // Once there is room again, the next one brings both to the medium.
+    full = false;
+    await expect(notifications.add(note("A", "Pool"))).resolves.toBe(true);
+    const written = JSON.parse(backend.data.get(NOTIFICATIONS_KEY)!) as { notifs: unknown[] }[];
+    expect(written[0].notifs).toHaveLength(2);
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * The store of received push notifications, grouped by day, kept under "Notifications" for the
+ * notifications screen. Nothing in the app removes a notification from it.
+ */
+import type { DebugLog } from "../platform/ports";
+import type { LocalStore } from "./local-store";
+import { isRecord, type UnknownRecord } from "./records";
+
+/** The store key of the received notifications. */
+export const NOTIFICATIONS_KEY = "Notifications";
+
+/** One day of the store: the `date` its notifications carry, and them in order of arrival. */
+export interface NotificationDay {
+  date: unknown;
+  notifs: UnknownRecord[];
+  [member: string]: unknown;
+}
+
+/**
+ * The stored days as they are: a list of day records, each with its notifications. A stored
+ * value that is not a list reads as no days; a day without a list of notifications as empty.
+ */
+export function storedDays(store: LocalStore): NotificationDay[] {
+  const stored = store.GetObject(NOTIFICATIONS_KEY);
+  if (!Array.isArray(stored)) return [];
+  return stored.filter(isRecord).map((day) => ({
+    ...day,
+    date: day.date,
+    notifs: Array.isArray(day.notifs) ? day.notifs.filter(isRecord) : [],
+  }));
+}
+
+function copyDays(days: readonly NotificationDay[]): NotificationDay[] {
+  return days.map((day) => ({ ...day, notifs: [...day.notifs] }));
+}
+
+/** The received notifications, by day in order of creation, and the ways they are added and counted. */
+export class NotificationStore {
+  /**
+   * The days as this launch knows them when the phone refused to keep the latest list (the
+   * store then reads as before): held here until a later write takes them to the medium.
+   */
+  private unsaved: NotificationDay[] | undefined = undefined;
+  /** Counts the additions, so an answer about an older write is not taken for the latest. */
+  private additions = 0;
+
+  constructor(
+    private readonly store: LocalStore,
+    private readonly debug: DebugLog,
+  ) {}
+
+  /** The days (the caller owns them), read afresh; empty when there are none. */
+  days(): NotificationDay[] {
+    return this.unsaved ? copyDays(this.unsaved) : storedDays(this.store);
+  }
+
+  /** The number of notifications kept, over all days; 0 when none were ever kept. */
+  count(): number {
+    if (!this.unsaved && !this.store.CheckIfExists(NOTIFICATIONS_KEY)) return 0;
+    return this.days().reduce((sum, day) => sum + day.notifs.length, 0);
+  }
+
+  /**
+   * Keeps the notification whole: appended to the last day when its `date` is that day's, else
+   * as the only entry of a new last day. Only the last day is compared, so a date seen earlier
+   * but not last starts a new day. The store is never capped; when the phone refuses the list
+   * even without the content cache, the refusal is logged and the notifications are held for
+   * this launch (and written with the next one). Resolves to whether the medium took them.
+   */
+  add(notification: UnknownRecord): Promise<boolean> {
+    const days = this.unsaved || this.store.CheckIfExists(NOTIFICATIONS_KEY) ? this.days() : [];
+    const last = days.at(-1);
+    if (last && last.date === notification.date) last.notifs.push(notification);
+    else days.push({ date: notification.date, notifs: [notification] });
+    const addition = ++this.additions;
+    return this.store.SaveObject(NOTIFICATIONS_KEY, days).saved.then((saved) => {
+      // A later addition holds these days too and settles after this one.
+      if (addition !== this.additions) return saved;
+      if (saved) {
+        this.unsaved = undefined;
+      } else {
+        this.unsaved = days;
+        this.debug.log("The store is full: the notification is kept only until the app is closed");
+      }
+      return saved;
+    });
+  }
+}

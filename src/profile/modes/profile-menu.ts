@@ -1,0 +1,63 @@
+import { makeAutoObservable } from "mobx";
+import { numberOf } from "../../core/records";
+import type { ProfileMode } from "../../shell/routes";
+import type { ProfileModeHost, ProfileModeModel } from "../mode";
+
+/** The stand-by photo for a gender code: 0 male, 1 female, anything else other. */
+export function defaultImage(gender: unknown): string {
+  const code = numberOf({ gender }, "gender");
+  if (code === 0) return "assets/profile/m.jpg";
+  if (code === 1) return "assets/profile/f.jpg";
+  return "assets/profile/o.jpg";
+}
+
+export interface MenuEntry {
+  /** Translation key of the label. */
+  label: string;
+  icon: string;
+  open: () => void;
+}
+
+/** "Profile": the guest's card, the profile menu and logout. */
+export class ProfileMenuMode implements ProfileModeModel {
+  constructor(readonly host: ProfileModeHost) {
+    makeAutoObservable(this, { host: false }, { deep: false, autoBind: true });
+  }
+
+  /** The photo: the profile's picture when it has one, else the stand-by photo of the gender. */
+  get photo(): string {
+    const image = this.host.user.image;
+    return typeof image === "string" && image !== "" ? image : this.default_image;
+  }
+
+  get default_image(): string {
+    return defaultImage(this.host.user.gender);
+  }
+
+  get name(): string {
+    const { firstname, lastname } = this.host.user;
+    return `${typeof firstname === "string" ? firstname : ""} ${typeof lastname === "string" ? lastname : ""}`.trim();
+  }
+
+  /** `badgeNum` + "/" + `numNotifs` + " Unread". */
+  get unread(): string {
+    return `${this.host.app.badgeNum}/${this.host.app.numNotifs} Unread`;
+  }
+
+  get entries(): readonly MenuEntry[] {
+    const open = (page: ProfileMode, view?: string) => () => this.host.openPage(page, view);
+    return [
+      { label: "Notifications", icon: "notifications", open: open("Notifications") },
+      { label: "Saved Events", icon: "calendar", open: open("FavoriteEvents", "activities") },
+      { label: "Edit my Profile", icon: "create", open: open("EditProfile") },
+      { label: "Privacy Policy", icon: "document", open: open("PrivacyPolicy") },
+      { label: "Log Out", icon: "log-out", open: () => this.logout() },
+    ];
+  }
+
+  /** Signs out on this phone and goes back to the welcome screen; nothing is sent. */
+  logout(): void {
+    this.host.app.account.logout();
+    void this.host.nav.setRoot("LoginSelect");
+  }
+}
