@@ -198,7 +198,13 @@ async function imagesOfAStart(browser: Browser): Promise<Map<string, number>> {
   await page.goto(BASE);
   await page.getByRole("button", { name: "Continue as guest" }).click();
   await page.locator("home-page").getByRole("button", { name: "Activities" }).waitFor();
-  await page.waitForLoadState("networkidle");
+  // Not "network idle": the push stand-in keeps a connection to the sandbox open.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("home-page img")].every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  );
+  await page.waitForTimeout(1000);
   await page.context().close();
   return counts;
 }

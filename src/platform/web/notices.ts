@@ -1,6 +1,6 @@
 import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
 import { whenLoadedAndIdle } from "./idle";
-import { chooseWithSearch } from "./search-choice";
+import { loadSearchChoice } from "./lazy-editor";
 import { SpinnerSequencer } from "./spinner";
 
 /**
@@ -23,6 +23,7 @@ export class IonicNotices implements Notices {
     // A notice must still show when the network is gone by the time it is raised.
     whenLoadedAndIdle(() => {
       for (const overlay of Object.values(overlays)) void overlay().catch(() => undefined);
+      void loadSearchChoice().catch(() => undefined);
     });
     this.spinner = new SpinnerSequencer(
       async () => {
@@ -87,7 +88,7 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
-    if (options.searchable) return chooseWithSearch(options);
+    if (options.searchable) return (await loadSearchChoice()).chooseWithSearch(options);
     const alertController = await overlays.alert();
     const alert = await alertController.create({
       header: options.header,
