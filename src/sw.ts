@@ -30,8 +30,10 @@ import {
   PUSH_SUBSCRIPTION_CHANGED_MESSAGE,
   handleNotificationClick,
   handlePush,
+  parsePayload,
   type PushWorkerScope,
 } from "./platform/shared/push-worker";
+import { handleFirebasePush, isFirebasePush } from "./platform/shared/firebase-push-worker";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -113,7 +115,13 @@ const pushScope: PushWorkerScope = {
 };
 
 self.addEventListener("push", (event: PushEvent) => {
-  event.waitUntil(handlePush(pushScope, event.data?.text()));
+  const text = event.data?.text();
+  // A build with the Firebase settings subscribes through Firebase, whose messages have a shape of
+  // their own; a tap on one shown is handled below like any other.
+  const payload = parsePayload(text);
+  event.waitUntil(
+    isFirebasePush(payload) ? handleFirebasePush(pushScope, payload) : handlePush(pushScope, text),
+  );
 });
 
 self.addEventListener("notificationclick", (event: NotificationEvent) => {

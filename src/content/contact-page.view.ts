@@ -132,7 +132,7 @@ export class ContactPageView extends ScreenView<ContactPage> {
           </div>
         </main>
       </ion-content>
-      <div class="ct-bar">
+      <div class="ct-bar" data-toast-anchor="top">
         <button class="ct-back" type="button" aria-label="Back" @click=${() => m.back()}>
           <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
         </button>
@@ -152,18 +152,28 @@ export class ContactPageView extends ScreenView<ContactPage> {
     </li>`;
   }
 
-  /** Scroll events come often; the picture moves at most once a frame. */
+  /** Scroll events come often; the picture moves, and the bar changes, at most once a frame. */
   private readonly onScroll = (event: CustomEvent<{ scrollTop: number }>): void => {
     this.lastScroll = event.detail.scrollTop;
-    if (this.frame !== 0 || this.reducedMotion?.matches) return;
+    if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      this.coverBar();
       const img = this.querySelector<HTMLElement>(".ct-parallax-img");
-      if (!img) return;
+      if (!img || this.reducedMotion?.matches) return;
       const depth = Math.min(this.model.onScroll(this.lastScroll), MAX_DEPTH);
       img.style.transform = depth > 0 ? `translateZ(${depth}px)` : "";
     });
   };
+
+  /** Once the page's text runs under the back button, the bar gets its background. */
+  private coverBar(): void {
+    const bar = this.querySelector<HTMLElement>(".ct-bar");
+    const main = this.querySelector<HTMLElement>(".ct-main");
+    if (!bar || !main) return;
+    const under = main.getBoundingClientRect().top < bar.getBoundingClientRect().bottom;
+    bar.classList.toggle("ct-bar--solid", under);
+  }
 
   protected override firstUpdated(): void {
     this.reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)");

@@ -2,6 +2,7 @@ import type {
   AlertOptions,
   ChoiceOptions,
   DebugLog,
+  ExitPage,
   LatLng,
   MapView,
   Maps,
@@ -20,6 +21,8 @@ function describe(error: unknown): string {
  * platform itself.
  */
 export class Phone {
+  private exitPage: (() => ExitPage) | undefined;
+
   constructor(
     private readonly platform: Platform,
     private readonly debug: DebugLog,
@@ -39,8 +42,14 @@ export class Phone {
     return this.platform.device.name() === "ios";
   }
 
+  /** Leaves the app; where it cannot be closed, the note set by `useExitPage` shows instead. */
   exitApp(): void {
-    this.platform.device.exitApp();
+    this.platform.device.exitApp(this.exitPage?.());
+  }
+
+  /** The texts of the note shown where leaving cannot close the app, asked for at each exit. */
+  useExitPage(texts: () => ExitPage): void {
+    this.exitPage = texts;
   }
 
   /** The time now, from the platform's clock (a fake one in tests). */

@@ -299,8 +299,20 @@ export interface DevicePlatform {
   /** Resolves when the device is ready for the app. */
   ready(): Promise<void>;
   name(): PlatformName;
-  /** Leaves the app. */
-  exitApp(): void;
+  /**
+   * Leaves the app. Where the app cannot end itself (a browser tab), `page` is what the guest
+   * sees instead, in the interface language.
+   */
+  exitApp(page?: ExitPage): void;
+}
+
+/** The note shown in place of the app where leaving cannot close it, with a way back in. */
+export interface ExitPage {
+  /** The language tag of the texts, e.g. "de". */
+  lang: string;
+  message: string;
+  /** The label of the button that brings the app back. */
+  returnLabel: string;
 }
 
 /** The debug log. Never given passwords, the access pass or request bodies. */

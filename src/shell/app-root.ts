@@ -1,12 +1,16 @@
 import type { AppService } from "../core/app-service";
+import { localeOf } from "../core/locale";
 import { PUSH_TOKEN_KEY, PUSH_TOPIC } from "../core/push";
+import { a11yText } from "../ui/a11y-texts";
 import type { PushNotification, Unsubscribe } from "../platform/ports";
-import { NavStack, type NavRenderer, type ScreenLoaders } from "./nav";
-import { SCREENS } from "./screens";
+import { NavStack, type NavRenderer, type ScreenLoaders, type ScreenRecovery } from "./nav";
+import { PAGE_RESTART, SCREENS } from "./screens";
 
 export interface AppRootOptions {
   /** The screens' code; the app's own by default. */
   routes?: ScreenLoaders;
+  /** What a screen whose code keeps failing falls back on; a fresh page by default. */
+  recovery?: ScreenRecovery;
 }
 
 /**
@@ -36,7 +40,7 @@ export class AppRoot {
     options: AppRootOptions = {},
   ) {
     this.screens = options.routes ?? SCREENS;
-    this.nav = new NavStack(app, this.screens, renderer);
+    this.nav = new NavStack(app, this.screens, renderer, options.recovery ?? PAGE_RESTART);
   }
 
   /**
@@ -62,6 +66,11 @@ export class AppRoot {
     app.setUpStatusBar();
     phone.hideSplash();
     this.unsubscribeBack = phone.onBackButton(() => this.nav.handleBack());
+    phone.useExitPage(() => ({
+      lang: localeOf(app.currentLanguage),
+      message: a11yText("You can close this tab now.", app.currentLanguage),
+      returnLabel: a11yText("Back to the app", app.currentLanguage),
+    }));
 
     await hotels;
     await this.chooseFirstScreen();

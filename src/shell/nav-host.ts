@@ -5,6 +5,7 @@ import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
 import { loadBars } from "./screen-parts";
 import { yieldToMain } from "./yield";
+import "./nav-host-failure";
 import "./nav-host.css";
 
 /** How long a page change animates; keep in step with nav-host.css. */
@@ -171,6 +172,8 @@ function bar(
   entry: NavEntry,
 ): BarElement {
   const element = document.createElement(tag) as BarElement;
+  // Toasts are placed beside the bars of the screen in view, never over their buttons.
+  element.dataset.toastAnchor = tag === "header-bar" ? "top" : "bottom";
   element.app = app;
   element.nav = nav;
   element.entry = entry;

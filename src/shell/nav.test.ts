@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { AppService } from "../core/app-service";
 import { createTestApp } from "../testing/test-app";
 import type { FakePlatform } from "../platform/fakes";
-import { NavStack, type Nav, type Params, type ScreenModel } from "./nav";
+import {
+  LOAD_FAILURE_TAG,
+  NavStack,
+  ScreenLoadFailure,
+  type Nav,
+  type Params,
+  type ScreenModel,
+  type ScreenRecovery,
+  type StackStep,
+} from "./nav";
 import { RecordingRenderer, modelRoutes } from "../testing/nav";
 import type { RouteName } from "./routes";
 
@@ -136,21 +145,15 @@ describe("NavStack", () => {
     expect(app.currView).toBe(expected);
   });
 
-  it("resolves to whether the screen opened: not when unbuilt, unknown or failing to load", async () => {
-    const bare = new NavStack(
-      app,
-      { Home: routes.Home, Selection: () => Promise.reject(new Error("chunk failed")) },
-      renderer,
-    );
+  it("resolves to whether the screen opened: not when unbuilt or unknown", async () => {
+    const bare = new NavStack(app, { Home: routes.Home }, renderer);
     expect(await bare.push("Home")).toBe(true);
     expect(await bare.push("Login")).toBe(false);
     expect(await bare.push("Nowhere" as RouteName)).toBe(false);
-    expect(await bare.setRoot("Selection", { pageName: "Offers" })).toBe(false);
     expect(bare.entries.map((e) => e.route)).toEqual(["Home"]);
     expect(await bare.setRoot("Home")).toBe(true);
     expect(platform.debug.text).toContain('"Login"');
     expect(platform.debug.text).toContain('"Nowhere"');
-    expect(platform.debug.text).toContain("chunk failed");
   });
 
   it("resolves push and setRoot to whether the screen opened", async () => {
@@ -175,6 +178,130 @@ describe("NavStack", () => {
     renderer.mount = () => Promise.reject(new Error("no layout"));
     expect(await nav.push("Selection", open("list"))).toBe(false);
     expect(stack.entries.map((e) => e.route)).toEqual(["Home"]);
+  });
+});
+
+describe("a screen whose code cannot be loaded", () => {
+  /** Loaders whose "Selection" fails while `down.value` is true, as a download on a bad network. */
+  function flaky() {
+    const down = { value: true };
+    const loaders = {
+      ...routes,
+      Selection: () =>
+        down.value ? Promise.reject(new Error("Failed to fetch module")) : routes.Selection!(),
+    } as typeof routes;
+    return { down, loaders };
+  }
+
+  function recorder(): ScreenRecovery & { restarts: StackStep[][] } {
+    return {
+      restarts: [],
+      restart(stack) {
+        this.restarts.push([...stack]);
+        return Promise.resolve(true);
+      },
+      takeSaved: () => undefined,
+    };
+  }
+
+  const failure = (s: NavStack) => s.top()?.model as ScreenLoadFailure;
+
+  it("shows the failure message on top, then the screen in its place once a retry loads it", async () => {
+    const { down, loaders } = flaky();
+    const s = new NavStack(app, loaders, renderer) as NavStack & ProbeNav;
+    await s.setRoot("Home", open("home"));
+    expect(await s.push("Selection", open("list"))).toBe(false);
+    expect(s.entries.map((e) => [e.route, e.tag])).toEqual([
+      ["Home", "home-test"],
+      ["Selection", LOAD_FAILURE_TAG],
+    ]);
+    expect(failure(s)).toBeInstanceOf(ScreenLoadFailure);
+    expect(platform.debug.text).toContain("Failed to fetch module");
+
+    // Still failing: the message stays.
+    expect(await failure(s).retry()).toBe(false);
+    expect(s.top()?.tag).toBe(LOAD_FAILURE_TAG);
+
+    down.value = false;
+    log.length = 0;
+    expect(await failure(s).retry()).toBe(true);
+    expect(s.entries.map((e) => [e.route, e.tag])).toEqual([
+      ["Home", "home-test"],
+      ["Selection", "selection-test"],
+    ]);
+    expect(log).toEqual([
+      "list built (SelectionPage)",
+      "list loaded (SelectionPage)",
+      "list enter (SelectionPage)",
+    ]);
+    expect(renderer.log.slice(-3)).toEqual([
+      "mount SelectionPage",
+      "show SelectionPage root",
+      "unmount SelectionPage",
+    ]);
+    // Back from the screen leads to the one it was opened from.
+    await s.pop();
+    expect(s.top()?.route).toBe("Home");
+  });
+
+  it("keeps the old stack under a failed new root, and a retry makes the screen the root", async () => {
+    const { down, loaders } = flaky();
+    const s = new NavStack(app, loaders, renderer) as NavStack & ProbeNav;
+    await s.setRoot("Home", open("home"));
+    expect(await s.setRoot("Selection", { pageName: "Corporates" })).toBe(false);
+    expect(s.entries.map((e) => e.tag)).toEqual(["home-test", LOAD_FAILURE_TAG]);
+    down.value = false;
+    expect(await failure(s).retry()).toBe(true);
+    expect(s.entries.map((e) => e.tag)).toEqual(["selection-test"]);
+    expect(s.top()?.params).toEqual({ pageName: "Corporates" });
+  });
+
+  it("retries the message in view when the network comes back", async () => {
+    const { down, loaders } = flaky();
+    const s = new NavStack(app, loaders, renderer);
+    app.isConnected = false;
+    await s.setRoot("Selection", { pageName: "Offers" });
+    expect(s.top()?.tag).toBe(LOAD_FAILURE_TAG);
+    down.value = false;
+    app.isConnected = true;
+    await s.settled();
+    await s.settled();
+    expect(s.entries.map((e) => e.tag)).toEqual(["selection-test"]);
+  });
+
+  it("starts the page afresh with the stack when the code keeps failing although the network is back", async () => {
+    const { loaders } = flaky();
+    const recovery = recorder();
+    const s = new NavStack(app, loaders, renderer, recovery) as NavStack & ProbeNav;
+    app.isConnected = false;
+    await s.setRoot("Home", open("home"));
+    await s.push("Selection", { pageName: "Offers" });
+    // Offline: nothing to fetch with, so no fresh start.
+    expect(await failure(s).retry()).toBe(false);
+    expect(recovery.restarts).toEqual([]);
+    app.isConnected = true;
+    await s.settled();
+    await s.settled();
+    expect(recovery.restarts).toEqual([
+      [
+        { route: "Home", params: open("home") },
+        { route: "Selection", params: { pageName: "Offers" } },
+      ],
+    ]);
+  });
+
+  it("rebuilds the saved stack on the first root of a fresh page", async () => {
+    const saved: StackStep[] = [
+      { route: "Home", params: open("home") },
+      { route: "Selection", params: open("list") },
+      { route: "Content", params: open("detail") },
+    ];
+    const recovery = { restart: () => Promise.resolve(true), takeSaved: () => saved };
+    const s = new NavStack(app, routes, renderer, recovery) as NavStack & ProbeNav;
+    await s.setRoot("Home", open("first"));
+    expect(s.entries.map((e) => e.params.name)).toEqual(["first", "list", "detail"]);
+    await s.setRoot("LoginSelect", open("later"));
+    expect(s.entries.map((e) => e.params.name)).toEqual(["later"]);
   });
 });
 

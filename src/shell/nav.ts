@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from "mobx";
+import { makeAutoObservable, makeObservable, observableRef, reaction } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
 import {
@@ -80,6 +80,73 @@ export interface Nav {
 
 const LOGIN_SCREEN = "LoginPage";
 
+/** The element that stands in for a screen whose code could not be loaded. */
+export const LOAD_FAILURE_TAG = "screen-load-failure";
+
+/** One screen of the stack as it can be opened again: its route and parameters. */
+export interface StackStep {
+  readonly route: RouteName;
+  readonly params: Params;
+}
+
+/**
+ * What the app does when a screen's code still cannot be loaded on a retry although the network
+ * is back: a browser keeps a failed module download as failed for the life of the document, so
+ * only a fresh start of the page fetches it again.
+ */
+export interface ScreenRecovery {
+  /**
+   * Starts the page afresh and, after start-up, rebuilds `stack`. Resolves to false when it
+   * cannot (no network to fetch the code with): the message stays and a later retry tries again.
+   */
+  restart(stack: readonly StackStep[]): Promise<boolean>;
+  /** The stack saved by the last `restart`, once: the start-up of the fresh page rebuilds it. */
+  takeSaved(): StackStep[] | undefined;
+}
+
+/**
+ * Stands in for a screen whose code could not be loaded (a download that failed on a bad network):
+ * the guest sees a message and a retry button instead of a blank page; the stack retries by itself
+ * when the network comes back.
+ */
+export class ScreenLoadFailure implements ScreenModel {
+  retrying = false;
+  /** The footer bar stays, so the guest can go elsewhere. */
+  readonly hideFooter = false;
+
+  constructor(
+    readonly app: AppService,
+    private readonly again: () => Promise<boolean>,
+  ) {
+    makeAutoObservable<ScreenLoadFailure, "again">(
+      this,
+      { app: false, again: false },
+      { deep: false, autoBind: true },
+    );
+  }
+
+  /**
+   * Loads the screen again; resolves to whether it opened (or the page is starting afresh to
+   * open it). Ignored while a retry is running.
+   */
+  retry(): Promise<boolean> {
+    if (this.retrying) return Promise.resolve(false);
+    this.retrying = true;
+    return this.again().finally(() => this.done());
+  }
+
+  private done(): void {
+    this.retrying = false;
+  }
+}
+
+interface FailedOpen {
+  readonly route: RouteName;
+  readonly params: Params;
+  /** How the screen was asked for, so a successful retry opens it the same way. */
+  readonly how: "push" | "root";
+}
+
 /**
  * The one navigation stack. Operations are queued so that a tap during a transition cannot
  * interleave two changes of the stack.
@@ -89,13 +156,25 @@ export class NavStack implements Nav {
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private backHandlers: (() => void)[] = [];
+  private readonly failures = new WeakMap<NavEntry, FailedOpen>();
+  private saved: StackStep[] | undefined;
 
   constructor(
     private readonly app: AppService,
     private readonly screens: ScreenLoaders,
     private readonly renderer: NavRenderer,
+    private readonly recovery?: ScreenRecovery,
   ) {
     makeObservable(this, { entries: observableRef });
+    this.saved = recovery?.takeSaved();
+    // A screen that could not be loaded is tried again as soon as the network is back.
+    reaction(
+      () => app.isConnected,
+      (connected) => {
+        const top = this.top();
+        if (connected && top && top.model instanceof ScreenLoadFailure) void top.model.retry();
+      },
+    );
   }
 
   top(): NavEntry | undefined {
@@ -107,41 +186,133 @@ export class NavStack implements Nav {
   }
 
   push<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): Promise<boolean> {
-    return this.enqueue(async () => {
-      const entry = await this.build(route, params);
-      if (!entry) return false;
-      const covered = this.top();
-      this.entries = [...this.entries, entry];
-      try {
-        await this.layOut(entry);
-      } catch (error) {
-        // A screen that cannot be drawn must not stay on the stack, invisible, above the one in view.
-        this.entries = this.entries.filter((e) => e !== entry);
-        this.renderer.unmount(entry);
-        throw error;
-      }
-      covered?.model.onLeave?.();
-      this.renderer.show(entry, "forward");
-      entry.model.onEnter?.();
-      return true;
-    });
+    return this.enqueue(() => this.open(route, params ?? {}, "push"));
   }
 
   setRoot<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): Promise<boolean> {
     return this.enqueue(async () => {
-      const entry = await this.build(route, params);
-      if (!entry) return false;
-      const old = this.entries;
-      // The new root is laid out while the outgoing screen is still on top.
-      await this.layOut(entry);
-      old[old.length - 1]?.model.onLeave?.();
-      this.entries = [entry];
-      this.renderer.show(entry, "root");
-      entry.model.onEnter?.();
-      // Once the old screens are gone the new root is the one in view.
-      for (let i = old.length - 1; i >= 0; i--) this.remove(old[i], entry);
-      return true;
+      // Only the fresh page's first root is followed by the stack it was started with.
+      const saved = this.saved;
+      this.saved = undefined;
+      const opened = await this.open(route, params ?? {}, "root");
+      if (opened && saved) await this.rebuild(saved);
+      return opened;
     });
+  }
+
+  /**
+   * Opens a route's screen; a screen whose code cannot be loaded is replaced by the load-failure
+   * message, on top (a failed new root leaves the stack under it, so the guest can still go back).
+   */
+  private async open(route: RouteName, params: Params, how: "push" | "root"): Promise<boolean> {
+    const built = await this.build(route, params);
+    if (built === "unknown") return false;
+    if (built === "failed") {
+      await this.pushEntry(this.failureEntry(route, params, how));
+      return false;
+    }
+    if (how === "push") await this.pushEntry(built);
+    else await this.replaceAll(built);
+    return true;
+  }
+
+  private async pushEntry(entry: NavEntry): Promise<void> {
+    const covered = this.top();
+    this.entries = [...this.entries, entry];
+    try {
+      await this.layOut(entry);
+    } catch (error) {
+      // A screen that cannot be drawn must not stay on the stack, invisible, above the one in view.
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.renderer.unmount(entry);
+      throw error;
+    }
+    covered?.model.onLeave?.();
+    this.renderer.show(entry, "forward");
+    entry.model.onEnter?.();
+  }
+
+  private async replaceAll(entry: NavEntry): Promise<void> {
+    const old = this.entries;
+    // The new root is laid out while the outgoing screen is still on top.
+    await this.layOut(entry);
+    old[old.length - 1]?.model.onLeave?.();
+    this.entries = [entry];
+    this.renderer.show(entry, "root");
+    entry.model.onEnter?.();
+    // Once the old screens are gone the new root is the one in view.
+    for (let i = old.length - 1; i >= 0; i--) this.remove(old[i], entry);
+  }
+
+  private failureEntry(route: RouteName, params: Params, how: "push" | "root"): NavEntry {
+    const def = ROUTES[route];
+    const model: ScreenLoadFailure = new ScreenLoadFailure(this.app, () =>
+      this.enqueue(() => this.retryFailed(entry)),
+    );
+    const entry: NavEntry = {
+      id: this.nextId++,
+      def,
+      route,
+      screenName: def.screenName,
+      params,
+      model,
+      tag: LOAD_FAILURE_TAG,
+    };
+    this.failures.set(entry, { route, params, how });
+    return entry;
+  }
+
+  /** Loads a failed screen again; when it loads, it takes the message's place as first asked. */
+  private async retryFailed(failure: NavEntry): Promise<boolean> {
+    const asked = this.failures.get(failure);
+    // Only the message in view is retried; the guest has moved on from any other.
+    if (!asked || this.top() !== failure) return false;
+    const built = await this.build(asked.route, asked.params);
+    if (built === "unknown") return false;
+    if (built === "failed") {
+      if (!this.app.isConnected || !this.recovery) return false;
+      return this.recovery.restart(this.steps());
+    }
+    if (asked.how === "root") {
+      await this.replaceAll(built);
+      return true;
+    }
+    const below = this.entries.slice(0, -1);
+    this.entries = [...below, built];
+    try {
+      await this.layOut(built);
+    } catch (error) {
+      this.entries = [...below, failure];
+      this.renderer.unmount(built);
+      throw error;
+    }
+    this.renderer.show(built, "root");
+    built.model.onEnter?.();
+    this.remove(failure, built);
+    return true;
+  }
+
+  /** The stack as it can be opened again (a failed screen as the screen it stands for). */
+  private steps(): StackStep[] {
+    return this.entries.map((entry) => {
+      const failed = this.failures.get(entry);
+      return failed
+        ? { route: failed.route, params: failed.params }
+        : { route: entry.route, params: entry.params };
+    });
+  }
+
+  /** After a fresh start of the page: the stack the guest had, in place of the first screen. */
+  private async rebuild(steps: readonly StackStep[]): Promise<void> {
+    const [root, ...rest] = steps;
+    if (!root) return;
+    const current = this.top();
+    if (current?.route !== root.route || this.entries.length !== 1) {
+      if (!(await this.open(root.route, root.params, "root"))) return;
+    }
+    for (const step of rest) {
+      if (!(await this.open(step.route, step.params, "push"))) return;
+    }
   }
 
   pop(): Promise<void> {
@@ -193,27 +364,33 @@ export class NavStack implements Nav {
     return run;
   }
 
-  private async build<R extends RouteName>(
-    route: R,
-    params: RouteParams[R] | undefined,
-  ): Promise<NavEntry | undefined> {
-    const load = this.screens[route];
+  /** The route's screen, built; "failed" when its code could not be loaded. */
+  private async build(route: RouteName, params: Params): Promise<NavEntry | "unknown" | "failed"> {
+    const load = this.screens[route] as (() => Promise<ScreenModule>) | undefined;
     // Looked up by name at run time too: an unknown name may come from outside the types.
     const def = ROUTES[route] as (typeof ROUTES)[RouteName] | undefined;
     if (!load || !def) {
       this.app.debug.log(`No screen for route "${route}" yet; nothing opened`);
-      return undefined;
+      return "unknown";
     }
-    const module = await load();
+    let module: ScreenModule;
+    try {
+      module = await load();
+    } catch (error) {
+      this.app.debug.log(
+        `Screen "${route}" could not be loaded`,
+        error instanceof Error ? error.message : String(error),
+      );
+      return "failed";
+    }
     // A route without parameters gets an empty record; screens read absent names from it.
-    const given = params ?? ({} as RouteParams[R]);
-    const model = new module.Model(this.app, this, given);
+    const model = new module.Model(this.app, this, params);
     const entry: NavEntry = {
       id: this.nextId++,
       def,
       route,
       screenName: def.screenName,
-      params: given,
+      params,
       model,
       tag: module.tag,
     };

@@ -1,5 +1,5 @@
 import type { RouteName } from "./routes";
-import type { ScreenLoaders } from "./nav";
+import type { ScreenLoaders, ScreenRecovery, StackStep } from "./nav";
 import { loadScreenParts } from "./screen-parts";
 
 /**
@@ -33,7 +33,63 @@ function withParts(loaders: ScreenLoaders): ScreenLoaders {
 
 export const SCREENS: ScreenLoaders = withParts(OWN_CODE);
 
-/** Starts loading a route's screen ahead of its opening (the likely first screen, at start). */
-export function preloadScreen(route: RouteName): void {
-  void SCREENS[route]?.().catch(() => undefined);
+/** Where the stack waits for the fresh page; per tab, gone when the tab closes. */
+const SAVED_STACK_KEY = "app.stackAfterRestart";
+
+function session(): Storage | undefined {
+  try {
+    return typeof sessionStorage === "undefined" ? undefined : sessionStorage;
+  } catch {
+    // Storage refused by the browser's settings.
+    return undefined;
+  }
 }
+
+function isStep(value: unknown): value is StackStep {
+  if (typeof value !== "object" || value === null) return false;
+  const { route, params } = value as { route?: unknown; params?: unknown };
+  return typeof route === "string" && typeof params === "object" && params !== null;
+}
+
+/** The app's page itself answers: a fresh start will find its code (from the network or the worker). */
+async function appReachable(): Promise<boolean> {
+  try {
+    const answer = await fetch(new URL("./", location.href), { cache: "no-store" });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A browser keeps a module download that failed as failed until the page is loaded again, so a
+ * screen whose code failed once can only be had from a fresh page: the stack is kept in the tab's
+ * session store and rebuilt after start-up.
+ */
+export const PAGE_RESTART: ScreenRecovery = {
+  async restart(stack) {
+    const store = session();
+    if (!store || typeof location === "undefined" || !(await appReachable())) return false;
+    try {
+      store.setItem(SAVED_STACK_KEY, JSON.stringify(stack));
+    } catch {
+      // Parameters that cannot be kept: the fresh page starts on its first screen.
+      store.removeItem(SAVED_STACK_KEY);
+    }
+    location.reload();
+    return true;
+  },
+
+  takeSaved() {
+    const store = session();
+    const text = store?.getItem(SAVED_STACK_KEY);
+    if (!store || text == null) return undefined;
+    store.removeItem(SAVED_STACK_KEY);
+    try {
+      const steps: unknown = JSON.parse(text);
+      return Array.isArray(steps) && steps.every(isStep) ? steps : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+};

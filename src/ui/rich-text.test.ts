@@ -106,6 +106,55 @@ describe.skipIf(!executablePath)("the rich-text sanitiser", () => {
   });
 });
 
+describe.skipIf(!executablePath)("what the sanitiser leaves behind", () => {
+  /** The sanitised markup as the page then holds it. */
+  function shown(markup: string) {
+    return page.evaluate((m) => {
+      const { RichText } = window as unknown as { RichText: { sanitize(x: string): string } };
+      const box = document.createElement("div");
+      box.innerHTML = RichText.sanitize(m);
+      return {
+        html: box.innerHTML,
+        text: box.textContent ?? "",
+        links: [...box.querySelectorAll("a")].map((a) => a.textContent),
+        images: [...box.querySelectorAll("img")].map((img) => img.getAttribute("src")),
+      };
+    }, markup);
+  }
+
+  it.each([
+    ["javascript:", `<p>See <a href="javascript:alert(1)">our <b>spa</b></a> today</p>`],
+    ["another scheme", `<p>See <a href="intent://spa#Intent;end">our <b>spa</b></a> today</p>`],
+  ])("a link whose %s address was removed is its text, no longer a link", async (_case, markup) => {
+    const out = await shown(markup);
+    expect(out.links).toEqual([]);
+    expect(out.html).toBe("<p>See our <b>spa</b> today</p>");
+  });
+
+  it("keeps links with a web, mail or phone address", async () => {
+    const out = await shown(
+      `<a href="https://hotel.example/spa">Spa</a><a href="mailto:desk@hotel.example">Mail</a><a href="tel:+302100000000">Call</a>`,
+    );
+    expect(out.links).toEqual(["Spa", "Mail", "Call"]);
+  });
+
+  it("drops the words of removed controls with them, and keeps the text around them", async () => {
+    const { text } = await shown(
+      `<p>Book now</p><form><label>Your wish</label><select><option>Spa</option><optgroup label="x"><option>Gym</option></optgroup></select>` +
+        `<textarea>type here</textarea><button>Send</button><input value="secret"></form><p>Thank you</p>`,
+    );
+    for (const leftover of ["Spa", "Gym", "type here", "Send", "secret"]) {
+      expect(text).not.toContain(leftover);
+    }
+    expect(text).toBe("Book nowYour wishThank you");
+  });
+
+  it("gives an image whose address was removed the placeholder", async () => {
+    const out = await shown(`<p><img src="javascript:alert(1)" alt="Pool"></p>`);
+    expect(out.images).toEqual(["assets/imgs/no_image.jpg"]);
+  });
+});
+
 describe.skipIf(!executablePath)("links in rich text", () => {
   async function click(markup: string, selector: string) {
     return page.evaluate(

@@ -1,11 +1,13 @@
 /**
  * Rich text from the server: sanitised with DOMPurify before it reaches the DOM (no scripts,
  * event handlers, frames, forms, styles or `javascript:` links), and its links open in the
- * in-app browser instead of taking the app's own page away.
+ * in-app browser instead of taking the app's own page away. Its images show the placeholder
+ * when they fail to load.
  */
 import DOMPurify, { type Config } from "dompurify";
 import { html, type TemplateResult } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import { CONTENT_PLACEHOLDER } from "./image";
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -27,6 +29,9 @@ const CONFIG: Config = {
     "meta",
     "base",
   ],
+  // The words inside a removed control (a button's caption, a list's options, a text area's
+  // draft) mean nothing without it.
+  ADD_FORBID_CONTENTS: ["button", "select", "option", "optgroup", "textarea", "datalist"],
   // Inline styles could lay server content over the app's own controls.
   FORBID_ATTR: ["style", "formaction", "action"],
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
@@ -56,11 +61,39 @@ const CACHE_SIZE = 300;
 export function sanitize(markup: string): string {
   const known = cache.get(markup);
   if (known !== undefined) return known;
-  const clean = getPurifier().sanitize(markup, { ...CONFIG, RETURN_TRUSTED_TYPE: false });
+  const fragment = getPurifier().sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  const clean = fragment ? tidy(fragment) : "";
   if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   cache.set(markup, clean);
   return clean;
 }
+
+/**
+ * What the sanitiser left half-done: a link whose address it removed would still look like a
+ * link and do nothing, so it becomes its text; an image whose address it removed shows the
+ * placeholder.
+ */
+function tidy(fragment: DocumentFragment): string {
+  for (const anchor of fragment.querySelectorAll("a:not([href])")) {
+    anchor.replaceWith(...anchor.childNodes);
+  }
+  for (const img of fragment.querySelectorAll("img:not([src])")) {
+    img.setAttribute("src", CONTENT_PLACEHOLDER);
+  }
+  const box = document.createElement("div");
+  box.append(fragment);
+  return box.innerHTML;
+}
+
+/** An image of the rich text that fails to load takes the placeholder (once). */
+export function richTextImageError(event: Event): void {
+  const img = event.target;
+  if (!(img instanceof HTMLImageElement) || img.getAttribute("src") === CONTENT_PLACEHOLDER) return;
+  img.setAttribute("src", CONTENT_PLACEHOLDER);
+}
+
+// Load errors do not bubble: the block listens for them on their way down.
+const IMAGE_ERRORS = { handleEvent: richTextImageError, capture: true };
 
 /** Opens a web address with a title: the app's in-app browser. */
 export type LinkOpener = (address: string, title: string) => void;
@@ -92,6 +125,7 @@ export function richText(markup: string, open: LinkOpener, className = ""): Temp
   return html`<div
     class="rich-text ${className}"
     @click=${(event: Event) => handleRichTextClick(event, open)}
+    @error=${IMAGE_ERRORS}
   >
     ${unsafeHTML(sanitize(markup))}
   </div>`;

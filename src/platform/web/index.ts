@@ -20,6 +20,7 @@ import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
 import { createWebPush } from "./push";
 import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unavailable";
+import { chooseWebServices, webServicesFromEnv } from "./web-services";
 
 export { lazyBrowserHandlesBack as activeBrowserHandlesBack } from "./lazy-in-app-browser";
 
@@ -64,21 +65,28 @@ function webSignIn(): Pick<Platform, "facebook" | "google"> {
 export function createWebPlatform(): Platform {
   const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices();
   // Before the back button's history entry: it takes a tapped notification out of the address.
-  const push = createWebPush(
-    {
-      MODE: import.meta.env.MODE,
-      VITE_SERVER_URL: import.meta.env.VITE_SERVER_URL,
-      VITE_PUSH_PUBLIC_KEY: import.meta.env.VITE_PUSH_PUBLIC_KEY,
-      VITE_PUSH_RELAY_URL: import.meta.env.VITE_PUSH_RELAY_URL,
-    },
-    services.debug,
-  );
+  const push = () =>
+    createWebPush(
+      {
+        MODE: import.meta.env.MODE,
+        VITE_SERVER_URL: import.meta.env.VITE_SERVER_URL,
+        VITE_PUSH_PUBLIC_KEY: import.meta.env.VITE_PUSH_PUBLIC_KEY,
+        VITE_PUSH_RELAY_URL: import.meta.env.VITE_PUSH_RELAY_URL,
+      },
+      services.debug,
+    );
+  const http = new FetchHttpClient();
   return {
     ...services,
-    ...webSignIn(),
-    push,
+    // Production builds with their settings sign in and get push through the plugins' web sides.
+    ...chooseWebServices(
+      import.meta.env.PROD,
+      webServicesFromEnv(import.meta.env),
+      { ...webSignIn(), push },
+      { http },
+    ),
     store: new LocalStorageBackend(),
-    http: new FetchHttpClient(),
+    http,
     network: new BrowserNetwork(),
     statusBar: new WebStatusBar(services.debug),
     splash: new WebSplashScreen(),

@@ -17,6 +17,8 @@ const overlays = {
 /** Toasts, alerts, choice dialogs and the spinner on Ionic's overlay controllers. */
 export class IonicNotices implements Notices {
   private readonly spinner: SpinnerSequencer;
+  private shownToast: HTMLIonToastElement | undefined;
+  private toastTurn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly debug: DebugLog) {
     injectStyle();
@@ -54,8 +56,15 @@ export class IonicNotices implements Notices {
     const toast = await toastController.create({
       message: options.message,
       position: options.position,
+      positionAnchor: barToKeepFree(options.position),
       duration: options.durationMs,
-      cssClass: options.color ? "app-toast app-toast-band" : "app-toast",
+      cssClass: [
+        "app-toast",
+        options.color ? "app-toast-band" : "",
+        options.closeButton ? "" : "app-toast-passive",
+      ]
+        .filter(Boolean)
+        .join(" "),
       // Screen readers announce notices: errors at once, the others when the reader is idle.
       htmlAttributes: options.urgent
         ? { role: "alert", "aria-live": "assertive" }
@@ -69,7 +78,18 @@ export class IonicNotices implements Notices {
       toast.style.setProperty("--color", "white");
       toast.style.setProperty("--button-color", "white");
     }
-    await toast.present();
+    // One notice at a time: a new one takes the place of the one showing. In turn, since a toast
+    // still being presented cannot be dismissed yet.
+    const turn = this.toastTurn.then(async () => {
+      await this.shownToast?.dismiss().catch(() => false);
+      this.shownToast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (this.shownToast === toast) this.shownToast = undefined;
+      });
+      await toast.present();
+    });
+    this.toastTurn = turn.catch(() => undefined);
+    await turn;
   }
 
   async alert(options: AlertOptions): Promise<void> {
@@ -127,12 +147,28 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
-/** A close button of touch size: Ionic's toast button is sized for words, not for one sign. */
+/**
+ * The bar in view that a toast at this edge must leave usable: the page marks its header and
+ * footer bars with `data-toast-anchor="top"` / `"bottom"`, and the toast is placed beside the
+ * one of the screen in view (a page being shown or taken away is inert).
+ */
+function barToKeepFree(position: ToastOptions["position"]): HTMLElement | undefined {
+  const bars = document.querySelectorAll<HTMLElement>(`[data-toast-anchor="${position}"]`);
+  return [...bars]
+    .reverse()
+    .find((bar) => bar.getClientRects().length > 0 && !bar.closest("[inert], [hidden]"));
+}
+
+/**
+ * A close button of touch size (Ionic's toast button is sized for words, not for one sign); a
+ * toast without a button lets taps through to what lies under it.
+ */
 function injectStyle(): void {
   if (document.getElementById("app-toast-style")) return;
   const style = document.createElement("style");
   style.id = "app-toast-style";
   style.textContent = `ion-toast.app-toast::part(button cancel) { min-width: 44px; min-height: 44px; font-size: 26px;
-  font-weight: 400; line-height: 1; }`;
+  font-weight: 400; line-height: 1; }
+ion-toast.app-toast-passive::part(wrapper) { pointer-events: none; }`;
   document.head.append(style);
 }
