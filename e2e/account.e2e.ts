@@ -246,7 +246,10 @@ test.describe("profile", () => {
     await signIn(page, LENA.email, LENA.password);
     await screen(page).locator("selection-page").getByRole("button").first().click();
     await expect(screen(page).locator("home-page")).toBeVisible();
-    await screen(page).getByRole("tab", { name: "Profile" }).click();
+    await screen(page)
+      .locator("footer-bar")
+      .getByRole("button", { name: /^Profile/ })
+      .click();
     const profile = screen(page).locator("profile-page");
     await expect(profile.getByRole("heading", { name: "Lena Hofmann" })).toBeVisible();
     await profile.getByRole("button", { name: "Edit my Profile" }).click();
@@ -264,7 +267,10 @@ test.describe("profile", () => {
     expect(sent.fields["Profile[phone]"]).not.toBe("");
 
     await page.goBack();
-    await screen(page).getByRole("tab", { name: "Profile" }).click();
+    await screen(page)
+      .locator("footer-bar")
+      .getByRole("button", { name: /^Profile/ })
+      .click();
     await expect(
       screen(page).locator("profile-page").getByRole("heading", { name: "Magdalena Hofmann" }),
     ).toBeVisible();

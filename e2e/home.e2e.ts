@@ -39,11 +39,11 @@ test.describe("home screen", () => {
     );
     await expect(home.getByRole("button", { name: "Choose hotel" })).toHaveCount(0);
     const footer = screen(page).locator("footer-bar");
-    await expect(footer.getByRole("tab", { name: "Home" })).toHaveAttribute(
-      "aria-selected",
-      "true",
+    await expect(footer.getByRole("button", { name: "Home" })).toHaveAttribute(
+      "aria-current",
+      "page",
     );
-    await expect(footer.getByRole("tab", { name: "Profile" })).toContainText("0");
+    await expect(footer.getByRole("button", { name: "Profile" })).toContainText("0");
   });
 
   test("in a group, the hotel chooser changes the hotel and its look; Home offers 'Choose hotel'", async ({

@@ -58,7 +58,7 @@ async function sendPush(
 function profileTab(page: Page) {
   return screen(page)
     .locator("footer-bar")
-    .getByRole("tab", { name: /^Profile/ });
+    .getByRole("button", { name: /^Profile/ });
 }
 
 function notificationsScreen(page: Page) {
@@ -171,7 +171,7 @@ test.describe("push notifications", () => {
     await openApp(page, GUEST);
     await screen(page)
       .locator("footer-bar")
-      .getByRole("tab", { name: /^Profile/ })
+      .getByRole("button", { name: /^Profile/ })
       .click();
     await screen(page)
       .locator("profile-page")

@@ -57,7 +57,7 @@ test.describe("saved events screen", () => {
 
     await screen(page)
       .locator("footer-bar")
-      .getByRole("tab", { name: /^Profile/ })
+      .getByRole("button", { name: /^Profile/ })
       .click();
     await screen(page)
       .locator("profile-page")
@@ -135,7 +135,7 @@ test.describe("saved events screen", () => {
     await openApp(page, GUEST);
     await screen(page)
       .locator("footer-bar")
-      .getByRole("tab", { name: /^Profile/ })
+      .getByRole("button", { name: /^Profile/ })
       .click();
     await screen(page)
       .locator("profile-page")

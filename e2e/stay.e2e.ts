@@ -75,8 +75,11 @@ async function signedIn(
   });
 }
 
+/** The footer's stay button; its name follows the interface language (English or French here). */
 function stayTab(page: Page): Locator {
-  return screen(page).locator("footer-bar").getByRole("tab", { name: "Stay services" });
+  return screen(page)
+    .locator("footer-bar")
+    .getByRole("button", { name: /^(Stay services|Services du séjour)$/ });
 }
 
 function stayScreen(page: Page): Locator {
@@ -288,12 +291,12 @@ test.describe("concierge", () => {
     await dialog.getByLabel("How can we help?").fill("Two extra pillows, please\nThank you!");
     await dialog.getByRole("button", { name: "Send request" }).click();
     await expect(dialog.locator("body")).toContainText("Two extra pillows, please");
-    await browser.getByRole("button", { name: "Close" }).click();
+    await browser.getByRole("button", { name: "Fermer" }).click();
     await expect(browser).toHaveCount(0);
 
     // The list is not refreshed while it stays open; opened again, it shows the new request.
     await expect(requests.locator(".cc-card")).toHaveCount(0);
-    await headerButton(page, "Back").click();
+    await headerButton(page, "Retour").click();
     await expect(screen(page).locator("header-bar")).toContainText("Catégories de la conciergerie");
     await screen(page)
       .locator("concierge-page")

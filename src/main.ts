@@ -12,6 +12,7 @@ import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
 import { settings } from "./settings";
+import { platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
 import { bindTranslator, Translator, webLanguageLoader } from "./shell/translator";
 import { yieldToMain } from "./shell/yield";
@@ -22,7 +23,7 @@ import { yieldToMain } from "./shell/yield";
  */
 async function boot(): Promise<void> {
   await yieldToMain();
-  const { platform, wantsServiceWorker } = await createPlatform();
+  const { platform, wantsServiceWorker } = await createPlatform(platformTexts);
   // Overlay messages (alerts, toasts) are text: a notification's words never become markup.
   initialize({
     mode: platform.device.name() === "ios" ? "ios" : "md",
@@ -62,6 +63,7 @@ async function registerWorker(translator: Translator): Promise<void> {
         offerReload(
           (key) => translator.instant(key),
           () => update(),
+          platformTexts("Close"),
         ),
       ),
     // Reloading is ours (update-offer.ts): the helper only reloads for a window that had a worker when it

@@ -11,6 +11,7 @@ import { addIcons } from "./ui/icons";
 export async function offerReload(
   t: (key: string) => string,
   reload: () => Promise<void>,
+  closeLabel = t("Close"),
 ): Promise<void> {
   // The toast's element must be defined, or its controller waits forever.
   defineToast();
@@ -31,7 +32,7 @@ export async function offerReload(
           void reload();
         },
       },
-      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": t("Close") } },
+      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": closeLabel } },
     ],
   });
   await toast.present();

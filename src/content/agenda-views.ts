@@ -2,14 +2,16 @@
 import type { Gesture } from "@ionic/core/components";
 import { html, LitElement, render, type TemplateResult } from "lit";
 import Swiper from "swiper";
-import { Pagination, Virtual } from "swiper/modules";
+import { A11y, Pagination, Virtual } from "swiper/modules";
 import "swiper/css/virtual";
 import "swiper/css";
+import "swiper/css/a11y";
 import "swiper/css/pagination";
 import { textOf } from "../core/records";
 import { image } from "../ui/image";
 import type { AgendaEvent } from "./agenda";
 import { defineElement } from "../ui/define";
+import { keepClippedDotsOutOfReach, keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
 import { createSwipe } from "../ui/swipe";
 import "./agenda-views.css";
 
@@ -41,15 +43,22 @@ export class AgendaDate extends HTMLElement {
  * slide in view are in the DOM.
  */
 export class EventStrip extends LitElement {
-  static override properties = { events: { attribute: false }, onPick: { attribute: false } };
+  static override properties = {
+    events: { attribute: false },
+    onPick: { attribute: false },
+    languageCode: { attribute: false },
+  };
   declare events: AgendaEvent[];
   declare onPick: ((position: number) => void) | undefined;
+  /** The interface language, for the names of the slides and the pager's dots. */
+  declare languageCode: string;
   private swiper: Swiper | undefined;
 
   constructor() {
     super();
     this.events = [];
     this.onPick = undefined;
+    this.languageCode = "en";
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -69,9 +78,14 @@ export class EventStrip extends LitElement {
     slide.dataset.position = String(i);
     slide.tabIndex = 0;
     slide.setAttribute("role", "button");
+    // Drawn while the strip moves: only the slide in view takes focus (see keepOffscreenSlidesInert).
+    const inView = i === (this.swiper?.activeIndex ?? 0);
+    slide.inert = !inView;
+    if (!inView) slide.setAttribute("aria-hidden", "true");
     const title = textOf(event, "title");
+    // The title follows as text, so the picture says nothing more.
     render(
-      html`${image({ src: textOf(event, "image"), alt: title, lazy: true, className: "strip-img" })}
+      html`${image({ src: textOf(event, "image"), alt: "", lazy: true, className: "strip-img" })}
         <p class="strip-title">${title}</p>
         <p class="strip-time">${textOf(event, "repeat_time")}</p>`,
       slide,
@@ -97,7 +111,8 @@ export class EventStrip extends LitElement {
     const el = this.querySelector<HTMLElement>(".swiper");
     if (!el) return;
     this.swiper = new Swiper(el, {
-      modules: [Virtual, Pagination],
+      modules: [Virtual, Pagination, A11y],
+      a11y: slideA11y(this.languageCode, "own names"),
       // A peek of the next event shows that the strip scrolls.
       slidesPerView: this.events.length > 1 ? 1.15 : 1,
       spaceBetween: 10,
@@ -113,6 +128,8 @@ export class EventStrip extends LitElement {
         dynamicBullets: this.events.length > 5,
       },
     });
+    keepOffscreenSlidesInert(this.swiper);
+    keepClippedDotsOutOfReach(this.swiper);
   }
 
   override connectedCallback(): void {

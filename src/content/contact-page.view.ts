@@ -26,6 +26,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { scalarText } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
+import { a11yText } from "../ui/a11y-texts";
 import { image } from "../ui/image";
 import { defineElement } from "../ui/define";
 import { ScreenView } from "../ui/screen-view";
@@ -133,14 +134,19 @@ export class ContactPageView extends ScreenView<ContactPage> {
         </main>
       </ion-content>
       <div class="ct-bar" data-toast-anchor="top">
-        <button class="ct-back" type="button" aria-label="Back" @click=${() => m.back()}>
+        <button
+          class="ct-back"
+          type="button"
+          aria-label=${a11yText("Back", m.app.currentLanguage)}
+          @click=${() => m.back()}
+        >
           <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
         </button>
       </div>`;
   }
 
   private renderSocial(m: ContactPage, entry: SocialLink): TemplateResult {
-    const label = entry.title || "Link";
+    const label = entry.title || a11yText("Link", m.app.currentLanguage);
     return html`<li>
       <button type="button" aria-label=${label} title=${label} @click=${() => m.openSocial(entry)}>
         ${

@@ -5,8 +5,9 @@ import { add, heart } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import { repeat } from "lit/directives/repeat.js";
 import Swiper from "swiper";
-import { Pagination } from "swiper/modules";
+import { A11y, Pagination } from "swiper/modules";
 import "swiper/css";
+import "swiper/css/a11y";
 import "swiper/css/pagination";
 import { textOf, type UnknownRecord } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
@@ -15,6 +16,7 @@ import { image } from "../ui/image";
 import { defineElement } from "../ui/define";
 import { ScreenView } from "../ui/screen-view";
 import { richText } from "../ui/rich-text";
+import { keepClippedDotsOutOfReach, keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
 import { ContentPage, slideBody, slideHeading, slideImage } from "./content-page";
 import "./content-page.css";
 
@@ -119,7 +121,8 @@ export class ContentPageView extends ScreenView<ContentPage> {
     const m = this.model;
     if (!el || m.data.length === 0) return;
     const swiper = new Swiper(el, {
-      modules: [Pagination],
+      modules: [Pagination, A11y],
+      a11y: slideA11y(m.app.currentLanguage),
       loop: m.loop,
       initialSlide: m.index,
       pagination: {
@@ -130,6 +133,8 @@ export class ContentPageView extends ScreenView<ContentPage> {
       on: { slideChange: (s) => m.slideChanged(s.realIndex) },
     });
     this.swiper = swiper;
+    keepOffscreenSlidesInert(swiper);
+    keepClippedDotsOutOfReach(swiper);
     // The first entry in view counts as a change too; after this update, not inside it.
     queueMicrotask(() => m.slideChanged(swiper.realIndex));
   }

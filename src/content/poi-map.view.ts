@@ -2,6 +2,7 @@ import { html, LitElement, type TemplateResult } from "lit";
 import type { AppService } from "../core/app-service";
 import type { Nav } from "../shell/nav";
 import { PoiMap } from "./poi-map";
+import { t } from "../shell/translator";
 import { defineElement } from "../ui/define";
 import "./poi-map.css";
 
@@ -20,7 +21,7 @@ export class PoiMapView extends LitElement {
   }
 
   override render(): TemplateResult {
-    return html`<div class="poi-map-area" role="application" aria-label="Map"></div>`;
+    return html`<div class="poi-map-area" role="application" aria-label=${t("Map")}></div>`;
   }
 
   protected override updated(): void {

@@ -150,6 +150,7 @@ export class SelectionPageView extends ScreenView<SelectionPage> {
           day.events.length > 0
             ? html`<event-strip
                 .events=${day.events}
+                .languageCode=${m.app.currentLanguage}
                 .onPick=${(position: number) => void m.selection(day, position)}
               ></event-strip>`
             : html`<p class="agenda-none">${t("No events are scheduled!")}</p>`

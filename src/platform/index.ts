@@ -1,4 +1,4 @@
-import type { Platform } from "./ports";
+import type { Platform, PlatformTexts } from "./ports";
 import { ConsoleDebugLog } from "./web/debug-log";
 import { SystemClock } from "./web/clock";
 import { IonicNotices } from "./web/notices";
@@ -19,20 +19,22 @@ export interface StartingDevice {
 /**
  * The phone services of the device the app runs on. The only place that asks which device this
  * is; the native adapters are loaded only on a phone, so the web build does not carry them.
+ * `texts` gives the texts the platform draws itself (close and zoom buttons, the web event
+ * editor) in the interface language.
  */
-export async function createPlatform(): Promise<StartingDevice> {
+export async function createPlatform(texts?: PlatformTexts): Promise<StartingDevice> {
   if (inNativeShell()) {
     const { createCapacitorPlatform } = await import("./capacitor/index");
     const debug = new ConsoleDebugLog();
     const platform = await createCapacitorPlatform({
       debug,
       clock: new SystemClock(),
-      notices: new IonicNotices(debug),
+      notices: new IonicNotices(debug, texts),
     });
     return { platform, wantsServiceWorker: false };
   }
   return {
-    platform: createWebPlatform(),
+    platform: createWebPlatform(texts),
     wantsServiceWorker: import.meta.env.PROD && "serviceWorker" in navigator,
   };
 }

@@ -325,6 +325,41 @@ export interface Clock {
   now(): Date;
 }
 
+/**
+ * The texts that the platform draws itself where a phone would draw its own (close, back and zoom
+ * buttons, the web build's event editor), named by their English text.
+ */
+export type PlatformTextKey =
+  | "Close"
+  | "Back"
+  | "Web page"
+  | "Zoom in"
+  | "Zoom out"
+  | "Cancel"
+  | "Save"
+  | "Done"
+  | "New Event"
+  | "Title"
+  | "Location"
+  | "All day"
+  | "Start"
+  | "End"
+  | "Notes"
+  | "Event saved"
+  | "It is kept in this browser's calendar. To put it into another calendar, open the file:"
+  | "Download event.ics"
+  | "Choose a start."
+  | "Choose an end."
+  | "The end must not be before the start."
+  | "The event could not be saved:"
+  | "{n} places";
+
+/**
+ * Those texts in the interface language, looked up each time one is drawn (so a later drawing
+ * follows a language switch); "{n}" is filled in from `values`.
+ */
+export type PlatformTexts = (key: PlatformTextKey, values?: { n?: number }) => string;
+
 /** Every phone service, as `createPlatform()` hands them to the app. */
 export interface Platform {
   store: KeyValueBackend;

@@ -104,17 +104,23 @@ describe("footer bar decisions", () => {
     expect(odd.pageName).toBe("");
   });
 
-  it("decides on the screen in view, then selects the tapped tab", () => {
+  it("decides on the screen in view, then selects the tapped tab when it opened a screen", () => {
     const { footer, calls } = bar(undefined, "SelectionPage", true);
     footer.tap(FOOTER_TABS[0]);
     expect(calls).toEqual(["root Home"]);
     expect(app.currView).toBe("HomePage");
     expect(footer.isSelected(FOOTER_TABS[0])).toBe(true);
-    // On the hotel chooser the tab is still selected although nothing opens.
-    const chooser = bar("Corporates", "SelectionPage", true);
-    chooser.footer.tap(FOOTER_TABS[2]);
-    expect(chooser.calls).toEqual([]);
-    expect(app.currView).toBe("ProfilePage");
+  });
+
+  it.each<[string, unknown, string, number]>([
+    ["profile tab on the hotel chooser", "Corporates", "SelectionPage", 2],
+    ["home tab on the hotel chooser", "Corporates", "SelectionPage", 0],
+    ["profile tab on the profile menu", "Profile", "ProfilePage", 2],
+  ])("a tap that opens nothing marks nothing: %s", (_, pageName, currView, tab) => {
+    const { footer, calls } = bar(pageName, currView, true);
+    footer.tap(FOOTER_TABS[tab]);
+    expect(calls).toEqual([]);
+    expect(app.currView).toBe(currView);
   });
 
   it("is hidden while the login screen is in view and while its screen hides it", () => {

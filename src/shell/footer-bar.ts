@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import type { AppService } from "../core/app-service";
+import type { A11yKey } from "../ui/a11y-texts";
 import type { Nav, Params } from "./nav";
 
 export type FooterTarget = "Home" | "CheckedInControl" | "Profile";
@@ -9,8 +10,8 @@ export interface FooterTab {
   /** The screen name that marks the tab as selected. */
   value: string;
   image: string;
-  /** Accessible name. */
-  label: string;
+  /** Accessible name, in the interface language through `a11yText`. */
+  label: A11yKey;
 }
 
 export const FOOTER_TABS: readonly FooterTab[] = Object.freeze([
@@ -65,32 +66,36 @@ export class FooterBar {
     return this.app.currView === tab.value;
   }
 
-  /** A tap: the decision is taken on the screen in view, then the tab becomes the selected one. */
+  /**
+   * A tap: the decision is taken on the screen in view; when it opens a screen, the tab becomes the
+   * selected one. A tap that opens nothing (the hotel chooser, the tab of the screen in view)
+   * leaves the selection alone, so the bar never marks a screen that is not there.
+   */
   tap(tab: FooterTab): void {
-    this.footerNav(tab.target);
-    this.app.currView = tab.value;
+    if (this.footerNav(tab.target)) this.app.currView = tab.value;
   }
 
-  footerNav(target: FooterTarget): void {
+  /** Opens the tab's screen when the screen in view allows it; says whether it opened one. */
+  footerNav(target: FooterTarget): boolean {
     const { app, nav } = this;
     const onChooser = this.pageName === HOTEL_CHOOSER;
     switch (target) {
       case "Home":
-        if (app.currView === "HomePage" || onChooser) return;
+        if (app.currView === "HomePage" || onChooser) return false;
         void nav.setRoot("Home");
-        return;
+        return true;
       case "CheckedInControl":
         if (!app.userLoggedIn) {
           void nav.push("Login");
-          return;
+          return true;
         }
-        if (app.currView === "CheckedincontrolPage" || onChooser) return;
+        if (app.currView === "CheckedincontrolPage" || onChooser) return false;
         void nav.push("CheckedInControl");
-        return;
+        return true;
       case "Profile":
-        if (this.pageName === "Profile" || onChooser) return;
+        if (this.pageName === "Profile" || onChooser) return false;
         void (app.userLoggedIn ? nav.push("Profile", { pageName: "Profile" }) : nav.push("Login"));
-        return;
+        return true;
     }
   }
 }

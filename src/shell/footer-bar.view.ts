@@ -1,5 +1,6 @@
 import { html, nothing, type PropertyValues } from "lit";
 import type { AppService } from "../core/app-service";
+import { a11yText } from "../ui/a11y-texts";
 import { defineElement } from "../ui/define";
 import { ObserverElement } from "../ui/observer-element";
 import { FOOTER_TABS, FooterBar } from "./footer-bar";
@@ -33,20 +34,24 @@ export class FooterBarElement extends ObserverElement {
     const { app } = this;
     this.hidden = !bar.visible;
     if (this.hidden) return nothing;
+    const lang = app.currentLanguage;
+    // Navigation, not tabs: each button opens a screen, and the one of the screen in view is
+    // marked as the current page.
     return html`
       <ion-footer class="ion-no-border">
         <ion-toolbar>
-          <div class="footer-bar__tabs" role="tablist">
+          <nav class="footer-bar__tabs" aria-label=${a11yText("Main menu", lang)}>
             ${FOOTER_TABS.map((tab) => {
               const selected = bar.isSelected(tab);
               return html`
                 <button
                   type="button"
-                  role="tab"
                   class="footer-bar__tab ${selected ? "footer-bar__tab--selected" : ""}"
-                  aria-selected=${selected ? "true" : "false"}
+                  aria-current=${selected ? "page" : nothing}
                   aria-label=${
-                    tab.target === "Profile" ? `${tab.label}, ${app.badgeNum} unread` : tab.label
+                    tab.target === "Profile"
+                      ? `${a11yText(tab.label, lang)}, ${a11yText("{n} unread", lang, { n: app.badgeNum })}`
+                      : a11yText(tab.label, lang)
                   }
                   @click=${() => bar.tap(tab)}
                 >
@@ -63,7 +68,7 @@ export class FooterBarElement extends ObserverElement {
                 </button>
               `;
             })}
-          </div>
+          </nav>
         </ion-toolbar>
       </ion-footer>
     `;

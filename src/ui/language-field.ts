@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit";
+import { a11yText } from "./a11y-texts";
 import "./language-field.css";
 
 /**
@@ -6,6 +7,8 @@ import "./language-field.css";
  * shows the current language and opens the choice dialog.
  */
 export function languageField(screen: {
+  /** The chosen language's code. */
+  lang: string;
   languageName: string;
   chooseLanguage(): void;
 }): TemplateResult {
@@ -14,6 +17,7 @@ export function languageField(screen: {
       type="button"
       class="language-field"
       aria-haspopup="dialog"
+      aria-label=${`${a11yText("Language", screen.lang)}: ${screen.languageName}`}
       @click=${() => screen.chooseLanguage()}
     >
       <span class="language-field__text">${screen.languageName}</span>

@@ -26,6 +26,12 @@ describe("theme", () => {
       { name: "light", bg: "white", text: "black" },
     ],
     [{ darkColor: "#102030" }, { dark: "#102030" }],
+    // The bars' titles keep the theme's text where it reads on the bar, and turn white or black
+    // where it would not: black on the group's blue is 2.7:1.
+    [{ bgColor: "white", textColor: "black" }, { barText: "white" }],
+    [{ bgColor: "black", textColor: "white" }, { barText: "white" }],
+    [{ bgColor: "white", textColor: "black", darkColor: "#ffd54f" }, { barText: "black" }],
+    [{ bgColor: "black", textColor: "white", darkColor: "#f2f2f2" }, { barText: "black" }],
   ])("%j looks %j", (colours, look) => {
     expect(themeLook(source(colours))).toMatchObject(look);
   });

@@ -3,6 +3,7 @@
  * white background with black text, anything else (an unset theme too) the reverse.
  */
 import { autorun, type IReactionDisposer } from "mobx";
+import { readableOn } from "../platform/shared/contrast";
 
 /** What the theme is made of; `AppService` derives these from the channel's theme. */
 export interface ThemeSource {
@@ -21,14 +22,22 @@ export interface ThemeLook {
   readonly text: string;
   /** `--app-dark`: the bars and the status bar. */
   readonly dark: string;
+  /**
+   * `--app-bar-text`: titles and icons on the bars: the theme's text colour where it reads on the
+   * bar, white or black otherwise (black on the group's blue would not).
+   */
+  readonly barText: string;
 }
 
 export function themeLook(source: ThemeSource): ThemeLook {
+  const text = source.textColor ?? "white";
+  const dark = source.darkColor ?? source.multicolors.dark;
   return {
     name: source.bgColor === "white" ? "light" : "dark",
     bg: source.bgColor ?? "black",
-    text: source.textColor ?? "white",
-    dark: source.darkColor ?? source.multicolors.dark,
+    text,
+    dark,
+    barText: readableOn(dark, text),
   };
 }
 
@@ -40,5 +49,6 @@ export function followTheme(element: HTMLElement, source: ThemeSource): IReactio
     element.style.setProperty("--app-bg", look.bg);
     element.style.setProperty("--app-text", look.text);
     element.style.setProperty("--app-dark", look.dark);
+    element.style.setProperty("--app-bar-text", look.barText);
   });
 }

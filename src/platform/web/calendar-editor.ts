@@ -1,4 +1,4 @@
-import type { CalendarEvent } from "../ports";
+import type { CalendarEvent, PlatformTextKey, PlatformTexts } from "../ports";
 
 const STYLE_ID = "web-cal-style";
 
@@ -43,41 +43,19 @@ export function fromLocalInput(value: string, time = "00:00"): Date | undefined 
 export function openEventEditor(
   doc: Document,
   draft: CalendarEvent,
+  texts: PlatformTexts,
   save: (event: CalendarEvent) => string,
 ): Promise<void> {
   injectStyle(doc);
   const dialog = doc.createElement("dialog");
   dialog.className = "web-cal";
   dialog.setAttribute("aria-labelledby", "web-cal-heading");
-  dialog.innerHTML = `
-<form class="web-cal-form" novalidate>
-  <header class="web-cal-bar">
-    <button type="button" class="web-cal-action" data-cancel>Cancel</button>
-    <h2 id="web-cal-heading">New Event</h2>
-    <button type="submit" class="web-cal-action web-cal-strong">Save</button>
-  </header>
-  <div class="web-cal-body">
-    <div class="web-cal-group">
-      <label class="web-cal-row"><span>Title</span><input name="title" autocomplete="off" placeholder="Title"></label>
-      <label class="web-cal-row"><span>Location</span><input name="location" autocomplete="off" placeholder="Location"></label>
-    </div>
-    <div class="web-cal-group">
-      <label class="web-cal-row"><span>All day</span><input name="allday" type="checkbox" class="web-cal-switch"></label>
-      <label class="web-cal-row"><span>Start</span><input name="start" type="datetime-local" required></label>
-      <label class="web-cal-row"><span>End</span><input name="end" type="datetime-local" required></label>
-    </div>
-    <p class="web-cal-error" id="web-cal-error" role="alert"></p>
-    <div class="web-cal-group">
-      <label class="web-cal-notes"><span>Notes</span><textarea name="notes" rows="5"></textarea></label>
-    </div>
-  </div>
-</form>
-<section class="web-cal-done" hidden>
-  <p class="web-cal-done-title" tabindex="-1">Event saved</p>
-  <p class="web-cal-done-text">It is kept in this browser's calendar. To put it into another calendar, open the file:</p>
-  <a class="web-cal-download" download="event.ics">Download event.ics</a>
-  <button type="button" class="web-cal-done-button" data-done>Done</button>
-</section>`;
+  dialog.innerHTML = TEMPLATE;
+  // The sheet's words are the platform's own, drawn in the interface language.
+  for (const node of dialog.querySelectorAll<HTMLElement>("[data-text]"))
+    node.textContent = texts(node.dataset.text as PlatformTextKey);
+  for (const node of dialog.querySelectorAll<HTMLInputElement>("[data-placeholder]"))
+    node.placeholder = texts(node.dataset.placeholder as PlatformTextKey);
 
   const form = dialog.querySelector("form")!;
   const input = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
@@ -138,10 +116,10 @@ export function openEventEditor(
     event.preventDefault();
     const startDate = fromLocalInput(start.value, times.start);
     const endDate = fromLocalInput(end.value, times.end);
-    if (!startDate) return showError("Choose a start.", start);
-    if (!endDate) return showError("Choose an end.", end);
+    if (!startDate) return showError(texts("Choose a start."), start);
+    if (!endDate) return showError(texts("Choose an end."), end);
     if (endDate.getTime() < startDate.getTime())
-      return showError("The end must not be before the start.", end);
+      return showError(texts("The end must not be before the start."), end);
     const edited: CalendarEvent = {
       title: title.value,
       location: location.value,
@@ -155,7 +133,7 @@ export function openEventEditor(
       ics = save(edited);
     } catch (failure) {
       return showError(
-        `The event could not be saved: ${failure instanceof Error ? failure.message : String(failure)}`,
+        `${texts("The event could not be saved:")} ${failure instanceof Error ? failure.message : String(failure)}`,
       );
     }
     objectUrl = URL.createObjectURL(new Blob([ics], { type: "text/calendar;charset=utf-8" }));
@@ -163,7 +141,7 @@ export function openEventEditor(
     form.hidden = true;
     done.hidden = false;
     dialog.removeAttribute("aria-labelledby");
-    dialog.setAttribute("aria-label", "Event saved");
+    dialog.setAttribute("aria-label", texts("Event saved"));
     done.querySelector<HTMLElement>(".web-cal-done-title")!.focus();
   });
   form.querySelector("[data-cancel]")!.addEventListener("click", () => dialog.close());
@@ -183,6 +161,36 @@ export function openEventEditor(
     title.focus();
   });
 }
+
+const TEMPLATE = `
+<form class="web-cal-form" novalidate>
+  <header class="web-cal-bar">
+    <button type="button" class="web-cal-action" data-cancel data-text="Cancel">Cancel</button>
+    <h2 id="web-cal-heading" data-text="New Event">New Event</h2>
+    <button type="submit" class="web-cal-action web-cal-strong" data-text="Save">Save</button>
+  </header>
+  <div class="web-cal-body">
+    <div class="web-cal-group">
+      <label class="web-cal-row"><span data-text="Title">Title</span><input name="title" autocomplete="off" data-placeholder="Title"></label>
+      <label class="web-cal-row"><span data-text="Location">Location</span><input name="location" autocomplete="off" data-placeholder="Location"></label>
+    </div>
+    <div class="web-cal-group">
+      <label class="web-cal-row"><span data-text="All day">All day</span><input name="allday" type="checkbox" class="web-cal-switch"></label>
+      <label class="web-cal-row"><span data-text="Start">Start</span><input name="start" type="datetime-local" required></label>
+      <label class="web-cal-row"><span data-text="End">End</span><input name="end" type="datetime-local" required></label>
+    </div>
+    <p class="web-cal-error" id="web-cal-error" role="alert"></p>
+    <div class="web-cal-group">
+      <label class="web-cal-notes"><span data-text="Notes">Notes</span><textarea name="notes" rows="5"></textarea></label>
+    </div>
+  </div>
+</form>
+<section class="web-cal-done" hidden>
+  <p class="web-cal-done-title" tabindex="-1" data-text="Event saved">Event saved</p>
+  <p class="web-cal-done-text" data-text="It is kept in this browser's calendar. To put it into another calendar, open the file:">It is kept in this browser's calendar. To put it into another calendar, open the file:</p>
+  <a class="web-cal-download" download="event.ics" data-text="Download event.ics">Download event.ics</a>
+  <button type="button" class="web-cal-done-button" data-done data-text="Done">Done</button>
+</section>`;
 
 function injectStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
@@ -217,8 +225,10 @@ function injectStyle(doc: Document): void {
 .web-cal-notes textarea { display: block; width: 100%; min-height: 110px; padding: 0; border: 0; resize: vertical;
   background: none; color: var(--text); font: inherit; }
 .web-cal input::placeholder, .web-cal textarea::placeholder { color: var(--muted); }
-.web-cal-switch { appearance: none; position: relative; flex: none; width: 51px; height: 31px; margin: 0 0 0 auto;
-  border-radius: 16px; background: #e3e3e8; cursor: pointer; transition: background 150ms; }
+/* A 51x44 target; the track is drawn 31 px tall in its middle (the transparent border is the rest). */
+.web-cal-switch { appearance: none; position: relative; flex: none; box-sizing: content-box; width: 51px; height: 31px;
+  margin: 0 0 0 auto; border: 7px solid transparent; border-width: 7px 0; border-radius: 22px; background: #e3e3e8;
+  background-clip: padding-box; cursor: pointer; transition: background 150ms; }
 .web-cal-switch::before { content: ""; position: absolute; top: 2px; left: 2px; width: 27px; height: 27px;
   border-radius: 50%; background: #fff; box-shadow: 0 2px 4px rgba(0, 0, 0, 0.25); transition: transform 150ms; }
 .web-cal-switch:checked { background: #34c759; }

@@ -4,7 +4,9 @@ import type {
   CalendarOptions,
   Clock,
   DeviceCalendar,
+  PlatformTexts,
 } from "../ports";
+import { englishTexts } from "../shared/texts";
 import { findEvents, removeEvents } from "../shared/calendar-matching";
 import { WEB_CALENDAR_KEY, parseEvents, serializeEvents } from "./calendar-events";
 import { whenLoadedAndIdle } from "./idle";
@@ -20,6 +22,7 @@ export class BrowserCalendar implements DeviceCalendar {
     private readonly clock: Clock,
     private readonly given?: Storage,
     private readonly doc: Document = document,
+    private readonly texts: PlatformTexts = englishTexts,
   ) {
     // The editor must open offline too.
     whenLoadedAndIdle(() => void loadEditorCode().catch(() => undefined));
@@ -51,7 +54,7 @@ export class BrowserCalendar implements DeviceCalendar {
     };
     // The editor and the .ics writer are loaded when first needed, not at start.
     const [{ openEventEditor }, { buildIcs }] = await loadEditorCode();
-    await openEventEditor(this.doc, draft, (edited) => {
+    await openEventEditor(this.doc, draft, this.texts, (edited) => {
       this.storage.setItem(WEB_CALENDAR_KEY, serializeEvents([...this.load(), edited]));
       const now = this.clock.now();
       return buildIcs(edited, { uid: `${now.getTime()}-${randomId()}@hotel-guest-app`, now });

@@ -4,9 +4,12 @@ import type {
   BrowserWindow,
   DebugLog,
   InAppBrowser,
+  PlatformTexts,
   Unsubscribe,
 } from "../ports";
+import { englishTexts } from "../shared/texts";
 import { FrameHistory } from "./frame-history";
+import { readableBackground } from "../shared/contrast";
 import { Listeners } from "../shared/listeners";
 
 /** A cross-origin frame gives no error event; one that has not loaded by then is taken as failed. */
@@ -44,6 +47,7 @@ export class WebInAppBrowser implements InAppBrowser {
   constructor(
     private readonly debug: DebugLog,
     private readonly doc: Document = document,
+    private readonly texts: PlatformTexts = englishTexts,
   ) {}
 
   open({ url, options }: { url: string; options: BrowserOptions }): BrowserWindow {
@@ -51,7 +55,7 @@ export class WebInAppBrowser implements InAppBrowser {
       this.debug.log("In-app browser: refused to open a non-http(s) address");
       return new RefusedWindow();
     }
-    const window = new OverlayWindow(this.doc, url, options);
+    const window = new OverlayWindow(this.doc, url, options, this.texts);
     openWindows.push(window);
     return window;
   }
@@ -87,6 +91,7 @@ class OverlayWindow implements BrowserWindow {
     private readonly doc: Document,
     url: string,
     private readonly options: BrowserOptions,
+    texts: PlatformTexts,
   ) {
     injectStyle(doc);
     this.returnFocus = doc.activeElement;
@@ -96,18 +101,20 @@ class OverlayWindow implements BrowserWindow {
     this.root = el(doc, "div", "web-iab");
     this.root.setAttribute("role", "dialog");
     this.root.setAttribute("aria-modal", "true");
-    this.root.setAttribute("aria-label", title || "Web page");
+    this.root.setAttribute("aria-label", title || texts("Web page"));
     this.root.style.zIndex = String(Z_INDEX);
     this.root.style.setProperty("--web-iab-bar", options.statusbar.color);
 
     const toolbar = el(doc, "div", "web-iab-toolbar");
     toolbar.style.height = `${height}px`;
-    toolbar.style.background = options.toolbar.color;
+    // The toolbar keeps its colour where the title reads on it; otherwise it is drawn darker
+    // (or lighter) until the title and the button images read (4.5:1).
+    toolbar.style.background = readableBackground(options.toolbar.color, options.title.color);
 
     const start = el(doc, "div", "web-iab-side web-iab-start");
     const end = el(doc, "div", "web-iab-side web-iab-end");
-    const close = button(doc, "Close", "×", options.closeButton.wwwImage, height);
-    const back = button(doc, "Back", "‹", options.backButton.wwwImage, height);
+    const close = button(doc, texts("Close"), "×", options.closeButton.wwwImage, height);
+    const back = button(doc, texts("Back"), "‹", options.backButton.wwwImage, height);
     close.addEventListener("click", () => {
       this.emit("closePressed");
       this.close();
@@ -129,7 +136,7 @@ class OverlayWindow implements BrowserWindow {
     toolbar.append(start, this.titleText, end);
 
     this.frame = el(doc, "iframe", "web-iab-frame");
-    this.frame.title = title || "Web page";
+    this.frame.title = title || texts("Web page");
     // The hotel's pages keep their scripts, forms and dialogs, but cannot navigate the app away.
     this.frame.setAttribute(
       "sandbox",

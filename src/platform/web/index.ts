@@ -1,4 +1,5 @@
-import type { Platform } from "../ports";
+import type { Platform, PlatformTexts } from "../ports";
+import { englishTexts } from "../shared/texts";
 import { HistoryBackButton } from "./back-button";
 import { BrowserCalendar } from "./calendar";
 import { SystemClock } from "./clock";
@@ -29,20 +30,20 @@ export { lazyBrowserHandlesBack as activeBrowserHandlesBack } from "./lazy-in-ap
  * Ionic's notices, plus the stand-ins a phone build uses until their native plugins are added
  * (the in-app browser overlay, the calendar kept in the web view, the Leaflet map, the directions
  * page, no page slide, no push or social sign-in). `overlayHandlesBack` is the back-press rule of
- * the overlays among them.
+ * the overlays among them. `texts` gives the texts these draw themselves in the interface language.
  */
-export function createWebViewServices() {
+export function createWebViewServices(texts: PlatformTexts = englishTexts) {
   const debug = new ConsoleDebugLog();
   const clock = new SystemClock();
   return {
     debug,
     clock,
-    notices: new IonicNotices(debug),
-    browser: new LazyInAppBrowser(debug),
+    notices: new IonicNotices(debug, texts),
+    browser: new LazyInAppBrowser(debug, document, texts),
     transition: new WebPageTransition(),
-    calendar: new BrowserCalendar(clock),
+    calendar: new BrowserCalendar(clock, undefined, document, texts),
     push: new UnavailablePush(),
-    maps: new LazyLeafletMaps(tileSourceFromEnv(import.meta.env)),
+    maps: new LazyLeafletMaps(tileSourceFromEnv(import.meta.env), texts),
     launcher: new WebNavigationLauncher(),
     facebook: new UnavailableFacebook(),
     google: new UnavailableGoogle(),
@@ -62,8 +63,8 @@ function webSignIn(): Pick<Platform, "facebook" | "google"> {
 }
 
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
-export function createWebPlatform(): Platform {
-  const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices();
+export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform {
+  const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices(texts);
   // Before the back button's history entry: it takes a tapped notification out of the address.
   const push = () =>
     createWebPush(

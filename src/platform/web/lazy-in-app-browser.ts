@@ -4,6 +4,7 @@ import type {
   BrowserWindow,
   DebugLog,
   InAppBrowser,
+  PlatformTexts,
   Unsubscribe,
 } from "../ports";
 
@@ -22,6 +23,7 @@ export class LazyInAppBrowser implements InAppBrowser {
   constructor(
     private readonly debug: DebugLog,
     private readonly doc: Document = document,
+    private readonly texts?: PlatformTexts,
   ) {}
 
   open(options: { url: string; options: BrowserOptions }): BrowserWindow {
@@ -30,7 +32,9 @@ export class LazyInAppBrowser implements InAppBrowser {
     import("./in-app-browser").then(
       (module) => {
         loaded = module;
-        window.attach(() => new module.WebInAppBrowser(this.debug, this.doc).open(options));
+        window.attach(() =>
+          new module.WebInAppBrowser(this.debug, this.doc, this.texts).open(options),
+        );
       },
       (error: unknown) => {
         this.debug.log("In-app browser could not be loaded:", String(error));

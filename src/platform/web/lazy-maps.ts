@@ -1,4 +1,5 @@
-import type { LatLng, Maps, MapView } from "../ports";
+import type { LatLng, Maps, MapView, PlatformTexts } from "../ports";
+import { englishTexts } from "../shared/texts";
 import type { TileSource } from "./maps";
 
 /**
@@ -6,11 +7,14 @@ import type { TileSource } from "./maps";
  * screen's bundle. Without a tile source the map draws its markers on a plain grid.
  */
 export class LazyLeafletMaps implements Maps {
-  constructor(private readonly tiles?: TileSource) {}
+  constructor(
+    private readonly tiles?: TileSource,
+    private readonly texts: PlatformTexts = englishTexts,
+  ) {}
 
   async create(options: { element: HTMLElement; target: LatLng; zoom?: number }): Promise<MapView> {
     const { createLeafletMap } = await import("./maps");
-    return createLeafletMap(options, this.tiles);
+    return createLeafletMap(options, this.tiles, this.texts);
   }
 }
 

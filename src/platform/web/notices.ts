@@ -1,4 +1,12 @@
-import type { AlertOptions, ChoiceOptions, DebugLog, Notices, ToastOptions } from "../ports";
+import type {
+  AlertOptions,
+  ChoiceOptions,
+  DebugLog,
+  Notices,
+  PlatformTexts,
+  ToastOptions,
+} from "../ports";
+import { englishTexts } from "../shared/texts";
 import { whenLoadedAndIdle } from "./idle";
 import { loadSearchChoice } from "./lazy-editor";
 import { SpinnerSequencer } from "./spinner";
@@ -20,7 +28,10 @@ export class IonicNotices implements Notices {
   private shownToast: HTMLIonToastElement | undefined;
   private toastTurn: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly debug: DebugLog) {
+  constructor(
+    private readonly debug: DebugLog,
+    private readonly texts: PlatformTexts = englishTexts,
+  ) {
     injectStyle();
     // A notice must still show when the network is gone by the time it is raised.
     whenLoadedAndIdle(() => {
@@ -70,7 +81,7 @@ export class IonicNotices implements Notices {
         ? { role: "alert", "aria-live": "assertive" }
         : { role: "status", "aria-live": "polite" },
       buttons: options.closeButton
-        ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": "Close" } }]
+        ? [{ text: "×", role: "cancel", htmlAttributes: { "aria-label": this.texts("Close") } }]
         : undefined,
     });
     if (options.color) {
@@ -87,6 +98,9 @@ export class IonicNotices implements Notices {
         if (this.shownToast === toast) this.shownToast = undefined;
       });
       await toast.present();
+      // Ionic gives its overlays tabindex="-1", which keeps the keyboard out of the toast's shadow
+      // tree: its close button could not be reached. The toast holds no focus of its own.
+      if (options.closeButton) toast.removeAttribute("tabindex");
     });
     this.toastTurn = turn.catch(() => undefined);
     await turn;
