@@ -171,6 +171,7 @@ export default tseslint.config(
     ignores: [
       "dist/",
       "dist-bench/",
+      "dist-preview/",
       "node_modules/",
       "public/",
       "test-results/",

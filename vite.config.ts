@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
+import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 
@@ -34,6 +35,13 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [
       plan.plugin,
+      firstScreenPreload({
+        always: [/\/src\/shell\/common-elements\.ts$/],
+        guest: [/\/src\/account\/login-select-page\.view\.ts$/],
+        signedIn: [/\/src\/content\/home-page\.view\.ts$/, /\/src\/shell\/bars\.ts$/],
+        userKey: "User",
+        langKey: "Lang",
+      }),
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",
@@ -60,7 +68,18 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: SANDBOX_HOST, port: 5173, strictPort: true },
     preview: { host: SANDBOX_HOST },
-    build: { target: "es2022", chunkSizeWarningLimit: 800 },
+    build: {
+      target: "es2022",
+      chunkSizeWarningLimit: 800,
+      rollupOptions: {
+        // Ionic's index module only re-exports; taken as free of side effects, importing one helper
+        // from it (initialize) no longer brings every overlay controller into the entry script.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/.test(id),
+        },
+      },
+    },
   };
 });
 

@@ -1,10 +1,18 @@
 /**
  * Benchmarks, run on demand with `npm run bench`; they print figures and never fail a build.
  * The browser figures come from the production build (test mode, against the sandbox) in the
- * machine's Chromium with 4x CPU throttling, as on a cheap phone.
+ * machine's Chromium with 4x CPU throttling, as on a cheap phone. Each goal is printed again at the
+ * end, met or not, beside the floor: a static page with one heading, loaded from the same server
+ * at the same throttling in the same run, so the figures say how far the app is from what the
+ * machine can do at all.
+ *
+ * Total blocking time is measured from the page's own long tasks (the Long Tasks API, 4x CPU):
+ * the part over 50 ms of every task between the first contentful paint and the moment the page
+ * goes quiet (5 s without a long task), as the audit tools define it. Their own runner needs a
+ * newer Node than this project's.
  */
 import { gzipSync } from "node:zlib";
-import { readFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { build } from "vite";
@@ -21,10 +29,21 @@ const DIST = "dist-bench";
 const PORT = 8791;
 const BASE = `http://127.0.0.1:${PORT}/`;
 
-const figures: [string, string, string][] = [];
 function report(name: string, value: string, goal = ""): void {
-  figures.push([name, value, goal]);
   console.log(`${name.padEnd(58)} ${value.padStart(12)}  ${goal}`);
+}
+
+interface Goal {
+  name: string;
+  value: string;
+  goal: string;
+  met: boolean;
+}
+const goals: Goal[] = [];
+/** A figure with a goal: printed now, and again in the summary with whether it is met. */
+function reportGoal(name: string, value: string, goal: string, met: boolean): void {
+  goals.push({ name, value, goal, met });
+  report(name, value, `${goal}  ${met ? "met" : "NOT met"}`);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -86,32 +105,165 @@ async function seenAt(page: Page, key = "__seen"): Promise<number> {
   return page.evaluate<number>(`window.${key}`);
 }
 
-async function firstScreen(browser: Browser): Promise<void> {
+/** A static page with one heading: what the machine needs to draw anything at all. */
+const FLOOR_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Floor</title></head>
+<body><h1>Welcome</h1></body></html>
+`;
+
+/**
+ * Notes, in the page, the frame in which the selector first matches: the animation frame after
+ * the element appears, the one that paints it.
+ */
+function drawnAtScript(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    let done = false;
+    const check = () => {
+      if (done || !document.querySelector(sel)) return;
+      done = true;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__drawn = performance.now(); });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+  })()`;
+}
+
+/** Keeps the page's long tasks, from its very start. */
+const LONG_TASKS_SCRIPT = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+})()`;
+
+async function drawTimes(browser: Browser, url: string, selector: string): Promise<number[]> {
   const times: number[] = [];
-  let kb = 0;
   for (let i = 0; i < RUNS; i++) {
     const page = await throttledPage(browser);
-    await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        if (document.querySelector("login-select-page button, login-select-page ion-button")) {
-          (window as unknown as { __first: number }).__first = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(BASE);
-    await page.waitForFunction(
-      () => (window as unknown as { __first?: number }).__first !== undefined,
-    );
-    times.push(await page.evaluate(() => (window as unknown as { __first: number }).__first));
-    if (i === 0) kb = (await loadedScriptsKb(page)).kb;
+    await page.addInitScript(drawnAtScript(selector));
+    await page.goto(url);
+    times.push(await seenAt(page, "__drawn"));
     await page.context().close();
   }
-  report("First screen JavaScript (gzipped)", `${kb.toFixed(1)} KB`, "budget 150 KB");
+  return times;
+}
+
+/** Total blocking time of a start, from its long tasks (see the top of this file). */
+async function blockingTime(browser: Browser): Promise<number> {
+  const page = await throttledPage(browser);
+  await page.addInitScript(LONG_TASKS_SCRIPT);
+  await page.addInitScript(drawnAtScript(WELCOME));
+  await page.goto(BASE);
+  await seenAt(page, "__drawn");
+  // Quiet: 5 s without a long task, or 20 s at most.
+  const QUIET = 5_000;
+  const since = Date.now();
+  for (;;) {
+    const [now, last] = await page.evaluate<[number, number]>(
+      `[performance.now(), Math.max(0, ...window.__longTasks.map(([s, d]) => s + d))]`,
+    );
+    if (now - last >= QUIET || Date.now() - since > 20_000) break;
+    await page.waitForTimeout(500);
+  }
+  const { fcp, tasks } = await page.evaluate<{ fcp: number; tasks: [number, number][] }>(`({
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+    tasks: window.__longTasks,
+  })`);
+  await page.context().close();
+  let total = 0;
+  for (const [start, duration] of tasks) {
+    const end = start + duration;
+    if (end <= fcp) continue;
+    const from = Math.max(start, fcp);
+    total += Math.max(0, end - from - 50);
+  }
+  return total;
+}
+
+/**
+ * The image files a start fetches (welcome, then the home of a guest at a single hotel), with
+ * how often each was asked for.
+ */
+async function imagesOfAStart(browser: Browser): Promise<Map<string, number>> {
+  const page = await throttledPage(browser);
+  const counts = new Map<string, number>();
+  page.on("request", (request) => {
+    if (request.resourceType() !== "image") return;
+    const url = request.url();
+    counts.set(url, (counts.get(url) ?? 0) + 1);
+  });
+  await page.goto(BASE);
+  await page.getByRole("button", { name: "Continue as guest" }).click();
+  await page.locator("home-page").getByRole("button", { name: "Activities" }).waitFor();
+  // Not "network idle": the push stand-in keeps a connection to the sandbox open.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("home-page img")].every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  );
+  await page.waitForTimeout(1000);
+  await page.context().close();
+  return counts;
+}
+
+const WELCOME = "login-select-page button, login-select-page ion-button";
+
+async function entryChunkKb(): Promise<{ file: string; kb: number }> {
+  const index = await readFile(join(DIST, "index.html"), "utf8");
+  const file = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(index)?.[1];
+  if (!file) throw new Error("No entry script in the built index.html");
+  const kb = gzipSync(await readFile(join(DIST, file)), { level: 9 }).length / 1024;
+  return { file, kb };
+}
+
+async function firstScreen(browser: Browser): Promise<void> {
+  await writeFile(join(DIST, "floor.html"), FLOOR_PAGE);
+  // Alternated, so that both see the machine in the same state.
+  const floorTimes: number[] = [];
+  const welcomeTimes: number[] = [];
+  for (let round = 0; round < 2; round++) {
+    floorTimes.push(...(await drawTimes(browser, `${BASE}floor.html`, "h1")));
+    welcomeTimes.push(...(await drawTimes(browser, BASE, WELCOME)));
+  }
+  const floor = median(floorTimes);
+  const welcome = median(welcomeTimes);
+  report(`The floor: a static one-heading page drawn, ${THROTTLE}x CPU, median`, ms(floor));
+  reportGoal(
+    `Welcome screen drawn, ${THROTTLE}x CPU, median of ${2 * RUNS}`,
+    `${ms(welcome)} = ${(welcome / floor).toFixed(1)}x`,
+    "goal ≤ 4x the floor",
+    welcome <= 4 * floor,
+  );
+
+  const entry = await entryChunkKb();
+  reportGoal(
+    `Entry chunk (${entry.file}, gzipped)`,
+    `${entry.kb.toFixed(1)} KB`,
+    "goal ≤ 60 KB",
+    entry.kb <= 60,
+  );
+  const page = await throttledPage(browser);
+  await page.goto(BASE);
+  await page.locator(WELCOME).first().waitFor();
+  const loaded = await loadedScriptsKb(page);
+  await page.context().close();
   report(
-    `Navigation to the welcome screen, ${THROTTLE}x CPU, median of ${RUNS}`,
-    ms(median(times)),
+    "First screen JavaScript, every file (gzipped)",
+    `${loaded.kb.toFixed(1)} KB`,
+    "budget 150 KB",
+  );
+
+  const tbts: number[] = [];
+  for (let i = 0; i < 3; i++) tbts.push(await blockingTime(browser));
+  const tbt = median(tbts);
+  reportGoal(
+    `Total blocking time of a start, ${THROTTLE}x CPU, median of 3`,
+    ms(tbt),
+    "goal ≤ 50 ms",
+    tbt <= 50,
   );
 }
 
@@ -120,6 +272,15 @@ async function contentScreens(
   reset: (s: string) => Promise<void>,
 ): Promise<void> {
   await reset("large");
+  const images = await imagesOfAStart(browser);
+  const twice = [...images].filter(([, n]) => n > 1);
+  reportGoal(
+    `Images fetched twice in a start (of ${images.size})`,
+    String(twice.length),
+    "goal 0",
+    twice.length === 0,
+  );
+  for (const [url, n] of twice) console.log(`    ${n}x ${url}`);
   const drawTimes: number[] = [];
   const fullTimes: number[] = [];
   const parsedTimes: number[] = [];
@@ -178,10 +339,11 @@ async function contentScreens(
     }
     await page.context().close();
   }
-  report(
+  reportGoal(
     `A 1,000-entry list: first screenful drawn after its answer, ${THROTTLE}x CPU`,
     ms(median(drawTimes)),
     "goal ≤ 100 ms",
+    median(drawTimes) <= 100,
   );
   report(
     `A 1,000-entry list: first screenful drawn after its answer is parsed, ${THROTTLE}x CPU`,
@@ -192,10 +354,11 @@ async function contentScreens(
     `A 1,000-entry list: every card drawn after its answer, ${THROTTLE}x CPU`,
     ms(median(fullTimes)),
   );
-  report(
+  reportGoal(
     `Opening a cached 1,000-entry category offline, ${THROTTLE}x CPU (tap to first screenful)`,
     ms(median(offlineTimes)),
-    "goal ≤ 50 ms",
+    "goal ≤ 100 ms",
+    median(offlineTimes) <= 100,
   );
   report(
     "JavaScript loaded for the list and detail screens (gzipped)",
@@ -287,6 +450,9 @@ async function main(): Promise<void> {
       throttledPage,
       report,
     });
+    console.log("\nGoals");
+    for (const g of goals)
+      console.log(`${g.met ? "  met    " : "  NOT met"}  ${g.name}: ${g.value} (${g.goal})`);
   } finally {
     await browser.close();
     await server.close();

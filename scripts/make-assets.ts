@@ -5,6 +5,9 @@
  *   npx tsx scripts/make-assets.ts --sheets   also write contact sheets of the home tiles to the
  *                                             temp folder, for looking at them side by side
  *
+ * The images are then made small by scripts/optimise-images.ts (modern-format copies of the
+ * background, recompressed icons).
+ *
  * Everything is drawn as SVG/HTML in Debian's Chromium (CHROMIUM_PATH, else /usr/bin/chromium) and
  * screenshotted. Line icons come from ionicons' outline set, re-stroked to one width so the tiles
  * match each other. Random-looking details use a fixed seed, so a re-run gives the same images.
@@ -602,3 +605,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// Screenshots come out large; the copies and recompression are their own script.
+await import("./optimise-images");

@@ -1,11 +1,12 @@
 import { html } from "lit";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
+import { defaultBackground } from "../ui/background";
 import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
 import { languageField } from "../ui/language-field";
 import { ScreenView } from "../ui/screen-view";
-import { DEFAULT_BACKGROUND, FALLBACK_LOGO, LoginSelectPage } from "./login-select-page";
+import { FALLBACK_LOGO, LoginSelectPage } from "./login-select-page";
 import "./login-select-page.css";
 
 /** `<login-select-page>`: renders a `LoginSelectPage`. */
@@ -13,9 +14,7 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
   protected override render() {
     const page = this.model;
     return html`
-      <div class="login-select-page__backdrop" aria-hidden="true">
-        <img src=${DEFAULT_BACKGROUND} alt="" />
-      </div>
+      <div class="login-select-page__backdrop" aria-hidden="true">${defaultBackground()}</div>
       <div class="login-select-page__scroll">
         <main class="login-select-page__inner">
           <div class="login-select-page__brand">

@@ -1,6 +1,7 @@
 import { html, nothing } from "lit";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
+import { defaultBackground } from "../ui/background";
 import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
 import { languageField } from "../ui/language-field";
@@ -15,7 +16,11 @@ export class HomePageElement extends ScreenView<HomePage> {
     const { app } = page;
     return html`
       <div class="home-page__backdrop" aria-hidden="true">
-        ${image({ src: page.backgroundSrc, alt: "", fallback: DEFAULT_BACKGROUND })}
+        ${
+          page.backgroundSrc === DEFAULT_BACKGROUND
+            ? defaultBackground()
+            : image({ src: page.backgroundSrc, alt: "", fallback: DEFAULT_BACKGROUND })
+        }
       </div>
       <div class="home-page__scroll">
         <main class="home-page__inner">

@@ -58,6 +58,13 @@ function copyRecord(record: UnknownRecord): UnknownRecord {
   return copy;
 }
 
+/** From this length on, a list is put into the language a screenful first. */
+const LONG_LIST = 100;
+/** More than a tall phone shows (see the list's view). */
+const FIRST_SCREENFUL = 8;
+/** The part of each long list still to be put into the language. */
+const restOfList = new WeakMap<SelectionPage, () => void>();
+
 /** What each mode of the screen shows and what a tap on one of its entries opens. */
 interface ModeRule {
   /** The header title; absent: the mode's own name. */
@@ -283,13 +290,38 @@ export class SelectionPage implements ScreenModel {
     app.stopLoading();
   }
 
-  /** Channel content: the filtered records become the list. */
+  /**
+   * Channel content: the filtered records become the list. A long list takes its first
+   * screenful at once and the rest in the next task, so the screen is drawn without waiting for
+   * a thousand records; anything that needs the whole list completes it first.
+   */
   languageFilter(answer: unknown): UnknownRecord[] {
     if (!Array.isArray(answer)) return this.data;
-    const list = ownCopy(answer);
-    filterContentItems(list, this.app.currentLanguage);
-    this.data = list;
-    return list;
+    const lang = this.app.currentLanguage;
+    const translated = (records: unknown[]) => {
+      const list = ownCopy(records);
+      filterContentItems(list, lang);
+      return list;
+    };
+    if (answer.length < LONG_LIST) {
+      this.data = translated(answer);
+      return this.data;
+    }
+    const head = translated(answer.slice(0, FIRST_SCREENFUL));
+    this.data = head;
+    const complete = () => {
+      restOfList.delete(this);
+      // A newer answer has replaced the list meanwhile: it stays.
+      if (this.data === head) this.data = [...head, ...translated(answer.slice(FIRST_SCREENFUL))];
+    };
+    restOfList.set(this, complete);
+    setTimeout(() => restOfList.get(this)?.(), 0);
+    return this.data;
+  }
+
+  /** Takes in what a long list left for later, at once. */
+  completeList(): void {
+    restOfList.get(this)?.();
   }
 
   languageFilterFacCat(answer: unknown): void {
@@ -344,6 +376,7 @@ export class SelectionPage implements ScreenModel {
   }
 
   segmentChanged(): void {
+    this.completeList();
     if (this.view === "calendar" && !this.calendarLoaded) {
       this.calendarData = buildAgenda(
         this.data,
@@ -384,6 +417,7 @@ export class SelectionPage implements ScreenModel {
    * Resolves to whether a screen opened.
    */
   async selection(record: unknown, position: number): Promise<boolean> {
+    this.completeList();
     const rule = this.rule;
     if (!isRecord(record) || !rule) return false;
     return rule.open(this, record, position);

@@ -36,8 +36,11 @@ addIcons({ menu, calendar, pin });
 
 /** Cards above this position are in the first screenful and load at once. */
 const EAGER_CARDS = 2;
-/** A long list is drawn a screenful first, then in batches, one per frame. */
-const FIRST_CARDS = 24;
+/**
+ * A long list is drawn a screenful first (a card is at least 200 px tall, so eight fill a tall
+ * phone), then in batches, one per frame.
+ */
+const FIRST_CARDS = 8;
 const MORE_CARDS = 80;
 
 /** The category list screen's view. */

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { Platform, PlatformTexts } from "./ports";
 import { ConsoleDebugLog } from "./web/debug-log";
 import { SystemClock } from "./web/clock";
@@ -24,7 +23,7 @@ export interface StartingDevice {
  * editor) in the interface language.
  */
 export async function createPlatform(texts?: PlatformTexts): Promise<StartingDevice> {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const { createCapacitorPlatform } = await import("./capacitor/index");
     const debug = new ConsoleDebugLog();
     const platform = await createCapacitorPlatform({
@@ -38,4 +37,19 @@ export async function createPlatform(texts?: PlatformTexts): Promise<StartingDev
     platform: createWebPlatform(texts),
     wantsServiceWorker: import.meta.env.PROD && "serviceWorker" in navigator,
   };
+}
+
+/**
+ * Whether the page runs in the Android or iOS shell: the same test as the native runtime's own
+ * `isNativePlatform()` (the bridge the shell puts into the page before any script runs), without
+ * loading that runtime into the web build's entry script; the native adapters load it.
+ */
+function inNativeShell(): boolean {
+  const win = window as unknown as {
+    CapacitorCustomPlatform?: { name?: unknown } | null;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name !== "web";
+  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
 }

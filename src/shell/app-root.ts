@@ -26,6 +26,7 @@ export class AppRoot {
    */
   private waitingForFirstScreen: (() => void)[] | undefined = [];
   private unsubscribeBack: Unsubscribe | undefined;
+  private readonly screens: ScreenLoaders;
   private readonly pushListeners: Unsubscribe[] = [];
   /**
    * Settles once the push token of this launch has been stored and registered with the server,
@@ -38,12 +39,8 @@ export class AppRoot {
     renderer: NavRenderer,
     options: AppRootOptions = {},
   ) {
-    this.nav = new NavStack(
-      app,
-      options.routes ?? SCREENS,
-      renderer,
-      options.recovery ?? PAGE_RESTART,
-    );
+    this.screens = options.routes ?? SCREENS;
+    this.nav = new NavStack(app, this.screens, renderer, options.recovery ?? PAGE_RESTART);
   }
 
   /**
@@ -63,6 +60,7 @@ export class AppRoot {
       app.debug.log("Hotel list failed", String(error));
       return false;
     });
+    this.loadLikelyFirstScreen();
     app.platformType = phone.isAndroid() ? "android" : "ios";
     this.setUpPush();
     app.setUpStatusBar();
@@ -79,6 +77,15 @@ export class AppRoot {
     const waiting = this.waitingForFirstScreen ?? [];
     this.waitingForFirstScreen = undefined;
     waiting.forEach((open) => open());
+  }
+
+  /**
+   * The code of the screen this launch will most likely show first is fetched while the hotel
+   * list is on its way, so the screen can be drawn as soon as the answer is handled.
+   */
+  private loadLikelyFirstScreen(): void {
+    const route = this.app.CheckIfExists("User") ? "Home" : "LoginSelect";
+    void this.screens[route]?.().catch(() => undefined);
   }
 
   /** Stops listening to the back button and to push (the app is being torn down, e.g. in tests). */

@@ -3,8 +3,8 @@ import type { AppService } from "../core/app-service";
 import { defineElement } from "../ui/define";
 import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
-import "./header-bar.view";
-import "./footer-bar.view";
+import { loadBars } from "./screen-parts";
+import { yieldToMain } from "./yield";
 import "./nav-host-failure";
 import "./nav-host.css";
 
@@ -57,6 +57,8 @@ export class NavHost extends HTMLElement implements NavRenderer {
   async mount(entry: NavEntry): Promise<void> {
     const { app, nav } = this;
     if (!app || !nav) throw new Error("nav-host used before attach()");
+    // Building a screen and drawing it are separate tasks, so neither blocks input for long.
+    await yieldToMain();
     const page = document.createElement("div");
     page.className = "ion-page nav-page nav-page--pending";
     page.dataset.screen = entry.screenName;
@@ -64,6 +66,8 @@ export class NavHost extends HTMLElement implements NavRenderer {
     page.setAttribute("aria-hidden", "true");
     page.inert = true;
 
+    // Loaded with the screen's code as a rule (screens.ts); this covers screens loaded otherwise.
+    if (entry.def.header !== "none" || entry.def.footer) await loadBars();
     if (entry.def.header !== "none") page.append(bar("header-bar", app, nav, entry));
     const screen = document.createElement(entry.tag) as ScreenElement;
     screen.classList.add("nav-screen");

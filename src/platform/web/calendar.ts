@@ -7,10 +7,10 @@ import type {
   PlatformTexts,
 } from "../ports";
 import { englishTexts } from "../shared/texts";
-import { openEventEditor } from "./calendar-editor";
 import { findEvents, removeEvents } from "../shared/calendar-matching";
 import { WEB_CALENDAR_KEY, parseEvents, serializeEvents } from "./calendar-events";
-import { buildIcs } from "./ics";
+import { whenLoadedAndIdle } from "./idle";
+import { loadEventEditor } from "./lazy-editor";
 
 /**
  * The device calendar of the web build: events live in this browser (`localStorage`, one key of
@@ -23,7 +23,10 @@ export class BrowserCalendar implements DeviceCalendar {
     private readonly given?: Storage,
     private readonly doc: Document = document,
     private readonly texts: PlatformTexts = englishTexts,
-  ) {}
+  ) {
+    // The editor must open offline too.
+    whenLoadedAndIdle(() => void loadEditorCode().catch(() => undefined));
+  }
 
   // Looked up on each call, so that a browser without storage fails the call, not the start.
   private get storage(): Storage {
@@ -49,6 +52,8 @@ export class BrowserCalendar implements DeviceCalendar {
       endDate: event.endDate,
       allday: event.options.allday === true,
     };
+    // The editor and the .ics writer are loaded when first needed, not at start.
+    const [{ openEventEditor }, { buildIcs }] = await loadEditorCode();
     await openEventEditor(this.doc, draft, this.texts, (edited) => {
       this.storage.setItem(WEB_CALENDAR_KEY, serializeEvents([...this.load(), edited]));
       const now = this.clock.now();
@@ -65,6 +70,10 @@ export class BrowserCalendar implements DeviceCalendar {
   private load(): CalendarEvent[] {
     return parseEvents(this.storage.getItem(WEB_CALENDAR_KEY));
   }
+}
+
+function loadEditorCode() {
+  return Promise.all([loadEventEditor(), import("./ics")]);
 }
 
 function randomId(): string {

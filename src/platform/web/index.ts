@@ -7,9 +7,9 @@ import { ConsoleDebugLog } from "./debug-log";
 import { WebDevice } from "./device";
 import { BrowserGeolocation } from "./geolocation";
 import { FetchHttpClient } from "./http";
-import { WebInAppBrowser } from "./in-app-browser";
 import { ViewportKeyboard } from "./keyboard";
 import { WebNavigationLauncher } from "./launcher";
+import { LazyInAppBrowser } from "./lazy-in-app-browser";
 import { LazyLeafletMaps, tileSourceFromEnv } from "./lazy-maps";
 import { BrowserNetwork } from "./network";
 import { IonicNotices } from "./notices";
@@ -23,7 +23,7 @@ import { createWebPush } from "./push";
 import { UnavailableFacebook, UnavailableGoogle, UnavailablePush } from "./unavailable";
 import { chooseWebServices, webServicesFromEnv } from "./web-services";
 
-export { activeBrowserHandlesBack } from "./in-app-browser";
+export { lazyBrowserHandlesBack as activeBrowserHandlesBack } from "./lazy-in-app-browser";
 
 /**
  * The services that work the same in any web view, a phone's included: debug log, clock and
@@ -39,7 +39,7 @@ export function createWebViewServices(texts: PlatformTexts = englishTexts) {
     debug,
     clock,
     notices: new IonicNotices(debug, texts),
-    browser: new WebInAppBrowser(debug, document, texts),
+    browser: new LazyInAppBrowser(debug, document, texts),
     transition: new WebPageTransition(),
     calendar: new BrowserCalendar(clock, undefined, document, texts),
     push: new UnavailablePush(),

@@ -1,7 +1,3 @@
-import { alertController, loadingController, toastController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import type {
   AlertOptions,
   ChoiceOptions,
@@ -11,13 +7,22 @@ import type {
   ToastOptions,
 } from "../ports";
 import { englishTexts } from "../shared/texts";
-import { chooseWithSearch } from "./search-choice";
+import { whenLoadedAndIdle } from "./idle";
+import { loadSearchChoice } from "./lazy-editor";
 import { SpinnerSequencer } from "./spinner";
 
 /**
- * Toasts, alerts, choice dialogs and the spinner on Ionic's overlay controllers. The overlay
- * elements are defined here: a controller whose element is not defined waits forever.
+ * Each overlay's code is loaded the first time it is shown, so none of it weighs on the start;
+ * the module that brings a controller also defines its element (an undefined one makes the
+ * controller wait forever).
  */
+const overlays = {
+  toast: () => import("./overlay-toast").then((m) => m.toastController),
+  alert: () => import("./overlay-alert").then((m) => m.alertController),
+  loading: () => import("./overlay-loading").then((m) => m.loadingController),
+};
+
+/** Toasts, alerts, choice dialogs and the spinner on Ionic's overlay controllers. */
 export class IonicNotices implements Notices {
   private readonly spinner: SpinnerSequencer;
   private shownToast: HTMLIonToastElement | undefined;
@@ -28,17 +33,26 @@ export class IonicNotices implements Notices {
     private readonly texts: PlatformTexts = englishTexts,
   ) {
     injectStyle();
-    defineToast();
-    defineAlert();
-    defineLoading();
+    // A notice must still show when the network is gone by the time it is raised.
+    whenLoadedAndIdle(() => {
+      for (const overlay of Object.values(overlays)) void overlay().catch(() => undefined);
+      void loadSearchChoice().catch(() => undefined);
+    });
     this.spinner = new SpinnerSequencer(
       async () => {
+        const loadingController = await overlays.loading();
         const loading = await loadingController.create({
           backdropDismiss: false,
           keyboardClose: true,
         });
-        void loading.onDidDismiss().then(() => this.spinner.dismissed(loading));
-        return loading;
+        const overlay = {
+          present: () => loading.present(),
+          dismiss: () => loading.dismiss(),
+          // Made but never presented: it would stay in the page.
+          discard: () => loading.remove(),
+        };
+        void loading.onDidDismiss().then(() => this.spinner.dismissed(overlay));
+        return overlay;
       },
       (error) =>
         this.debug.log("Spinner failed:", error instanceof Error ? error.message : String(error)),
@@ -46,6 +60,10 @@ export class IonicNotices implements Notices {
   }
 
   async toast(options: ToastOptions): Promise<void> {
+    // A toast raised while a screen is being drawn (the offline notice of a list) waits for that
+    // screen's frame, so the screen is not held up by the toast's own drawing.
+    await afterNextFrame();
+    const toastController = await overlays.toast();
     const toast = await toastController.create({
       message: options.message,
       position: options.position,
@@ -89,6 +107,7 @@ export class IonicNotices implements Notices {
   }
 
   async alert(options: AlertOptions): Promise<void> {
+    const alertController = await overlays.alert();
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
@@ -103,7 +122,8 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
-    if (options.searchable) return chooseWithSearch(options);
+    if (options.searchable) return (await loadSearchChoice()).chooseWithSearch(options);
+    const alertController = await overlays.alert();
     const alert = await alertController.create({
       header: options.header,
       inputs: options.options.map(({ value, label }) => ({
@@ -128,6 +148,17 @@ export class IonicNotices implements Notices {
   hideSpinner(): void {
     this.spinner.hide();
   }
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // A hidden page draws no frames: the timer goes on without one.
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
 }
 
 /**

@@ -1,11 +1,10 @@
-import { activeEditorHandlesBack } from "./calendar-editor";
-import { activeBrowserHandlesBack } from "./in-app-browser";
-import { activeSearchChoiceHandlesBack } from "./search-choice";
+import { lazyBrowserHandlesBack } from "./lazy-in-app-browser";
+import { lazyEditorHandlesBack, lazySearchChoiceHandlesBack } from "./lazy-editor";
 
 /**
  * Gives a hardware back press to the page's own overlays that stand for native windows: the event
  * editor first (it is drawn above everything), then the in-app browser. True when one took it.
  */
 export function overlayHandlesBack(): boolean {
-  return activeSearchChoiceHandlesBack() || activeEditorHandlesBack() || activeBrowserHandlesBack();
+  return lazySearchChoiceHandlesBack() || lazyEditorHandlesBack() || lazyBrowserHandlesBack();
 }

@@ -17,6 +17,7 @@ function slowController() {
     return {
       present: () => gate(`present ${id}`),
       dismiss: () => gate(`dismiss ${id}`),
+      discard: () => log.push(`discard ${id}`),
     };
   };
   /** Lets every waiting step go, repeatedly, until nothing waits any more. */
@@ -41,9 +42,9 @@ describe("spinner sequencing", () => {
       true,
     ],
     [
-      "a hide while the spinner is still being made wins",
+      "a hide while the spinner is still being made wins, and it never shows",
       ["show", "hide"],
-      ["create 1", "present 1", "dismiss 1"],
+      ["create 1", "discard 1"],
       false,
     ],
     [
@@ -55,7 +56,7 @@ describe("spinner sequencing", () => {
     [
       "no counting: one hide after two shows hides",
       ["show", "show", "hide"],
-      ["create 1", "present 1", "dismiss 1"],
+      ["create 1", "discard 1"],
       false,
     ],
     ["a hide with nothing shown does nothing", ["hide"], [], false],
@@ -68,7 +69,7 @@ describe("spinner sequencing", () => {
     expect(spinner.visible).toBe(visible);
   });
 
-  it("a hide that arrives between create and present still dismisses", async () => {
+  it("a hide that arrives between create and present still wins", async () => {
     const controller = slowController();
     const spinner = new SpinnerSequencer(controller.create);
     spinner.show();
@@ -78,7 +79,23 @@ describe("spinner sequencing", () => {
     spinner.show();
     spinner.hide();
     await controller.settle();
-    expect(controller.log).toEqual(["create 1", "present 1", "dismiss 1"]);
+    expect(controller.log).toEqual(["create 1", "discard 1"]);
+    expect(spinner.visible).toBe(false);
+  });
+
+  it("an overlay that cannot be thrown away is shown and dismissed", async () => {
+    const steps: string[] = [];
+    const spinner = new SpinnerSequencer(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      return {
+        present: async () => void steps.push("present"),
+        dismiss: async () => steps.push("dismiss"),
+      };
+    });
+    spinner.show();
+    spinner.hide();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(steps).toEqual(["present", "dismiss"]);
     expect(spinner.visible).toBe(false);
   });
 

@@ -2,6 +2,8 @@
 export interface SpinnerOverlay {
   present(): Promise<void>;
   dismiss(): Promise<unknown>;
+  /** Throws away an overlay that was made but never presented. */
+  discard?(): void;
 }
 
 /**
@@ -46,6 +48,12 @@ export class SpinnerSequencer {
       for (;;) {
         if (this.wanted && !this.shown) {
           const overlay = await this.create();
+          // Hidden again while it was being made (an answer read from the cache, say): it is
+          // never put on screen, which spares its entrance and exit on a busy page.
+          if (!this.wanted && overlay.discard) {
+            overlay.discard();
+            continue;
+          }
           this.shown = overlay;
           await overlay.present();
         } else if (!this.wanted && this.shown) {

@@ -1,0 +1,6 @@
+import { toastController } from "@ionic/core/components";
+import { defineCustomElement } from "@ionic/core/components/ion-toast.js";
+
+// Defined before the controller is handed out: it waits forever for an undefined element.
+defineCustomElement();
+export { toastController };

@@ -1,0 +1,53 @@
+import { ROUTES, type RouteName } from "./routes";
+
+let common: Promise<unknown> | undefined;
+let bars: Promise<unknown> | undefined;
+
+/** Loads a module once; a failed load is tried again on the next call. */
+function once(
+  get: () => Promise<unknown> | undefined,
+  set: (p: Promise<unknown> | undefined) => void,
+  load: () => Promise<unknown>,
+): Promise<unknown> {
+  const known = get();
+  if (known) return known;
+  const loading = load().catch((error: unknown) => {
+    set(undefined);
+    throw error;
+  });
+  set(loading);
+  return loading;
+}
+
+/** The Ionic elements every screen may use. */
+export function loadCommonElements(): Promise<unknown> {
+  return once(
+    () => common,
+    (p) => {
+      common = p;
+    },
+    () => import("./common-elements"),
+  );
+}
+
+/** The header and footer bars. */
+export function loadBars(): Promise<unknown> {
+  return once(
+    () => bars,
+    (p) => {
+      bars = p;
+    },
+    () => import("./bars"),
+  );
+}
+
+/** Whether the route's screen carries the header or the footer bar. */
+export function hasBars(route: RouteName): boolean {
+  const def = ROUTES[route];
+  return def.header !== "none" || def.footer;
+}
+
+/** What a route's screen needs besides its own code; loaded at the same time as that code. */
+export function loadScreenParts(route: RouteName): Promise<unknown> {
+  return hasBars(route) ? Promise.all([loadCommonElements(), loadBars()]) : loadCommonElements();
+}

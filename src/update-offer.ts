@@ -1,0 +1,39 @@
+import { toastController } from "@ionic/core/components";
+import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+import { close } from "ionicons/icons";
+import { addIcons } from "./ui/icons";
+
+/**
+ * A new version is waiting: the guest is offered the reload onto it. It is never forced, since
+ * a reload could drop what the guest is doing; the new version also starts on the next launch.
+ * Loaded only when there is a new version, so its toast is not part of the start.
+ */
+export async function offerReload(
+  t: (key: string) => string,
+  reload: () => Promise<void>,
+  closeLabel = t("Close"),
+): Promise<void> {
+  // The toast's element must be defined, or its controller waits forever.
+  defineToast();
+  addIcons({ close });
+  const toast = await toastController.create({
+    message: t("A new version of the app is ready."),
+    position: "bottom",
+    buttons: [
+      {
+        text: t("Reload"),
+        handler: () => {
+          // The new version takes this window over; the page then starts again on it.
+          navigator.serviceWorker.addEventListener(
+            "controllerchange",
+            () => window.location.reload(),
+            { once: true },
+          );
+          void reload();
+        },
+      },
+      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": closeLabel } },
+    ],
+  });
+  await toast.present();
+}
