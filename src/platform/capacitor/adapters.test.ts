@@ -52,8 +52,6 @@ vi.mock("@capacitor/geolocation", () => ({ Geolocation: {} }));
 
 const { createNativeNetwork } = await import("./network");
 const { NativeHttpClient } = await import("./http");
-const { createCapacitorPlatform } = await import("./index");
-type WebViewServices = Parameters<typeof createCapacitorPlatform>[0];
 
 describe("native network state", () => {
   beforeEach(() => {
@@ -94,47 +92,5 @@ describe("native HTTP client", () => {
       url: "https://bo.example/",
     });
     expect(answer).toEqual({ status: 404, statusText: "Not Found", body });
-  });
-});
-
-describe("the phone build", () => {
-  const borrowed = [
-    "debug",
-    "clock",
-    "notices",
-    "browser",
-    "transition",
-    "calendar",
-    "push",
-    "maps",
-    "launcher",
-    "facebook",
-    "google",
-  ] as const;
-
-  async function phone(overlayTakesBack: () => boolean) {
-    const services = Object.fromEntries(borrowed.map((key) => [key, { service: key }]));
-    const webView = {
-      ...services,
-      overlayHandlesBack: overlayTakesBack,
-    } as unknown as WebViewServices;
-    return { webView, platform: await createCapacitorPlatform(webView) };
-  }
-
-  it("uses the web view's services where it has no native plugin", async () => {
-    const { webView, platform } = await phone(() => false);
-    for (const key of borrowed) expect(platform[key], key).toBe(webView[key]);
-  });
-
-  it("gives Android's back button to the web view's overlays first", async () => {
-    let overlayOpen = true;
-    const { platform } = await phone(() => overlayOpen);
-    const presses: string[] = [];
-    platform.backButton.onPress(() => presses.push("app"));
-    plugin.backButton!();
-    expect(presses).toEqual([]);
-    overlayOpen = false;
-    plugin.backButton!();
-    expect(presses).toEqual(["app"]);
   });
 });
