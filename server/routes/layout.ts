@@ -89,12 +89,13 @@ export function page({ title, heading, hotel, body, status = 200 }: PageParts): 
   input[type=radio], input[type=checkbox] { width: auto; min-height: 0; margin: 0 8px 0 0; }
   input { accent-color: var(--accent); }
   input[type=range] { padding: 0; border: 0; }
-  .choice { display: flex; align-items: flex-start; font-weight: 400; margin: 8px 0; }
-  .choice input { flex: none; margin-top: 4px; width: 20px; height: 20px; }
+  .choice { display: flex; align-items: center; min-height: 44px; font-weight: 400; margin: 2px 0; }
+  .choice input { flex: none; width: 20px; height: 20px; }
   .row { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 0 12px; }
   input[type=date], input[type=time] { min-width: 0; appearance: none; -webkit-appearance: none; }
   .stars { display: flex; gap: 14px; flex-wrap: wrap; }
-  .stars label { font-weight: 400; margin: 0; display: flex; align-items: center; }
+  .stars label { font-weight: 400; margin: 0; display: flex; align-items: center; min-height: 44px;
+    min-width: 44px; }
   .menu { list-style: none; padding: 0; margin: 0; }
   .menu li { display: grid; grid-template-columns: 1fr 72px; gap: 4px 12px; align-items: center;
     padding: 10px 0; border-bottom: 1px solid #e3e8ef; }
@@ -107,7 +108,7 @@ export function page({ title, heading, hotel, body, status = 200 }: PageParts): 
   dt { color: #5b6677; } dd { margin: 0; word-break: break-word; }
   .bubble { max-width: 85%; padding: 10px 14px; border-radius: 16px; margin: 8px 0; }
   .bubble p { margin: 0; white-space: pre-wrap; word-break: break-word; }
-  .bubble small { display: block; font-size: 12px; opacity: .75; margin-top: 2px; }
+  .bubble small { display: block; font-size: 12px; margin-top: 2px; }
   .guest { margin-left: auto; background: var(--accent); color: #fff; border-bottom-right-radius: 4px; }
   .concierge { background: #eef1f5; border-bottom-left-radius: 4px; }
   .status { display: inline-block; border-radius: 12px; padding: 2px 10px; font-size: 13px;

@@ -108,12 +108,15 @@ export class RegisterPageElement extends ScreenView<RegisterPage> {
           onOpen: () => void page.chooseTourOperator(),
         })}
         <div class="account-form__agreement">
-          <input
-            id=${`${id}-reg-agreement`}
-            type="checkbox"
-            .checked=${page.agreement}
-            @change=${(e: Event) => page.setAgreement((e.target as HTMLInputElement).checked)}
-          />
+          <!-- The box alone is too small for a finger: its frame takes the tap too. -->
+          <label class="account-form__check">
+            <input
+              id=${`${id}-reg-agreement`}
+              type="checkbox"
+              .checked=${page.agreement}
+              @change=${(e: Event) => page.setAgreement((e.target as HTMLInputElement).checked)}
+            />
+          </label>
           <label for=${`${id}-reg-agreement`}>${t("I agree to the user")}</label>
           <button
             type="button"

@@ -1,6 +1,7 @@
 import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
+import { a11yText } from "../ui/a11y-texts";
 import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
 import { ScreenView } from "../ui/screen-view";
@@ -108,7 +109,7 @@ export class CheckedincontrolPageView extends ScreenView<CheckedincontrolPage> {
         ${m.app.userCheckedIn === 1 ? html`<span>${t("You are now checked in at")}:</span> ` : nothing}
         <strong class="cic-hotel">${m.app.checkedInCorporate}</strong>
       </p>
-      <nav class="cic-tiles" aria-label="Services">
+      <nav class="cic-tiles" aria-label=${a11yText("Services", m.app.currentLanguage)}>
         ${m.tiles.map((tile) => this.tile(m, tile))}
       </nav>
     </section>`;

@@ -49,6 +49,7 @@ const ENGLISH = {
   "This screen could not be loaded": "This screen could not be loaded",
   "Try again": "Try again",
   Clear: "Clear",
+  Services: "Services",
 } as const;
 
 export type A11yKey = keyof typeof ENGLISH;
@@ -102,6 +103,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Diese Seite konnte nicht geladen werden",
     "Try again": "Erneut versuchen",
     Clear: "Leeren",
+    Services: "Dienste",
   },
   es: {
     Back: "Atrás",
@@ -146,6 +148,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "No se ha podido cargar esta pantalla",
     "Try again": "Reintentar",
     Clear: "Borrar",
+    Services: "Servicios",
   },
   fr: {
     Back: "Retour",
@@ -190,6 +193,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Impossible de charger cet écran",
     "Try again": "Réessayer",
     Clear: "Effacer",
+    Services: "Services",
   },
   el: {
     Back: "Πίσω",
@@ -234,6 +238,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης",
     "Try again": "Δοκιμάστε ξανά",
     Clear: "Διαγραφή",
+    Services: "Υπηρεσίες",
   },
   it: {
     Back: "Indietro",
@@ -278,6 +283,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Impossibile caricare questa schermata",
     "Try again": "Riprova",
     Clear: "Cancella",
+    Services: "Servizi",
   },
   ru: {
     Back: "Назад",
@@ -322,6 +328,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Не удалось загрузить этот экран",
     "Try again": "Повторить",
     Clear: "Очистить",
+    Services: "Услуги",
   },
   tr: {
     Back: "Geri",
@@ -366,6 +373,7 @@ export const A11Y_TEXTS: Readonly<Record<string, A11yTable>> = {
     "This screen could not be loaded": "Bu ekran yüklenemedi",
     "Try again": "Tekrar dene",
     Clear: "Temizle",
+    Services: "Hizmetler",
   },
 };
 

@@ -28,7 +28,7 @@ justify-content:center;background:rgba(0,0,0,.45);padding:24px 16px}
 background:#fff;color:#202124;border-radius:8px;box-shadow:0 11px 15px -7px rgba(0,0,0,.2),0 24px 38px 3px rgba(0,0,0,.14);
 font-family:inherit}
 .search-choice__header{margin:0;padding:20px 24px 12px;font-size:20px;font-weight:500}
-.search-choice__search{margin:0 16px 8px;padding:10px 12px;font:inherit;font-size:16px;border:1px solid #c9cdd3;
+.search-choice__search{min-height:44px;margin:0 16px 8px;padding:10px 12px;font:inherit;font-size:16px;border:1px solid #c9cdd3;
 border-radius:6px;color:inherit;background:#f6f7f9}
 .search-choice__list{flex:1;min-height:0;overflow-y:auto;margin:0;padding:0;list-style:none;
 border-top:1px solid #e3e5e8;border-bottom:1px solid #e3e5e8;overscroll-behavior:contain}
@@ -92,6 +92,7 @@ export function chooseWithSearch(
   list.setAttribute("role", "radiogroup");
   if (options.header) list.setAttribute("aria-labelledby", headerId);
   const empty = element(doc, "li", "search-choice__empty", "—");
+  empty.setAttribute("role", "none");
   empty.hidden = true;
 
   let chosen = options.selected;
@@ -99,7 +100,7 @@ export function chooseWithSearch(
   list.innerHTML = options.options
     .map(
       (option, index) =>
-        `<li><button type="button" class="search-choice__option" role="radio" aria-checked="${
+        `<li role="none"><button type="button" class="search-choice__option" role="radio" aria-checked="${
           option.value === chosen
         }" data-index="${index}">${escapeHtml(option.label)}</button></li>`,
     )

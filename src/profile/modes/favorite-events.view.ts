@@ -60,13 +60,15 @@ export function render(mode: FavoriteEventsMode): unknown {
 function renderTab(mode: FavoriteEventsMode, tab: SavedEventsTab): unknown {
   const list = tab === "activities" ? mode.activities : mode.dailythemes;
   if (list.length === 0) return html`<p class="profile-saved__empty">${t(EMPTY[tab])}.</p>`;
-  return html`<ul class="profile-saved__cards" role="tabpanel">
-    ${repeat(
-      list,
-      (entry) => `${String(entry.kind)}/${String(entry.id)}`,
-      (entry, index) => renderCard(mode, list, entry, index, tab === "activities"),
-    )}
-  </ul>`;
+  return html`<div role="tabpanel">
+    <ul class="profile-saved__cards">
+      ${repeat(
+        list,
+        (entry) => `${String(entry.kind)}/${String(entry.id)}`,
+        (entry, index) => renderCard(mode, list, entry, index, tab === "activities"),
+      )}
+    </ul>
+  </div>`;
 }
 
 function renderCard(
