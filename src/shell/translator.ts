@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, action } from "mobx";
 import type { Translate } from "../core/translate";
 import type { DebugLog } from "../platform/ports";
+import { loadA11yTexts } from "../ui/a11y-texts";
 
 /** Reads the language file of a code; rejects when there is none or it cannot be read. */
 export type LanguageLoader = (code: string) => Promise<Record<string, string>>;
@@ -73,8 +74,9 @@ export class Translator implements Translate {
 
   private load(code: string): void {
     if (code === "" || this.loads.has(code)) return;
-    const loading = this.loader(code).then(
-      (raw) => this.addTable(code, raw),
+    // The accessible names of the language arrive with its texts, so one redraw shows both.
+    const loading = Promise.all([this.loader(code), loadA11yTexts(code)]).then(
+      ([raw]) => this.addTable(code, raw),
       (error: unknown) => {
         // A code without a file (the server may list any code) leaves no table; a later use may try again.
         this.loads.delete(code);

@@ -1,11 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { A11Y_TEXTS, a11yText, type A11yKey } from "./a11y-texts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { A11Y_TEXTS, a11yText, loadA11yTexts, type A11yKey } from "./a11y-texts";
 
 const KEYS = Object.keys(A11Y_TEXTS.en) as A11yKey[];
 const TRANSLATED = ["de", "es", "fr", "el", "it", "ru", "tr"];
 const holes = (text: string) => (text.match(/\{[nm]\}/g) ?? []).sort();
 
 describe("accessible-name texts", () => {
+  beforeAll(() => Promise.all(["de", "es", "fr", "gr", "it", "ru", "tr"].map(loadA11yTexts)));
+
   it.each(TRANSLATED)("%s has every key, each a text with the English placeholders", (locale) => {
     const table = A11Y_TEXTS[locale];
     expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
