@@ -6,57 +6,12 @@
 import { observable } from "mobx";
 import { localeOf } from "../core/locale";
 import type { PlatformTextKey, PlatformTexts } from "../platform/ports";
+import { ENGLISH, type A11yKey, type A11yTable } from "./a11y-tables/en";
 
-const ENGLISH = {
-  Back: "Back",
-  Directions: "Directions",
-  Home: "Home",
-  "Stay services": "Stay services",
-  Profile: "Profile",
-  "{n} unread": "{n} unread",
-  "Main menu": "Main menu",
-  "Open menu": "Open menu",
-  Language: "Language",
-  "Zoom in": "Zoom in",
-  "Zoom out": "Zoom out",
-  Cancel: "Cancel",
-  Save: "Save",
-  Done: "Done",
-  "New Event": "New Event",
-  Title: "Title",
-  Location: "Location",
-  "All day": "All day",
-  Start: "Start",
-  End: "End",
-  Notes: "Notes",
-  "It is kept in this browser's calendar. To put it into another calendar, open the file:":
-    "It is kept in this browser's calendar. To put it into another calendar, open the file:",
-  "Download event.ics": "Download event.ics",
-  "Choose a start.": "Choose a start.",
-  "Choose an end.": "Choose an end.",
-  "The end must not be before the start.": "The end must not be before the start.",
-  "The event could not be saved:": "The event could not be saved:",
-  "{n} places": "{n} places",
-  Close: "Close",
-  Previous: "Previous",
-  Next: "Next",
-  "Slide {n} of {m}": "Slide {n} of {m}",
-  "Go to slide {n}": "Go to slide {n}",
-  "Web page": "Web page",
-  Link: "Link",
-  "Event saved": "Event saved",
-  "You can close this tab now.": "You can close this tab now.",
-  "Back to the app": "Back to the app",
-  "This screen could not be loaded": "This screen could not be loaded",
-  "Try again": "Try again",
-  Clear: "Clear",
-  Services: "Services",
-} as const;
+export type { A11yKey, A11yTable };
 
-export type A11yKey = keyof typeof ENGLISH;
 /** Every text the platform draws itself is in the tables: this fails to compile otherwise. */
 export const PLATFORM_KEYS_COVERED: PlatformTextKey extends A11yKey ? true : never = true;
-export type A11yTable = Readonly<Record<A11yKey, string>>;
 
 /** The tables by locale (see `localeOf`); "ar" and "ch" show English. */
 /**

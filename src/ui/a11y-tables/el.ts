@@ -1,4 +1,4 @@
-import type { A11yTable } from "../a11y-texts";
+import type { A11yTable } from "./en";
 
 /** The accessible names and our own messages in this language. */
 const table: A11yTable = {
