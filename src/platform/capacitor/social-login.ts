@@ -1,8 +1,9 @@
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { FacebookLogin, FacebookLoginResult, GoogleSignIn, HttpClient } from "../ports";
-import { MissingSettingError, type PhoneSettings } from "./phone-settings";
+import { facebookPluginLogin, googlePluginLogin, graphRequest } from "../shared/social-sign-in";
 
-const GRAPH = "https://graph.facebook.com/";
+export { SignInCancelled } from "../shared/social-sign-in";
+import { MissingSettingError, type PhoneSettings } from "./phone-settings";
 
 /**
  * The sign-in plugin, set up once with every provider whose settings the build has. A provider
@@ -60,38 +61,14 @@ export class NativeFacebookLogin implements FacebookLogin {
       throw new MissingSettingError("Facebook sign-in", "VITE_FACEBOOK_APP_ID");
     }
     await this.setup.initialize();
-    const { result } = await SocialLogin.login({
-      provider: "facebook",
-      options: { permissions },
-    }).catch((error: unknown) => signInFailure("Facebook", error));
-    const token = result.accessToken?.token;
-    if (!token) throw new Error("Facebook gave no access token");
+    const { result, token } = await facebookPluginLogin(permissions, closedByGuest);
     this.accessToken = token;
-    return {
-      status: "connected",
-      authResponse: {
-        userID: result.accessToken?.userId ?? result.profile.userID,
-        accessToken: token,
-      },
-    };
+    return result;
   }
 
   /** `path` as the Graph API takes it, e.g. "me?fields=name,email"; the answer is the Graph's JSON. */
   async api({ path }: { path: string; permissions: string[] }): Promise<Record<string, unknown>> {
-    if (!this.accessToken) throw new Error("Not signed in to Facebook");
-    const url = new URL(path.replace(/^\/+/, ""), GRAPH);
-    url.searchParams.set("access_token", this.accessToken);
-    const answer = await this.http.request({ method: "GET", url: url.href });
-    let body: unknown;
-    try {
-      body = JSON.parse(answer.body);
-    } catch {
-      throw new Error(`Graph request failed with status ${answer.status}`);
-    }
-    if (answer.status !== 200 || typeof body !== "object" || body === null || "error" in body) {
-      throw new Error(`Graph request failed with status ${answer.status}`);
-    }
-    return body as Record<string, unknown>;
+    return graphRequest(this.http, this.accessToken, path);
   }
 
   async logout(): Promise<void> {
@@ -123,20 +100,7 @@ export class NativeGoogleSignIn implements GoogleSignIn {
       throw new MissingSettingError("Google sign-in", "VITE_GOOGLE_WEB_CLIENT_ID");
     }
     await this.setup.initialize();
-    const { result } = await SocialLogin.login({ provider: "google", options: {} }).catch(
-      (error: unknown) => signInFailure("Google", error),
-    );
-    if (result.responseType !== "online") throw new Error("Google gave no profile");
-    const { profile } = result;
-    return {
-      email: profile.email ?? "",
-      displayName: profile.name ?? "",
-      givenName: profile.givenName ?? "",
-      familyName: profile.familyName ?? "",
-      imageUrl: profile.imageUrl ?? "",
-      userId: profile.id ?? "",
-      idToken: result.idToken ?? "",
-    };
+    return googlePluginLogin(closedByGuest);
   }
 
   async logout(): Promise<void> {
@@ -147,17 +111,7 @@ export class NativeGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** A sign-in the guest cancelled; other failures keep their own error. */
-export class SignInCancelled extends Error {
-  constructor(provider: string) {
-    super(`${provider} sign-in cancelled`);
-    this.name = "SignInCancelled";
-  }
-}
-
-function signInFailure(provider: string, error: unknown): never {
-  const text = error instanceof Error ? error.message : String(error);
-  // The plugin reports a sign-in sheet the guest closed as an error whose text says so.
-  if (/cancel/i.test(text)) throw new SignInCancelled(provider);
-  throw error instanceof Error ? error : new Error(text);
+// The plugin reports a sign-in sheet the guest closed as an error whose text says so.
+function closedByGuest(text: string): boolean {
+  return /cancel/i.test(text);
 }

@@ -1,4 +1,5 @@
 import type { FacebookLogin, FacebookLoginResult, GoogleSignIn } from "../ports";
+import { SignInCancelled } from "../shared/sign-in-cancelled";
 
 /**
  * Facebook and Google sign-in for development and test builds. A browser here cannot reach the
@@ -32,12 +33,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The provider's chooser closed without a sign-in. */
-export class SignInCancelled extends Error {
-  constructor(provider: Provider) {
-    super(`${provider} sign-in cancelled`);
-  }
-}
+// The provider's chooser closed without a sign-in: the same error as the plugin adapters'.
+export { SignInCancelled };
 
 const STYLE_ID = "sandbox-signin-style";
 const Z_INDEX = 20000;

@@ -1,7 +1,8 @@
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { FacebookLogin, FacebookLoginResult, GoogleSignIn, HttpClient } from "../ports";
+import { facebookPluginLogin, googlePluginLogin, graphRequest } from "../shared/social-sign-in";
 
-const GRAPH = "https://graph.facebook.com/";
+export { SignInCancelled } from "../shared/social-sign-in";
 
 /** The ids of the sign-ins a web build has. */
 export interface SocialWebSettings {
@@ -62,38 +63,14 @@ export class PluginFacebookLogin implements FacebookLogin {
   async login({ permissions }: { permissions: string[] }): Promise<FacebookLoginResult> {
     if (!this.setup.settings.facebookAppId) throw notSetUp("Facebook", "VITE_FACEBOOK_APP_ID");
     await this.setup.initialize("facebook");
-    const { result } = await SocialLogin.login({
-      provider: "facebook",
-      options: { permissions },
-    }).catch((error: unknown) => signInFailure("Facebook", error));
-    const token = result.accessToken?.token;
-    if (!token) throw new Error("Facebook gave no access token");
+    const { result, token } = await facebookPluginLogin(permissions, closedByGuest);
     this.accessToken = token;
-    return {
-      status: "connected",
-      authResponse: {
-        userID: result.accessToken?.userId ?? result.profile.userID,
-        accessToken: token,
-      },
-    };
+    return result;
   }
 
   /** `path` as the Graph API takes it, e.g. "me?fields=name,email"; the answer is the Graph's JSON. */
   async api({ path }: { path: string; permissions: string[] }): Promise<Record<string, unknown>> {
-    if (!this.accessToken) throw new Error("Not signed in to Facebook");
-    const url = new URL(path.replace(/^\/+/, ""), GRAPH);
-    url.searchParams.set("access_token", this.accessToken);
-    const answer = await this.http.request({ method: "GET", url: url.href });
-    let body: unknown;
-    try {
-      body = JSON.parse(answer.body);
-    } catch {
-      body = undefined;
-    }
-    if (answer.status !== 200 || typeof body !== "object" || body === null || "error" in body) {
-      throw new Error(`Graph request failed with status ${answer.status}`);
-    }
-    return body as Record<string, unknown>;
+    return graphRequest(this.http, this.accessToken, path);
   }
 
   async logout(): Promise<void> {
@@ -120,20 +97,7 @@ export class PluginGoogleSignIn implements GoogleSignIn {
       throw notSetUp("Google", "VITE_GOOGLE_WEB_CLIENT_ID");
     }
     await this.setup.initialize("google");
-    const { result } = await SocialLogin.login({ provider: "google", options: {} }).catch(
-      (error: unknown) => signInFailure("Google", error),
-    );
-    if (result.responseType !== "online") throw new Error("Google gave no profile");
-    const { profile } = result;
-    return {
-      email: profile.email ?? "",
-      displayName: profile.name ?? "",
-      givenName: profile.givenName ?? "",
-      familyName: profile.familyName ?? "",
-      imageUrl: profile.imageUrl ?? "",
-      userId: profile.id ?? "",
-      idToken: result.idToken ?? "",
-    };
+    return googlePluginLogin(closedByGuest);
   }
 
   async logout(): Promise<void> {
@@ -143,26 +107,12 @@ export class PluginGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** A sign-in the guest cancelled (closed the popup or refused); other failures keep their own error. */
-export class SignInCancelled extends Error {
-  constructor(provider: string) {
-    super(`${provider} sign-in cancelled`);
-    this.name = "SignInCancelled";
-  }
-}
-
 function notSetUp(provider: string, setting: string): Error {
   return new Error(`${provider} sign-in is not set up in this build: set ${setting}`);
 }
 
-function signInFailure(provider: string, error: unknown): never {
-  const text = error instanceof Error ? error.message : String(error);
-  const code =
-    typeof error === "object" && error !== null && "code" in error ? error.code : undefined;
-  if (
-    code === "USER_CANCELLED" ||
-    /cancel|popup closed|window was closed|access_denied/i.test(text)
-  )
-    throw new SignInCancelled(provider);
-  throw error instanceof Error ? error : new Error(text);
+function closedByGuest(text: string, code: unknown): boolean {
+  return (
+    code === "USER_CANCELLED" || /cancel|popup closed|window was closed|access_denied/i.test(text)
+  );
 }
