@@ -114,7 +114,9 @@ const FLOOR_PAGE = `<!doctype html>
 
 /**
  * Notes, in the page, the frame in which the selector first matches: the animation frame after
- * the element appears, the one that paints it.
+ * the element appears, the one that paints it. It is told on the console: waiting for it with a
+ * page function would put the test driver's own script into the page while the app starts, and
+ * its evaluation (tens of ms at 4x) would be counted against the app.
  */
 function drawnAtScript(selector: string): string {
   return `(() => {
@@ -124,11 +126,25 @@ function drawnAtScript(selector: string): string {
       if (done || !document.querySelector(sel)) return;
       done = true;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__drawn = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__drawn = performance.now();
+        console.debug("__drawn " + window.__drawn);
+      });
     };
     const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
+    // Attributes too: a screen is drawn when its page is shown, not when it is built hidden.
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   })()`;
+}
+
+/** The time the page told on the console with `drawnAtScript`. */
+async function drawnAt(page: Page, load: () => Promise<unknown>): Promise<number> {
+  const told = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith("__drawn "),
+    timeout: 60_000,
+  });
+  await load();
+  return Number((await told).text().slice("__drawn ".length));
 }
 
 /** Keeps the page's long tasks, from its very start. */
@@ -144,8 +160,7 @@ async function drawTimes(browser: Browser, url: string, selector: string): Promi
   for (let i = 0; i < RUNS; i++) {
     const page = await throttledPage(browser);
     await page.addInitScript(drawnAtScript(selector));
-    await page.goto(url);
-    times.push(await seenAt(page, "__drawn"));
+    times.push(await drawnAt(page, () => page.goto(url)));
     await page.context().close();
   }
   return times;
@@ -156,8 +171,7 @@ async function blockingTime(browser: Browser): Promise<number> {
   const page = await throttledPage(browser);
   await page.addInitScript(LONG_TASKS_SCRIPT);
   await page.addInitScript(drawnAtScript(WELCOME));
-  await page.goto(BASE);
-  await seenAt(page, "__drawn");
+  await drawnAt(page, () => page.goto(BASE));
   // Quiet: 5 s without a long task, or 20 s at most.
   const QUIET = 5_000;
   const since = Date.now();
@@ -209,7 +223,11 @@ async function imagesOfAStart(browser: Browser): Promise<Map<string, number>> {
   return counts;
 }
 
-const WELCOME = "login-select-page button, login-select-page ion-button";
+/** The welcome screen's buttons, on a page that is shown (a page is built hidden, then shown). */
+const WELCOME = [
+  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page button",
+  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page ion-button",
+].join(", ");
 
 async function entryChunkKb(): Promise<{ file: string; kb: number }> {
   const index = await readFile(join(DIST, "index.html"), "utf8");
@@ -439,11 +457,14 @@ async function main(): Promise<void> {
   const reset = async (scenario: string) => {
     await fetch(`${server.url}/__sandbox/reset?scenario=${scenario}`, { method: "POST" });
   };
+  // BENCH_ONLY=first (or node, content, country) runs one group, while working on it.
+  const only = process.env.BENCH_ONLY;
+  const wanted = (group: string) => only === undefined || only === group;
   try {
-    await nodeFigures();
-    await firstScreen(browser);
-    await contentScreens(browser, reset);
-    await countryChoice(browser, {
+    if (wanted("node")) await nodeFigures();
+    if (wanted("first")) await firstScreen(browser);
+    if (wanted("content")) await contentScreens(browser, reset);
+    if (wanted("country")) await countryChoice(browser, {
       base: BASE,
       runs: RUNS,
       throttle: THROTTLE,
