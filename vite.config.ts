@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
+import { hotelListRequest } from "./src/core/api.ts";
 import { checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 
@@ -36,11 +37,18 @@ export default defineConfig(({ mode }) => {
     plugins: [
       plan.plugin,
       firstScreenPreload({
-        always: [/\/src\/shell\/common-elements\.ts$/],
+        always: [],
+        // The welcome screen draws no Ionic element; the home screen and its bars do.
         guest: [/\/src\/account\/login-select-page\.view\.ts$/],
-        signedIn: [/\/src\/content\/home-page\.view\.ts$/, /\/src\/shell\/bars\.ts$/],
+        signedIn: [
+          /\/src\/content\/home-page\.view\.ts$/,
+          /\/src\/shell\/bars\.ts$/,
+          /\/src\/shell\/common-elements\.ts$/,
+          /\/src\/platform\/shared\/ionic-runtime\.ts$/,
+        ],
         userKey: "User",
         langKey: "Lang",
+        earlyRequest: hotelListRequest(settings.serverUrl, settings.accessPass),
       }),
       VitePWA({
         strategies: "injectManifest",

@@ -5,12 +5,10 @@ import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "./app.css";
 
-import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-
 import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
+import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
 import { platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
@@ -24,13 +22,8 @@ import { yieldToMain } from "./shell/yield";
 async function boot(): Promise<void> {
   await yieldToMain();
   const { platform, wantsServiceWorker } = await createPlatform(platformTexts);
-  // Overlay messages (alerts, toasts) are text: a notification's words never become markup.
-  initialize({
-    mode: platform.device.name() === "ios" ? "ios" : "md",
-    innerHTMLTemplatesEnabled: false,
-  });
-  // The rest of Ionic's elements come with the screens that draw them (shell/screens.ts).
-  defineApp();
+  // Ionic itself starts with the first screen or notice that draws one of its elements.
+  markIonicMode(platform.device.name() === "ios" ? "ios" : "md");
 
   await yieldToMain();
   const store = await LocalStore.open(platform.store, platform.debug);

@@ -1,6 +1,7 @@
 import { toastController } from "@ionic/core/components";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { close } from "ionicons/icons";
+import { ionicReady } from "./platform/shared/ionic";
 import { addIcons } from "./ui/icons";
 
 /**
@@ -13,6 +14,7 @@ export async function offerReload(
   reload: () => Promise<void>,
   closeLabel = t("Close"),
 ): Promise<void> {
+  await ionicReady();
   // The toast's element must be defined, or its controller waits forever.
   defineToast();
   addIcons({ close });

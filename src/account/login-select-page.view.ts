@@ -9,7 +9,10 @@ import { ScreenView } from "../ui/screen-view";
 import { FALLBACK_LOGO, LoginSelectPage } from "./login-select-page";
 import "./login-select-page.css";
 
-/** `<login-select-page>`: renders a `LoginSelectPage`. */
+/**
+ * `<login-select-page>`: renders a `LoginSelectPage`. Drawn with the page's own elements, no
+ * Ionic one: it is the first screen of a guest who is not signed in (see screen-parts.ts).
+ */
 export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
   protected override render() {
     const page = this.model;
@@ -26,32 +29,27 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
             })}
           </div>
           <div class="login-select-page__actions">
-            <ion-button
-              class="login-select-page__login"
-              expand="block"
-              shape="round"
+            <button
+              type="button"
+              class="login-select-page__button login-select-page__login"
               @click=${() => page.login()}
             >
               ${t("Login")}
-            </ion-button>
-            <ion-button
-              class="login-select-page__register"
-              expand="block"
-              shape="round"
-              fill="outline"
+            </button>
+            <button
+              type="button"
+              class="login-select-page__button login-select-page__register"
               @click=${() => page.register()}
             >
               ${t("Register")}
-            </ion-button>
-            <ion-button
-              class="login-select-page__guest"
-              expand="block"
-              shape="round"
-              fill="clear"
+            </button>
+            <button
+              type="button"
+              class="login-select-page__button login-select-page__guest"
               @click=${() => page.pushPage()}
             >
               ${t("Continue as guest")}
-            </ion-button>
+            </button>
           </div>
           <div class="login-select-page__language">${languageField(page)}</div>
         </main>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ContentKind, categoryRequest } from "./api";
+import type { HttpRequest } from "../platform/ports";
+import { ContentKind, ServerApi, categoryRequest, hotelListRequest } from "./api";
+import { Gateway } from "./gateway";
 
 describe("categoryRequest", () => {
   const context = { channelID: "1&x=2", corporateID: 5, userCheckedIn: 1 };
@@ -38,4 +40,21 @@ describe("categoryRequest", () => {
       expect(categoryRequest(c, context)).toBeUndefined();
     },
   );
+});
+
+describe("the hotel list request the page sends before the app starts", () => {
+  it("is the request the app sends, so the app can take its answer", async () => {
+    const sent: HttpRequest[] = [];
+    const http = {
+      request: (request: HttpRequest) => {
+        sent.push(request);
+        return Promise.resolve({ status: 200, statusText: "OK", body: '{"data":[]}' });
+      },
+    };
+    const server = "https://bo.example";
+    const pass = "p&s=s w\u00fcrd\ud800";
+    const gateway = new Gateway(http, { log: () => undefined }, server, pass, () => true);
+    await new ServerApi(gateway).getAllCorporates();
+    expect(sent).toEqual([hotelListRequest(server, pass)]);
+  });
 });

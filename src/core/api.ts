@@ -2,7 +2,8 @@
  * The server's routes and one function per route the app uses: only this module builds route
  * addresses and field strings, and it narrows each answer to what its callers read.
  */
-import { OFFLINE, isNoAnswer, isTransportFailure, type Gateway } from "./gateway";
+import type { HttpRequest } from "../platform/ports";
+import { Gateway, OFFLINE, isNoAnswer, isTransportFailure } from "./gateway";
 import {
   hasError,
   isConciergeCategory,
@@ -92,6 +93,19 @@ export const UpdateProfileURI = "user/admin/update-profile-mobile";
 export const PrivacyPolicyURI = "policy/getpolicy";
 export const PlusPreferenceURI = "questionnaire/surveys/get-plus-preference-survey";
 
+/** The hotel list request: the first of every start. */
+const HOTEL_LIST = ["POST", GetAllCorporatesURI, ""] as const;
+
+/**
+ * The hotel list request exactly as the app sends it to this server, so the page can send it
+ * before the app's code has loaded (see scripts/preload-plan.ts) and the app take that answer.
+ */
+export function hotelListRequest(serverUrl: string, accessPass: string): HttpRequest {
+  const unsent = { request: () => Promise.reject(new Error("Only described")) };
+  const silent = { log: () => undefined };
+  return new Gateway(unsent, silent, serverUrl, accessPass, () => true).requestFor(...HOTEL_LIST);
+}
+
 /** The category pages whose content is a channel content list, with their routes. */
 const CHANNEL_CONTENT: Readonly<Record<string, string>> = Object.freeze({
   Activities: ActivitiesURI,
@@ -174,7 +188,7 @@ export class ServerApi {
 
   /** The hotels; an `error` of "true", an answer without a list, or a failure gives "none". */
   async getAllCorporates(): Promise<HotelListAnswer> {
-    const outcome = await this.gateway.RequestData("POST", GetAllCorporatesURI, "");
+    const outcome = await this.gateway.RequestData(...HOTEL_LIST);
     if (outcome === OFFLINE) return { kind: "offline" };
     if (isTransportFailure(outcome)) return { kind: "failed" };
     if (!isRecord(outcome) || outcome.error === "true" || !Array.isArray(outcome.data))

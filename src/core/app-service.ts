@@ -3,7 +3,7 @@ import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platf
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
 import * as routes from "./api";
-import { AccountApi, ServerApi, StayApi, categoryRequest } from "./api";
+import { AccountApi, ServerApi, StayApi, categoryRequest, type CheckInAnswer } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -338,8 +338,12 @@ export class AppService {
   GetMobileChannelInfo(): Promise<"succcess" | "failure"> {
     return this.hotels.GetMobileChannelInfo();
   }
-  CheckIfCheckedIn(): Promise<boolean> {
-    return this.hotels.CheckIfCheckedIn();
+  /** Sends the check-in query now; `CheckIfCheckedIn(sent)` handles its answer later. */
+  sendCheckInQuery(): Promise<CheckInAnswer> {
+    return this.hotels.sendCheckInQuery();
+  }
+  CheckIfCheckedIn(sent?: Promise<CheckInAnswer>): Promise<boolean> {
+    return this.hotels.CheckIfCheckedIn(sent);
   }
   GetAllLanguages(): Promise<void> {
     return this.hotels.GetAllLanguages();

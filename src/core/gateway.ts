@@ -1,4 +1,4 @@
-import type { DebugLog, HttpClient, HttpResponse } from "../platform/ports";
+import type { DebugLog, HttpClient, HttpRequest, HttpResponse } from "../platform/ports";
 import { DEFAULT_REQUEST_TIMEOUT_MS } from "../settings-check";
 
 /** The outcome of a request made while offline; nothing was sent. */
@@ -76,17 +76,23 @@ export class Gateway {
     return this.send(method, route, `${this.PassKey}&${fieldString}`);
   }
 
+  /** The request `RequestData` sends for these arguments. */
+  requestFor(method: "GET" | "POST", route: string, fieldString: string): HttpRequest {
+    return this.request(method, route, this.PassKey + fieldString);
+  }
+
+  private request(method: "GET" | "POST", route: string, body: string): HttpRequest {
+    const url = this.Host + route;
+    return method === "GET" ? { method, url } : { method, url, headers: { ...FORM_HEADERS }, body };
+  }
+
   /**
    * Sends a request as it stands and hands back the whole answer; rejects on transport failure,
    * and when no answer has come within the time limit (a late answer is then ignored).
    */
   private send(method: "GET" | "POST", route: string, body: string): Promise<HttpResponse> {
-    const url = this.Host + route;
     this.debug.log(`${method} ${route}`);
-    const request =
-      method === "GET"
-        ? this.http.request({ method, url })
-        : this.http.request({ method, url, headers: { ...FORM_HEADERS }, body });
+    const request = this.http.request(this.request(method, route, body));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(

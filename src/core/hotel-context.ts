@@ -1,5 +1,5 @@
 import type { NetworkState } from "../platform/ports";
-import type { ServerApi } from "./api";
+import type { CheckInAnswer, ServerApi } from "./api";
 import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
 import {
   isCorporate,
@@ -142,15 +142,22 @@ export class HotelContext {
   }
 
   /**
-   * Asks whether the signed-in guest is checked in, and takes that hotel as the current one.
-   * A transport failure says nothing either way: the stored check-in, if any, stands, with the
-   * stored hotel, until an answer comes.
+   * Sends the signed-in guest's check-in query. Its answer changes nothing until it is handed to
+   * `CheckIfCheckedIn`, so the query can be on its way while the hotel list is.
    */
-  async CheckIfCheckedIn(): Promise<boolean> {
+  sendCheckInQuery(): Promise<CheckInAnswer> {
+    const user = this.store.GetObject("User");
+    return this.api.checkIfCheckedIn(isRecord(user) ? user.user_id : undefined);
+  }
+
+  /**
+   * Asks whether the signed-in guest is checked in (or takes the answer of a query already
+   * sent), and takes that hotel as the current one. A transport failure says nothing either
+   * way: the stored check-in, if any, stands, with the stored hotel, until an answer comes.
+   */
+  async CheckIfCheckedIn(sent: Promise<CheckInAnswer> = this.sendCheckInQuery()): Promise<boolean> {
     const { fields, store } = this;
-    const user = store.GetObject("User");
-    const userId = isRecord(user) ? user.user_id : undefined;
-    const answer = await this.api.checkIfCheckedIn(userId);
+    const answer = await sent;
     if (answer.kind === "failed") {
       const stored = store.CheckIfExists("CheckedInInfo");
       fields.userCheckedIn = stored ? 1 : 0;

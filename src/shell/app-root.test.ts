@@ -188,18 +188,40 @@ describe("start-up", () => {
     expect(app.platformType).toBe("android");
   });
 
-  it("asks for the check-in only after the hotel list, and loads the languages", async () => {
-    const { root, sandbox, app } = await launch({
+  it("sends the check-in query beside the hotel list and handles it after the list, whichever answers first", async () => {
+    const { root, platform, app } = await launch({
       scenario: "checked-in",
       stored: { User: { user_id: 42 } },
     });
-    await root.start();
-    const routes = sandbox.requests.map((r) => r.route).filter((r) => r !== PUSH_REGISTRATION);
-    expect(routes.slice(0, 3)).toEqual([
-      "corporate/get-all-corporates",
-      "languages/languages/getpluslanguages",
-      "checkedinusers/checkif-checkedin",
+    const inner = platform.http.handler;
+    const held = new Map<string, () => void>();
+    let bothSent: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (bothSent = resolve));
+    platform.http.handler = (request) => {
+      const route = new URL(request.url).searchParams.get("r") ?? "";
+      if (route !== "corporate/get-all-corporates" && route !== "checkedinusers/checkif-checkedin")
+        return inner(request);
+      return new Promise((resolve) => {
+        held.set(route, () => resolve(inner(request)));
+        if (held.size === 2) bothSent();
+      });
+    };
+    const started = root.start();
+    // Both are on their way before either answers.
+    await sent;
+    held.get("checkedinusers/checkif-checkedin")?.();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(app.userCheckedIn).toBe(0);
+    held.get("corporate/get-all-corporates")?.();
+    await started;
+    // The checked-in hotel is found in the list that answered last.
+    expect([app.userCheckedIn, String(app.corporateID), app.checkedInCorporate]).toEqual([
+      1,
+      "2",
+      app.chosenCorporate,
     ]);
+    expect(app.checkedInCorporate).not.toBe("");
+    expect(firstScreen(root).stack).toEqual(["Home"]);
     expect(app.Languages.length).toBeGreaterThan(1);
   });
 

@@ -1,3 +1,4 @@
+import type { CheckInAnswer } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { localeOf } from "../core/locale";
 import { PUSH_TOKEN_KEY, PUSH_TOPIC } from "../core/push";
@@ -60,6 +61,9 @@ export class AppRoot {
       app.debug.log("Hotel list failed", String(error));
       return false;
     });
+    // A signed-in guest's check-in query travels beside the hotel list; its answer is handled
+    // once the list has been.
+    const checkIn = app.CheckIfExists("User") ? app.sendCheckInQuery() : undefined;
     this.loadLikelyFirstScreen();
     app.platformType = phone.isAndroid() ? "android" : "ios";
     this.setUpPush();
@@ -73,7 +77,7 @@ export class AppRoot {
     }));
 
     await hotels;
-    await this.chooseFirstScreen();
+    await this.chooseFirstScreen(checkIn);
     const waiting = this.waitingForFirstScreen ?? [];
     this.waitingForFirstScreen = undefined;
     waiting.forEach((open) => open());
@@ -141,7 +145,7 @@ export class AppRoot {
     return this.app.notifications.add(notification);
   }
 
-  private async chooseFirstScreen(): Promise<void> {
+  private async chooseFirstScreen(checkIn: Promise<CheckInAnswer> | undefined): Promise<void> {
     const { app, nav } = this;
     void app
       .GetAllLanguages()
@@ -154,7 +158,7 @@ export class AppRoot {
       return;
     }
     app.userLoggedIn = true;
-    const checkedIn = await app.CheckIfCheckedIn().catch((error: unknown) => {
+    const checkedIn = await app.CheckIfCheckedIn(checkIn).catch((error: unknown) => {
       app.debug.log("Check-in query failed", String(error));
       return false;
     });

@@ -4,9 +4,9 @@
  */
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
-import { businessOutline, chevronDown } from "ionicons/icons";
+import { businessOutline } from "ionicons/icons";
 import { addIcons } from "../ui/icons";
 
 defineButton();
 defineIcon();
-addIcons({ "business-outline": businessOutline, "chevron-down": chevronDown });
+addIcons({ "business-outline": businessOutline });

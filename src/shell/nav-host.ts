@@ -85,13 +85,16 @@ export class NavHost extends HTMLElement implements NavRenderer {
       page.remove();
       throw error;
     }
-    await nextFrame();
+    // Laid out in a frame of its own before it animates in over the page in view; the first
+    // screen has nothing to animate over and is shown at once.
+    if (this.pageInView(page)) await nextFrame();
   }
 
   show(entry: NavEntry, direction: "forward" | "back" | "root"): void {
     const page = this.pages.get(entry.id);
     if (!page) return;
-    const animate = motionAllowed();
+    // Nothing to move away from: the screen appears as it is, like the first screen after a splash.
+    const animate = motionAllowed() && this.pageInView(page);
     this.lastDirection = direction;
     const focusWasInside = [...this.pages.values()].some(
       (p) => p !== page && p.contains(document.activeElement),
@@ -129,6 +132,16 @@ export class NavHost extends HTMLElement implements NavRenderer {
     page.classList.remove(...ENTER_CLASSES);
     if (this.lastDirection === "back") page.classList.add("nav-page--leaving");
     this.later(page, () => page.remove());
+  }
+
+  /** Whether a page other than `page` is in view, or still leaving it. */
+  private pageInView(page: HTMLElement): boolean {
+    for (const other of this.pages.values()) {
+      if (other !== page && !other.hidden && !other.classList.contains("nav-page--pending")) {
+        return true;
+      }
+    }
+    return false;
   }
 
   /** Takes a page out of view; a page that was in view stays visible while the new one animates. */

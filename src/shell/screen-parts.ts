@@ -1,3 +1,4 @@
+import { ionicReady } from "../platform/shared/ionic";
 import { ROUTES, type RouteName } from "./routes";
 
 let common: Promise<unknown> | undefined;
@@ -19,6 +20,11 @@ function once(
   return loading;
 }
 
+/** A module of Ionic elements, once Ionic has started too (its elements read its settings). */
+function withIonic(module: Promise<unknown>): Promise<unknown> {
+  return Promise.all([module, ionicReady()]);
+}
+
 /** The Ionic elements every screen may use. */
 export function loadCommonElements(): Promise<unknown> {
   return once(
@@ -26,7 +32,7 @@ export function loadCommonElements(): Promise<unknown> {
     (p) => {
       common = p;
     },
-    () => import("./common-elements"),
+    () => withIonic(import("./common-elements")),
   );
 }
 
@@ -37,9 +43,15 @@ export function loadBars(): Promise<unknown> {
     (p) => {
       bars = p;
     },
-    () => import("./bars"),
+    () => withIonic(import("./bars")),
   );
 }
+
+/**
+ * Screens drawn with the page's own elements only: the welcome screen, so that a guest's first
+ * screen waits for no component runtime.
+ */
+const WITHOUT_IONIC: ReadonlySet<RouteName> = new Set<RouteName>(["LoginSelect"]);
 
 /** Whether the route's screen carries the header or the footer bar. */
 export function hasBars(route: RouteName): boolean {
@@ -49,5 +61,6 @@ export function hasBars(route: RouteName): boolean {
 
 /** What a route's screen needs besides its own code; loaded at the same time as that code. */
 export function loadScreenParts(route: RouteName): Promise<unknown> {
-  return hasBars(route) ? Promise.all([loadCommonElements(), loadBars()]) : loadCommonElements();
+  if (hasBars(route)) return Promise.all([loadCommonElements(), loadBars()]);
+  return WITHOUT_IONIC.has(route) ? Promise.resolve() : loadCommonElements();
 }

@@ -2,6 +2,23 @@ import { html, type TemplateResult } from "lit";
 import { a11yText } from "./a11y-texts";
 import "./language-field.css";
 
+/** Drawn here, not with Ionic's icon element: the welcome screen draws no Ionic element. */
+const chevronDown = html`<svg
+  class="language-field__chevron"
+  viewBox="0 0 512 512"
+  aria-hidden="true"
+  focusable="false"
+>
+  <path
+    d="M112 184l144 144 144-144"
+    fill="none"
+    stroke="currentColor"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+    stroke-width="48"
+  />
+</svg>`;
+
 /**
  * The language row that the welcome and home screens share: the language icon and a field that
  * shows the current language and opens the choice dialog.
@@ -21,6 +38,6 @@ export function languageField(screen: {
       @click=${() => screen.chooseLanguage()}
     >
       <span class="language-field__text">${screen.languageName}</span>
-      <ion-icon name="chevron-down" aria-hidden="true"></ion-icon>
+      ${chevronDown}
     </button>`;
 }

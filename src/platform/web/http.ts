@@ -1,23 +1,29 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "../ports";
+import { EarlyRequests } from "../shared/early-requests";
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The HTTP client on `fetch`. Every answer resolves, whatever its status; only a request that got
- * no answer (network down, refused, CORS-blocked) rejects, with the browser's error.
+ * no answer (network down, refused, CORS-blocked) rejects, with the browser's error. A request
+ * the page already sent before the app started is not sent again: its answer is taken.
  */
 export class FetchHttpClient implements HttpClient {
-  // Called through a wrapper: `fetch` invoked as a method of another object throws "Illegal invocation".
-  constructor(private readonly send: Fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    // Called through a wrapper: `fetch` invoked as a method of another object throws "Illegal invocation".
+    private readonly send: Fetch = (input, init) => fetch(input, init),
+    private readonly early: EarlyRequests = new EarlyRequests([], () => 0),
+  ) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
-    const response = await this.send(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.method === "POST" ? request.body : undefined,
-      // The app keeps its own offline copy; an answer from the browser's cache would pass for fresh.
-      cache: "no-store",
-    });
+    const response = await (this.early.take(request) ??
+      this.send(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.method === "POST" ? request.body : undefined,
+        // The app keeps its own offline copy; an answer from the browser's cache would pass for fresh.
+        cache: "no-store",
+      }));
     return {
       status: response.status,
       statusText: response.statusText,

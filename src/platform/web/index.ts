@@ -1,4 +1,5 @@
 import type { Platform, PlatformTexts } from "../ports";
+import { EarlyRequests } from "../shared/early-requests";
 import { englishTexts } from "../shared/texts";
 import { HistoryBackButton } from "./back-button";
 import { BrowserCalendar } from "./calendar";
@@ -76,7 +77,10 @@ export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform
       },
       services.debug,
     );
-  const http = new FetchHttpClient();
+  const http = new FetchHttpClient(
+    undefined,
+    EarlyRequests.fromPage(window as unknown as Record<string, unknown>, () => performance.now()),
+  );
   return {
     ...services,
     // Production builds with their settings sign in and get push through the plugins' web sides.

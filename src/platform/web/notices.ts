@@ -6,6 +6,7 @@ import type {
   PlatformTexts,
   ToastOptions,
 } from "../ports";
+import { ionicReady } from "../shared/ionic";
 import { englishTexts } from "../shared/texts";
 import { whenLoadedAndIdle } from "./idle";
 import { loadSearchChoice } from "./lazy-editor";
@@ -17,10 +18,15 @@ import { SpinnerSequencer } from "./spinner";
  * controller wait forever).
  */
 const overlays = {
-  toast: () => import("./overlay-toast").then((m) => m.toastController),
-  alert: () => import("./overlay-alert").then((m) => m.alertController),
-  loading: () => import("./overlay-loading").then((m) => m.loadingController),
+  toast: () => withIonic(import("./overlay-toast")).then((m) => m.toastController),
+  alert: () => withIonic(import("./overlay-alert")).then((m) => m.alertController),
+  loading: () => withIonic(import("./overlay-loading")).then((m) => m.loadingController),
 };
+
+/** An overlay's module, once Ionic has started too. */
+function withIonic<M>(module: Promise<M>): Promise<M> {
+  return Promise.all([module, ionicReady()]).then(([loaded]) => loaded);
+}
 
 /** Toasts, alerts, choice dialogs and the spinner on Ionic's overlay controllers. */
 export class IonicNotices implements Notices {
