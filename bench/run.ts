@@ -72,6 +72,29 @@ async function loadedScriptsKb(
   return { kb: bytes / 1024, files };
 }
 
+/**
+ * Given to every measured page before its own scripts. `__paintFrame(then)` calls `then` with the
+ * time of the frame that paints what the page changed just now: the current frame when the change
+ * was made in its animation-frame callbacks (a screen shown there is painted in that frame), else
+ * the next one. `__tapAt` is the time of the latest press, from the input event itself, so the
+ * test driver's own work before it dispatches a tap is not counted.
+ */
+const FRAMES_SCRIPT = `(() => {
+  let inFrame = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  const frameOver = new MessageChannel();
+  frameOver.port1.onmessage = () => { inFrame = false; };
+  window.requestAnimationFrame = (callback) => raf((time) => {
+    if (!inFrame) { inFrame = true; frameOver.port2.postMessage(0); }
+    callback(time);
+  });
+  window.__paintFrame = (then) => {
+    if (inFrame) then(performance.now());
+    else raf(() => then(performance.now()));
+  };
+  addEventListener("pointerdown", (event) => { window.__tapAt = event.timeStamp; }, true);
+})()`;
+
 async function throttledPage(browser: Browser, offline = false): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -79,24 +102,33 @@ async function throttledPage(browser: Browser, offline = false): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  await page.addInitScript(FRAMES_SCRIPT);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   if (offline) await context.setOffline(true);
   return page;
 }
 
-/** Records, in the page, when the selector first matches at least `count` elements. */
+/**
+ * Records, in the page, the frame in which the selector first matches at least `count` elements:
+ * the frame that paints them (see FRAMES_SCRIPT).
+ */
 function watchFor(page: Page, selector: string, count = 1, key = "__seen"): Promise<void> {
   // A plain script text: the bundler's helpers for named functions do not exist in the page.
   return page.evaluate(`(() => {
     delete window.${key};
     const sel = ${JSON.stringify(selector)};
     const seen = () => document.querySelectorAll(sel).length >= ${count};
+    const drawn = () => {
+      observer.disconnect();
+      window.__paintFrame((time) => { window.${key} = time; });
+    };
     const observer = new MutationObserver(() => {
-      if (seen()) { window.${key} = performance.now(); observer.disconnect(); }
+      if (seen()) drawn();
     });
-    observer.observe(document, { childList: true, subtree: true });
-    if (seen()) { window.${key} = performance.now(); observer.disconnect(); }
+    // Attributes too: a screen built hidden counts once its page is shown.
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    if (seen()) drawn();
   })()`);
 }
 
@@ -113,10 +145,10 @@ const FLOOR_PAGE = `<!doctype html>
 `;
 
 /**
- * Notes, in the page, the frame in which the selector first matches: the animation frame after
- * the element appears, the one that paints it. It is told on the console: waiting for it with a
- * page function would put the test driver's own script into the page while the app starts, and
- * its evaluation (tens of ms at 4x) would be counted against the app.
+ * Notes, in the page, the frame in which the selector first matches: the frame that paints it
+ * (see FRAMES_SCRIPT). It is told on the console: waiting for it with a page function would put
+ * the test driver's own script into the page while the app starts, and its evaluation (tens of
+ * ms at 4x) would be counted against the app.
  */
 function drawnAtScript(selector: string): string {
   return `(() => {
@@ -126,9 +158,9 @@ function drawnAtScript(selector: string): string {
       if (done || !document.querySelector(sel)) return;
       done = true;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        window.__drawn = performance.now();
-        console.debug("__drawn " + window.__drawn);
+      window.__paintFrame((time) => {
+        window.__drawn = time;
+        console.debug("__drawn " + time);
       });
     };
     const observer = new MutationObserver(check);
@@ -304,7 +336,7 @@ async function contentScreens(
   const parsedTimes: number[] = [];
   const offlineTimes: number[] = [];
   let contentKb = 0;
-  const cards = "selection-page .sel-card";
+  const cards = ".nav-page:not(.nav-page--pending):not([hidden]) selection-page .sel-card";
   for (let i = 0; i < 3; i++) {
     const page = await throttledPage(browser);
     // Notes when the app has the answer in hand: the end of parsing its (large) body.
@@ -344,9 +376,8 @@ async function contentScreens(
     await page.locator("home-page").getByRole("button", { name: "Activities" }).waitFor();
     await page.waitForFunction(() => document.querySelectorAll("selection-page").length === 0);
     await watchFor(page, cards, 6);
-    const tapped = await page.evaluate<number>("performance.now()");
     await page.locator("home-page").getByRole("button", { name: "Activities" }).click();
-    offlineTimes.push((await seenAt(page)) - tapped);
+    offlineTimes.push((await seenAt(page)) - (await page.evaluate<number>("window.__tapAt")));
     await page.context().setOffline(false);
 
     if (i === 0) {
@@ -464,13 +495,14 @@ async function main(): Promise<void> {
     if (wanted("node")) await nodeFigures();
     if (wanted("first")) await firstScreen(browser);
     if (wanted("content")) await contentScreens(browser, reset);
-    if (wanted("country")) await countryChoice(browser, {
-      base: BASE,
-      runs: RUNS,
-      throttle: THROTTLE,
-      throttledPage,
-      report,
-    });
+    if (wanted("country"))
+      await countryChoice(browser, {
+        base: BASE,
+        runs: RUNS,
+        throttle: THROTTLE,
+        throttledPage,
+        report,
+      });
     console.log("\nGoals");
     for (const g of goals)
       console.log(`${g.met ? "  met    " : "  NOT met"}  ${g.name}: ${g.value} (${g.goal})`);

@@ -3,6 +3,9 @@ import { expect, test } from "./fixtures";
 import {
   expectShownEntry,
   failNext,
+  goOffline,
+  headerButton,
+  homeAsGuest,
   homeTile,
   listCard,
   openApp,
@@ -35,6 +38,47 @@ test.describe("a server that never answers", () => {
     ).toBeVisible({ timeout: TEST_BUILD_LIMIT_MS + 10_000 });
     const routes = (await sandboxRequests(page)).map((r) => r.route);
     expect(routes.filter((r) => r === "corporate/get-all-corporates")).toHaveLength(1);
+  });
+});
+
+test.describe("the busy spinner", () => {
+  test("a screen whose code is slow to come shows it once the wait lasts; a second press meanwhile opens nothing more", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "one-hotel");
+    await homeAsGuest(page);
+    await homeTile(page, "Activities").click();
+    const card = listCard(page, "Sunrise Yoga on the Beach");
+    await expect(card).toBeVisible();
+    await page.route("**/assets/content-page.view-*.js", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    await card.dblclick();
+    await expect(page.locator("ion-loading")).toBeVisible();
+    await expectShownEntry(page, "Sunrise Yoga on the Beach");
+    await expect(page.locator("ion-loading, .app-busy-shield")).toHaveCount(0);
+    expect(await page.locator(".nav-page[data-screen='ContentPage']").count()).toBe(1);
+  });
+
+  test("a category drawn from the cache shows none", async ({ page }) => {
+    await resetSandbox(page, "one-hotel");
+    await homeAsGuest(page);
+    await homeTile(page, "Activities").click();
+    await expect(listCard(page, "Sunrise Yoga on the Beach")).toBeVisible();
+    await goOffline(page);
+    await headerButton(page, "Back").click();
+    await page.evaluate(() => {
+      const win = window as { sawSpinner?: boolean };
+      win.sawSpinner = false;
+      new MutationObserver(() => {
+        if (document.querySelector("ion-loading")) win.sawSpinner = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await homeTile(page, "Activities").click();
+    await expect(listCard(page, "Sunrise Yoga on the Beach")).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { sawSpinner?: boolean }).sawSpinner)).toBe(false);
   });
 });
 

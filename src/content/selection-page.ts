@@ -5,6 +5,7 @@ import { hasError, isRecord, listOf, textOf, type UnknownRecord } from "../core/
 import { initLanguage } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
 import type { SelectionMode } from "../shell/routes";
+import { afterNextPaint } from "../shell/yield";
 import { buildAgenda, type AgendaDay } from "./agenda";
 import {
   filterContentItems,
@@ -292,8 +293,8 @@ export class SelectionPage implements ScreenModel {
 
   /**
    * Channel content: the filtered records become the list. A long list takes its first
-   * screenful at once and the rest in the next task, so the screen is drawn without waiting for
-   * a thousand records; anything that needs the whole list completes it first.
+   * screenful at once and the rest once that is painted, so the screen is drawn without waiting
+   * for a thousand records; anything that needs the whole list completes it first.
    */
   languageFilter(answer: unknown): UnknownRecord[] {
     if (!Array.isArray(answer)) return this.data;
@@ -315,7 +316,8 @@ export class SelectionPage implements ScreenModel {
       if (this.data === head) this.data = [...head, ...translated(answer.slice(FIRST_SCREENFUL))];
     };
     restOfList.set(this, complete);
-    setTimeout(() => restOfList.get(this)?.(), 0);
+    // After the first screenful is painted: a thousand records take a slow phone a while.
+    afterNextPaint(() => restOfList.get(this)?.());
     return this.data;
   }
 

@@ -10,6 +10,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import type { UnknownRecord } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
+import { afterNextPaint } from "../shell/yield";
 import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
 import { ScreenView } from "../ui/screen-view";
@@ -38,10 +39,14 @@ addIcons({ menu, calendar, pin });
 const EAGER_CARDS = 2;
 /**
  * A long list is drawn a screenful first (a card is at least 200 px tall, so eight fill a tall
- * phone), then in batches, one per frame.
+ * phone), then in batches, each after a frame has been painted. A batch is sized to take about
+ * BATCH_MS to draw on this phone, so a slow one keeps its frames coming while the rest fills in
+ * and a fast one fills in at once.
  */
 const FIRST_CARDS = 8;
-const MORE_CARDS = 80;
+const FIRST_BATCH = 24;
+const BATCH_MS = 12;
+const BATCH_LIMITS = [8, 240] as const;
 
 /** The category list screen's view. */
 export class SelectionPageView extends ScreenView<SelectionPage> {
@@ -50,6 +55,7 @@ export class SelectionPageView extends ScreenView<SelectionPage> {
   private drawnList: unknown = undefined;
   private drawnCount = FIRST_CARDS;
   private growing = false;
+  private batch = FIRST_BATCH;
 
   override render(): TemplateResult {
     const m = this.model;
@@ -102,13 +108,23 @@ export class SelectionPageView extends ScreenView<SelectionPage> {
     if (list.length <= this.drawnCount) return list;
     if (!this.growing) {
       this.growing = true;
-      requestAnimationFrame(() => {
-        this.growing = false;
-        this.drawnCount += MORE_CARDS;
-        this.requestUpdate();
-      });
+      // The cards drawn so far are painted before more are added.
+      afterNextPaint(() => this.drawMore());
     }
     return list.slice(0, this.drawnCount);
+  }
+
+  private drawMore(): void {
+    this.growing = false;
+    const started = performance.now();
+    const batch = this.batch;
+    this.drawnCount += batch;
+    this.requestUpdate();
+    void this.updateComplete.then(() => {
+      const took = Math.max(1, performance.now() - started);
+      const [least, most] = BATCH_LIMITS;
+      this.batch = Math.min(most, Math.max(least, Math.round((batch * BATCH_MS) / took)));
+    });
   }
 
   private renderCard(record: UnknownRecord, i: number): TemplateResult {

@@ -72,3 +72,24 @@ describe("fetch HTTP client", () => {
     );
   });
 });
+
+describe("fetch HTTP client reading a body", () => {
+  it("decodes UTF-8 split across chunks, drops a byte-order mark and keeps an empty body", async () => {
+    const bytes = new TextEncoder().encode('\ufeff{"name":"Zürich – 東京 😀"}');
+    // Cut inside the two-, three- and four-byte characters.
+    const cuts = [0, 4, 13, 20, 24, 28, 31, bytes.length];
+    const chunked = () =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let i = 1; i < cuts.length; i++)
+            controller.enqueue(bytes.slice(cuts[i - 1], cuts[i]));
+          controller.close();
+        },
+      });
+    const http = new FetchHttpClient(async () => new Response(chunked()));
+    const answer = await http.request({ method: "GET", url: "https://bo.example/x" });
+    expect(JSON.parse(answer.body)).toEqual({ name: "Zürich – 東京 😀" });
+    const empty = new FetchHttpClient(async () => new Response(null, { status: 204 }));
+    expect((await empty.request({ method: "GET", url: "https://bo.example/x" })).body).toBe("");
+  });
+});

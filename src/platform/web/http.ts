@@ -27,7 +27,23 @@ export class FetchHttpClient implements HttpClient {
     return {
       status: response.status,
       statusText: response.statusText,
-      body: await response.text(),
+      body: await readText(response),
     };
+  }
+}
+
+/**
+ * The body as text, decoded as UTF-8 while it arrives: a category of a few megabytes is then
+ * ready to parse as soon as its last bytes are in, where `text()` decodes it all only then (and,
+ * measured in Chromium on a throttled CPU, more slowly).
+ */
+async function readText(response: Response): Promise<string> {
+  if (response.body === null || typeof TextDecoderStream === "undefined") return response.text();
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text;
+    text += value;
   }
 }

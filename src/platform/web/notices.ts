@@ -28,6 +28,30 @@ function withIonic<M>(module: Promise<M>): Promise<M> {
   return Promise.all([module, ionicReady()]).then(([loaded]) => loaded);
 }
 
+/**
+ * How long a wait lasts before the spinner shows: a screen drawn from the cache (or any answer
+ * quicker than this) never shows one. Taps are held from the start of the wait all the same.
+ */
+const SPINNER_AFTER_MS = 300;
+
+/** A clear layer over the page that takes the taps while the app waits, until the spinner shows. */
+function busyShield(): { show(): void; hide(): void } {
+  let shield: HTMLElement | undefined;
+  return {
+    show() {
+      if (shield?.isConnected) return;
+      shield = document.createElement("div");
+      shield.className = "app-busy-shield";
+      shield.setAttribute("aria-hidden", "true");
+      document.body.append(shield);
+    },
+    hide() {
+      shield?.remove();
+      shield = undefined;
+    },
+  };
+}
+
 /** Toasts, alerts, choice dialogs and the spinner on Ionic's overlay controllers. */
 export class IonicNotices implements Notices {
   private readonly spinner: SpinnerSequencer;
@@ -62,6 +86,8 @@ export class IonicNotices implements Notices {
       },
       (error) =>
         this.debug.log("Spinner failed:", error instanceof Error ? error.message : String(error)),
+      SPINNER_AFTER_MS,
+      busyShield(),
     );
   }
 
@@ -189,6 +215,7 @@ function injectStyle(): void {
   style.id = "app-toast-style";
   style.textContent = `ion-toast.app-toast::part(button cancel) { min-width: 44px; min-height: 44px; font-size: 26px;
   font-weight: 400; line-height: 1; }
-ion-toast.app-toast-passive::part(wrapper) { pointer-events: none; }`;
+ion-toast.app-toast-passive::part(wrapper) { pointer-events: none; }
+.app-busy-shield { position: fixed; inset: 0; z-index: 19999; background: transparent; touch-action: none; }`;
   document.head.append(style);
 }

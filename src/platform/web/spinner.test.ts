@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SpinnerSequencer, type SpinnerOverlay } from "./spinner";
 
 /** A loading controller whose every step waits until the test lets it go. */
@@ -132,5 +132,70 @@ describe("spinner sequencing", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(made).toHaveLength(2);
     expect(spinner.visible).toBe(true);
+  });
+
+  describe("shown only once a wait has lasted a while", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A spinner that appears after 300 ms, with a record of its overlays and of the tap shield. */
+    function delayed() {
+      vi.useFakeTimers();
+      const steps: string[] = [];
+      const spinner = new SpinnerSequencer(
+        async () => {
+          steps.push("create");
+          return {
+            present: async () => void steps.push("present"),
+            dismiss: async () => steps.push("dismiss"),
+          };
+        },
+        undefined,
+        300,
+        { show: () => steps.push("shield"), hide: () => steps.push("unshield") },
+      );
+      return { spinner, steps };
+    }
+
+    it.each<[string, (s: SpinnerSequencer) => Promise<void>, string[]]>([
+      [
+        "a wait shorter than that holds taps and makes no spinner",
+        async (s) => {
+          s.show();
+          await vi.advanceTimersByTimeAsync(299);
+          s.hide();
+          await vi.advanceTimersByTimeAsync(1000);
+        },
+        ["shield", "unshield"],
+      ],
+      [
+        "a longer wait shows it, and the end of the wait takes it away",
+        async (s) => {
+          s.show();
+          await vi.advanceTimersByTimeAsync(300);
+          s.hide();
+          await vi.advanceTimersByTimeAsync(0);
+        },
+        ["shield", "create", "present", "unshield", "dismiss"],
+      ],
+      [
+        "a new wait counts from its own start",
+        async (s) => {
+          s.show();
+          await vi.advanceTimersByTimeAsync(200);
+          s.hide();
+          s.show();
+          await vi.advanceTimersByTimeAsync(200);
+          expect(s.visible).toBe(false);
+          await vi.advanceTimersByTimeAsync(100);
+        },
+        ["shield", "unshield", "shield", "create", "present"],
+      ],
+    ])("%s", async (_name, run, steps) => {
+      const { spinner, steps: seen } = delayed();
+      await run(spinner);
+      expect(seen).toEqual(steps);
+    });
   });
 });
