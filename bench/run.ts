@@ -23,6 +23,8 @@ import { createTestApp } from "../src/testing/test-app";
 import { countryChoice } from "./country-choice";
 
 const RUNS = 7;
+/** Runs of the list journey (each loads a 2.3 MB category twice). */
+const LIST_RUNS = 5;
 const THROTTLE = 4;
 // A build and a port of its own, so a benchmark can run beside the end-to-end tests.
 const DIST = "dist-bench";
@@ -337,7 +339,7 @@ async function contentScreens(
   const offlineTimes: number[] = [];
   let contentKb = 0;
   const cards = ".nav-page:not(.nav-page--pending):not([hidden]) selection-page .sel-card";
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < LIST_RUNS; i++) {
     const page = await throttledPage(browser);
     // Notes when the app has the answer in hand: the end of parsing its (large) body.
     await page.addInitScript(`{
@@ -389,7 +391,7 @@ async function contentScreens(
     await page.context().close();
   }
   reportGoal(
-    `A 1,000-entry list: first screenful drawn after its answer, ${THROTTLE}x CPU`,
+    `A 1,000-entry list: first screenful drawn after its answer, ${THROTTLE}x CPU, median of ${LIST_RUNS}`,
     ms(median(drawTimes)),
     "goal ≤ 100 ms",
     median(drawTimes) <= 100,
@@ -404,7 +406,7 @@ async function contentScreens(
     ms(median(fullTimes)),
   );
   reportGoal(
-    `Opening a cached 1,000-entry category offline, ${THROTTLE}x CPU (tap to first screenful)`,
+    `Opening a cached 1,000-entry category offline, ${THROTTLE}x CPU (tap to first screenful), median of ${LIST_RUNS}`,
     ms(median(offlineTimes)),
     "goal ≤ 100 ms",
     median(offlineTimes) <= 100,

@@ -36,14 +36,37 @@ function loadFailure(page: Page) {
   return screen(page).locator("screen-load-failure");
 }
 
+test.describe("the app's own code failing to download", () => {
+  test("the splash says so with Try again, and a retry starts the app", async ({
+    page,
+    context,
+  }) => {
+    await resetSandbox(page, "one-hotel");
+    const entry = await blockChunk(context, /\/assets\/index-[^/]+\.js$/);
+    await openApp(page);
+    await expect(page.locator("#splash").getByRole("alert")).toHaveText(
+      "The app could not be loaded. Please check the connection and try again.",
+    );
+    const retry = page.locator("#splash").getByRole("button", { name: "Try again" });
+    await expect(retry).toBeFocused();
+    entry.off();
+    await retry.click();
+    await expect(
+      screen(page).locator("login-select-page").getByRole("button", { name: "Continue as guest" }),
+    ).toBeVisible();
+  });
+});
+
 test.describe("a screen whose code fails to download", () => {
   test("the first screen shows a message with Try again, and a retry opens it", async ({
     page,
     context,
   }) => {
     await resetSandbox(page, "one-hotel");
-    const chunk = await blockChunk(context, /\/assets\/login-select-page\.view-[^/]+\.js$/);
-    await openApp(page);
+    // A signed-in guest's first screen, Home, has code of its own (the welcome screen's comes
+    // with the entry script).
+    const chunk = await blockChunk(context, /\/assets\/home-page\.view-[^/]+\.js$/);
+    await openApp(page, { User: { user_id: 5, firstname: "Mara", email: "mara@example.com" } });
     await expect(loadFailure(page)).toContainText("This screen could not be loaded");
     const retry = loadFailure(page).getByRole("button", { name: "Try again" });
 
@@ -53,9 +76,7 @@ test.describe("a screen whose code fails to download", () => {
 
     chunk.off();
     await retry.click();
-    await expect(
-      screen(page).locator("login-select-page").getByRole("button", { name: "Continue as guest" }),
-    ).toBeVisible();
+    await expect(homeTile(page, "Activities")).toBeVisible();
   });
 
   test("a screen opened later is retried when the network comes back and opens where it was asked for", async ({
