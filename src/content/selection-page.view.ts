@@ -45,7 +45,7 @@ const EAGER_CARDS = 2;
  */
 const FIRST_CARDS = 8;
 const FIRST_BATCH = 24;
-const BATCH_MS = 12;
+const BATCH_MS = 20;
 const BATCH_LIMITS = [8, 240] as const;
 
 /** The category list screen's view. */

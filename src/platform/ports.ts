@@ -331,6 +331,7 @@ export interface Clock {
  */
 export type PlatformTextKey =
   | "Close"
+  | "Search"
   | "Back"
   | "Web page"
   | "Zoom in"

@@ -56,11 +56,14 @@ export function createWebViewServices(texts: PlatformTexts = englishTexts) {
  * Development and test builds sign in through the sandbox's stand-in (at the build's server
  * address); production web builds have no sign-in service yet and say so on the buttons.
  */
-function webSignIn(): Pick<Platform, "facebook" | "google"> {
+function webSignIn(texts: PlatformTexts): Pick<Platform, "facebook" | "google"> {
   const base = import.meta.env.VITE_SERVER_URL as string | undefined;
   if (import.meta.env.MODE === "production" || !base)
     return { facebook: new UnavailableFacebook(), google: new UnavailableGoogle() };
-  return { facebook: new SandboxFacebook(base), google: new SandboxGoogle(base) };
+  return {
+    facebook: new SandboxFacebook(base, window, texts),
+    google: new SandboxGoogle(base, window, texts),
+  };
 }
 
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
@@ -87,7 +90,7 @@ export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform
     ...chooseWebServices(
       import.meta.env.PROD,
       webServicesFromEnv(import.meta.env),
-      { ...webSignIn(), push },
+      { ...webSignIn(texts), push },
       { http },
     ),
     store: new LocalStorageBackend(),

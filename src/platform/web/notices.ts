@@ -154,7 +154,8 @@ export class IonicNotices implements Notices {
   }
 
   async choose(options: ChoiceOptions): Promise<string | undefined> {
-    if (options.searchable) return (await loadSearchChoice()).chooseWithSearch(options);
+    if (options.searchable)
+      return (await loadSearchChoice()).chooseWithSearch(options, document, this.texts);
     const alertController = await overlays.alert();
     const alert = await alertController.create({
       header: options.header,

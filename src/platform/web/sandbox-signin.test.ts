@@ -73,4 +73,12 @@ describe("sign-in stand-in overlay", () => {
     await expect(outcome).rejects.toBeInstanceOf(kind);
     expect(document.querySelector(".sandbox-signin")).toBeNull();
   });
+
+  it("names its close button in the interface language", () => {
+    const german = (key: string) => (key === "Close" ? "Schließen" : key);
+    void openStandIn(STAND_IN, "google", window, german).catch(() => undefined);
+    expect(document.querySelector(".sandbox-signin__close")?.getAttribute("aria-label")).toBe(
+      "Schließen",
+    );
+  });
 });

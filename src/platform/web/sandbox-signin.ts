@@ -1,4 +1,5 @@
-import type { FacebookLogin, FacebookLoginResult, GoogleSignIn } from "../ports";
+import type { FacebookLogin, FacebookLoginResult, GoogleSignIn, PlatformTexts } from "../ports";
+import { englishTexts } from "../shared/texts";
 import { SignInCancelled } from "../shared/sign-in-cancelled";
 
 /**
@@ -60,6 +61,7 @@ export function openStandIn(
   base: string,
   provider: Provider,
   win: Window = window,
+  texts: PlatformTexts = englishTexts,
 ): Promise<unknown> {
   const doc = win.document;
   injectStyle(doc);
@@ -78,7 +80,7 @@ export function openStandIn(
   const close = doc.createElement("button");
   close.type = "button";
   close.className = "sandbox-signin__close";
-  close.setAttribute("aria-label", "Close");
+  close.setAttribute("aria-label", texts("Close"));
   close.textContent = "×";
   overlay.append(frame, close);
   doc.body.append(overlay);
@@ -114,6 +116,7 @@ export class SandboxFacebook implements FacebookLogin {
   constructor(
     private readonly base: string,
     private readonly win: Window = window,
+    private readonly texts: PlatformTexts = englishTexts,
   ) {}
 
   async getLoginStatus(): Promise<FacebookLoginResult> {
@@ -122,7 +125,7 @@ export class SandboxFacebook implements FacebookLogin {
   }
 
   async login(_options: { permissions: string[] }): Promise<FacebookLoginResult> {
-    const result = await openStandIn(this.base, "facebook", this.win);
+    const result = await openStandIn(this.base, "facebook", this.win, this.texts);
     const auth = isObject(result) ? result.authResponse : undefined;
     if (!isObject(result) || typeof result.status !== "string" || !isObject(auth))
       throw new Error("Facebook sign-in gave no login result");
@@ -151,13 +154,14 @@ export class SandboxGoogle implements GoogleSignIn {
   constructor(
     private readonly base: string,
     private readonly win: Window = window,
+    private readonly texts: PlatformTexts = englishTexts,
   ) {}
 
   async login(_options: {
     webClientId?: string;
     offline?: boolean;
   }): Promise<Record<string, unknown>> {
-    const result = await openStandIn(this.base, "google", this.win);
+    const result = await openStandIn(this.base, "google", this.win, this.texts);
     if (!isObject(result)) throw new Error("Google sign-in gave no account");
     return result;
   }

@@ -64,4 +64,12 @@ describe("search choice dialog", () => {
     await expect(chosen).resolves.toBeUndefined();
     expect(activeSearchChoiceHandlesBack()).toBe(false);
   });
+
+  it("names its search field in the interface language when it has no header", () => {
+    const german = (key: string) => (key === "Search" ? "Suchen" : key);
+    void chooseWithSearch({ ...OPTIONS, header: undefined }, document, german);
+    expect(document.querySelector(".search-choice__search")?.getAttribute("aria-label")).toBe(
+      "Suchen",
+    );
+  });
 });

@@ -1,4 +1,5 @@
-import type { ChoiceOptions } from "../ports";
+import type { ChoiceOptions, PlatformTexts } from "../ports";
+import { englishTexts } from "../shared/texts";
 
 /**
  * The choice dialog for long lists (the 250 countries): the same radio choice with "CANCEL" and
@@ -71,6 +72,7 @@ function fold(text: string): string {
 export function chooseWithSearch(
   options: ChoiceOptions,
   doc: Document = document,
+  texts: PlatformTexts = englishTexts,
 ): Promise<string | undefined> {
   open?.cancel();
   injectStyle(doc);
@@ -84,7 +86,7 @@ export function chooseWithSearch(
   if (options.header) box.setAttribute("aria-labelledby", headerId);
   const search = element(doc, "input", "search-choice__search");
   search.type = "search";
-  search.setAttribute("aria-label", options.header ?? "Search");
+  search.setAttribute("aria-label", options.header ?? texts("Search"));
   search.placeholder = "🔍";
   search.autocomplete = "off";
   search.setAttribute("enterkeyhint", "search");

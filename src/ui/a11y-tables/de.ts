@@ -32,6 +32,7 @@ const table: A11yTable = {
   "The event could not be saved:": "Der Termin konnte nicht gespeichert werden:",
   "{n} places": "{n} Orte",
   Close: "Schließen",
+  Search: "Suchen",
   Previous: "Vorheriger Eintrag",
   Next: "Nächster Eintrag",
   "Slide {n} of {m}": "{n} von {m}",

@@ -32,6 +32,7 @@ const table: A11yTable = {
   "The event could not be saved:": "Δεν ήταν δυνατή η αποθήκευση της εκδήλωσης:",
   "{n} places": "{n} σημεία",
   Close: "Κλείσιμο",
+  Search: "Αναζήτηση",
   Previous: "Προηγούμενο",
   Next: "Επόμενο",
   "Slide {n} of {m}": "{n} από {m}",

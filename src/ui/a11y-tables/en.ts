@@ -30,6 +30,7 @@ export const ENGLISH = {
   "The event could not be saved:": "The event could not be saved:",
   "{n} places": "{n} places",
   Close: "Close",
+  Search: "Search",
   Previous: "Previous",
   Next: "Next",
   "Slide {n} of {m}": "Slide {n} of {m}",

@@ -32,6 +32,7 @@ const table: A11yTable = {
   "The event could not be saved:": "No se ha podido guardar el evento:",
   "{n} places": "{n} lugares",
   Close: "Cerrar",
+  Search: "Buscar",
   Previous: "Anterior",
   Next: "Siguiente",
   "Slide {n} of {m}": "{n} de {m}",

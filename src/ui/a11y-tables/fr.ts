@@ -32,6 +32,7 @@ const table: A11yTable = {
   "The event could not be saved:": "L’événement n’a pas pu être enregistré :",
   "{n} places": "{n} lieux",
   Close: "Fermer",
+  Search: "Rechercher",
   Previous: "Précédent",
   Next: "Suivant",
   "Slide {n} of {m}": "{n} sur {m}",

@@ -32,6 +32,7 @@ const table: A11yTable = {
   "The event could not be saved:": "Impossibile salvare l'evento:",
   "{n} places": "{n} luoghi",
   Close: "Chiudi",
+  Search: "Cerca",
   Previous: "Precedente",
   Next: "Successivo",
   "Slide {n} of {m}": "{n} di {m}",

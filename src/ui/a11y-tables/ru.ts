@@ -32,6 +32,7 @@ const table: A11yTable = {
   "The event could not be saved:": "Не удалось сохранить событие:",
   "{n} places": "Мест: {n}",
   Close: "Закрыть",
+  Search: "Поиск",
   Previous: "Предыдущий",
   Next: "Следующий",
   "Slide {n} of {m}": "{n} из {m}",

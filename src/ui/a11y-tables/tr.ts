@@ -32,6 +32,7 @@ const table: A11yTable = {
   "The event could not be saved:": "Etkinlik kaydedilemedi:",
   "{n} places": "{n} yer",
   Close: "Kapat",
+  Search: "Ara",
   Previous: "Önceki",
   Next: "Sonraki",
   "Slide {n} of {m}": "{n}/{m}",
