@@ -20,12 +20,17 @@ function fakeWindow(initialState: unknown = null) {
     index--;
     target.dispatchEvent(Object.assign(new Event("popstate"), { state: entries[index] }));
   };
+  /** The page comes back from the browser's page cache onto the entry `at`. */
+  const restore = (at: number) => {
+    index = at;
+    target.dispatchEvent(Object.assign(new Event("pageshow"), { persisted: true }));
+  };
   const win = {
     history,
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   };
-  return { win, entries, back };
+  return { win, entries, back, restore };
 }
 
 describe("hardware back button on the browser's history", () => {
@@ -38,6 +43,21 @@ describe("hardware back button on the browser's history", () => {
     expect(presses).toBe(3);
     expect(w.entries).toHaveLength(2);
     expect(isBackGuard(w.win.history.state)).toBe(true);
+  });
+
+  it("a page brought back from the page cache below its guard gets the guard again", () => {
+    const w = fakeWindow();
+    const button = new HistoryBackButton(w.win);
+    let presses = 0;
+    button.onPress(() => presses++);
+    // Left by going back past the guard and the page, then forward again onto the page.
+    w.restore(0);
+    expect(isBackGuard(w.win.history.state)).toBe(true);
+    w.back();
+    expect(presses).toBe(1);
+    // Restored onto the guard itself: nothing more is stacked.
+    w.restore(1);
+    expect(w.entries).toHaveLength(2);
   });
 
   it("a reload, which finds the guard already on top, does not stack another", () => {

@@ -32,8 +32,18 @@ export class HistoryBackButton implements BackButton {
     private readonly win: HistoryWindow = window,
     private readonly intercept: () => boolean = () => false,
   ) {
-    if (!isBackGuard(win.history.state)) win.history.pushState(BACK_GUARD_STATE, "");
+    this.guard();
     win.addEventListener("popstate", (event) => this.onPopState(event.state));
+    // Back in the app from the browser's page cache (forward after leaving it): the guard again,
+    // or the next back would leave without the app being asked.
+    win.addEventListener("pageshow", (event) => {
+      if (event.persisted) this.guard();
+    });
+  }
+
+  /** Puts the guard on top, unless it is there already (a reload finds it). */
+  private guard(): void {
+    if (!isBackGuard(this.win.history.state)) this.win.history.pushState(BACK_GUARD_STATE, "");
   }
 
   onPress(listener: () => void): Unsubscribe {
