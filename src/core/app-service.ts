@@ -348,6 +348,10 @@ export class AppService {
   GetAllLanguages(): Promise<void> {
     return this.hotels.GetAllLanguages();
   }
+  /** While the language list is on its way: resolves once it came, or after `maxMs` at most. */
+  languagesArriving(maxMs: number): Promise<void> | undefined {
+    return this.hotels.languagesArriving(maxMs);
+  }
   /** The guest chose a hotel: it becomes the current one and its channel settings are loaded. */
   chooseHotel(hotel: UnknownRecord): Promise<"succcess" | "failure"> {
     return this.hotels.chooseHotel(hotel);

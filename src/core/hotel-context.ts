@@ -185,10 +185,32 @@ export class HotelContext {
     return true;
   }
 
+  /** The language list's request while it is on its way. */
+  private languagesOnTheWay: Promise<void> | undefined;
+
   /** Loads the languages the server offers; an answer without a usable entry keeps the current ones. */
   async GetAllLanguages(): Promise<void> {
-    const languages = await this.api.getAllLanguages();
-    if (languages !== undefined) this.fields.Languages = languages;
+    const request = this.api.getAllLanguages().then((languages) => {
+      if (languages !== undefined) this.fields.Languages = languages;
+    });
+    this.languagesOnTheWay = request;
+    try {
+      await request;
+    } finally {
+      if (this.languagesOnTheWay === request) this.languagesOnTheWay = undefined;
+    }
+  }
+
+  /**
+   * While the language list is on its way: resolves once it has come, or after `maxMs` at most.
+   * Undefined when no list is on its way.
+   */
+  languagesArriving(maxMs: number): Promise<void> | undefined {
+    const request = this.languagesOnTheWay;
+    if (request === undefined) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
+    return Promise.race([request.catch(() => undefined), limit]).finally(() => clearTimeout(timer));
   }
 
   /** The look of the stored channel settings (background and logo), as the last launch left them. */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 import { createTestApp } from "../testing/test-app";
-import { chooseLanguage, initLanguage, switchLanguage } from "./language";
+import { LANGUAGES_WAIT_MS, chooseLanguage, initLanguage, switchLanguage } from "./language";
 
 const GROUP_LANGUAGES = [
   { codename: "en", name: "English" },
@@ -133,5 +133,47 @@ describe("language select", () => {
     platform.notices.queueChoices(undefined);
     await chooseLanguage(app, screen);
     expect(platform.notices.choices).toHaveLength(2);
+  });
+
+  describe("opened while the server's list is on its way", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A group app whose language list waits until `release()`. */
+    async function heldLanguages() {
+      const test = await createTestApp({ scenario: "group" });
+      const inner = test.platform.http.handler;
+      let release: () => void = () => undefined;
+      test.platform.http.handler = (request) =>
+        request.url.includes("getpluslanguages")
+          ? new Promise((resolve) => (release = () => resolve(inner(request))))
+          : inner(request);
+      const loading = test.app.GetAllLanguages();
+      return { ...test, loading, release: () => release() };
+    }
+
+    it("waits for it and offers every language", async () => {
+      const { app, platform, loading, release } = await heldLanguages();
+      const chosen = chooseLanguage(app, { lang: "en" });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(platform.notices.choices).toHaveLength(0);
+      release();
+      await loading;
+      await vi.waitFor(() => expect(platform.notices.choices).toHaveLength(1));
+      expect(platform.notices.choices[0].options.length).toBeGreaterThan(1);
+      platform.notices.answerChoice(undefined);
+      await chosen;
+    });
+
+    it("opens with what it has once the wait has lasted too long", async () => {
+      vi.useFakeTimers();
+      const { app, platform } = await heldLanguages();
+      void chooseLanguage(app, { lang: "en" });
+      await vi.advanceTimersByTimeAsync(LANGUAGES_WAIT_MS - 1);
+      expect(platform.notices.choices).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(platform.notices.choices.map((c) => c.options.map((o) => o.value))).toEqual([["en"]]);
+    });
   });
 });

@@ -39,10 +39,15 @@ export function switchLanguage(app: AppService, screen: LanguageScreen): void {
 // One open dialog per screen: a second tap while it opens would stack another.
 const choosing = new WeakSet<LanguageScreen>();
 
+/** How long the select waits for the server's language list when it is still on its way. */
+export const LANGUAGES_WAIT_MS = 4000;
+
 /**
  * The language select: a choice among `Languages` (labels translated), preselected `lang`.
  * Confirming another language than the screen's switches to it; cancelling or confirming the
- * same one changes nothing. Resolves when the dialog is closed.
+ * same one changes nothing. Resolves when the dialog is closed. Opened while the server's list
+ * is still on its way (a tap on a slow network), it waits for that list, a while at most, so it
+ * does not offer English alone.
  */
 export async function chooseLanguage(
   app: AppService,
@@ -53,6 +58,8 @@ export async function chooseLanguage(
   choosing.add(screen);
   const t = (key: string) => app.translate.instant(key);
   try {
+    const arriving = app.languagesArriving(LANGUAGES_WAIT_MS);
+    if (arriving) await app.whileBusy(arriving);
     const chosen = await app.phone.choose({
       ...(header !== undefined ? { header } : {}),
       options: app.Languages.map((l) => ({ value: l.codename, label: t(l.name) })),
