@@ -29,11 +29,34 @@ test.describe("first launch", () => {
     page,
   }) => {
     await resetSandbox(page, "group");
+    // Notes any page that fades or slides in.
+    await page.addInitScript(() => {
+      const win = window as unknown as { entered: string[] };
+      win.entered = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const target = change.target as Element;
+          const entering = [...(target.classList ?? [])].find((c) =>
+            c.startsWith("nav-page--enter-"),
+          );
+          if (entering) win.entered.push(`${target.getAttribute("data-screen")} ${entering}`);
+        }
+      }).observe(document, { attributes: true, attributeFilter: ["class"], subtree: true });
+    });
     await openApp(page);
     const welcome = page.locator("login-select-page");
     await expect(welcome.getByRole("button", { name: "Continue as guest" })).toBeVisible();
     await expect(welcome.getByRole("button", { name: "Login" })).toBeVisible();
     await expect(welcome.getByRole("button", { name: "Register" })).toBeVisible();
+    // The hotel list is asked for once (the page's own early request is the app's), and the first
+    // screen appears without an entrance, there being nothing to move away from.
+    const hotelLists = (await sandboxRequests(page)).filter(
+      (r) => r.route === "corporate/get-all-corporates",
+    );
+    expect(hotelLists).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { entered: string[] }).entered)).toEqual(
+      [],
+    );
 
     await welcome.getByRole("button", { name: "English" }).click();
     const dialog = page.locator("ion-alert");
