@@ -59,7 +59,9 @@ export default defineConfig(({ mode }) => {
         // The manifest is a file of its own in public/, linked from index.html.
         manifest: false,
         injectManifest: {
-          globPatterns: ["**/*.{js,css,html,png,jpg,svg,json,webmanifest}"],
+          // The welcome background's AVIF and WebP copies too: the browser takes one of them, and
+          // without it the welcome screen would start without its picture offline.
+          globPatterns: ["**/*.{js,css,html,png,jpg,avif,webp,svg,json,webmanifest}"],
           manifestTransforms: [
             (entries) => ({
               manifest: entries.filter((entry) => !plan.later().has(entry.url)),

@@ -158,6 +158,11 @@ test.describe("the app without a network", () => {
 
     await goOffline(page);
     await page.reload();
+    // The welcome screen's own picture comes from the offline copy too.
+    const background = page.locator("login-select-page .login-select-page__backdrop img");
+    await expect
+      .poll(() => background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await continueAsGuest(page);
     await homeTile(page, "Contact").click();
     await expect(picture).toBeVisible();
