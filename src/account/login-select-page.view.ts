@@ -8,6 +8,7 @@ import { languageField } from "../ui/language-field";
 import { ScreenView } from "../ui/screen-view";
 import { FALLBACK_LOGO, LoginSelectPage } from "./login-select-page";
 import "./login-select-page.css";
+import "../ui/photo-screen.css";
 
 /**
  * `<login-select-page>`: renders a `LoginSelectPage`. Drawn with the page's own elements, no
@@ -17,8 +18,10 @@ export class LoginSelectPageElement extends ScreenView<LoginSelectPage> {
   protected override render() {
     const page = this.model;
     return html`
-      <div class="login-select-page__backdrop" aria-hidden="true">${defaultBackground()}</div>
-      <div class="login-select-page__scroll">
+      <div class="photo-screen__backdrop login-select-page__backdrop" aria-hidden="true">
+        ${defaultBackground()}
+      </div>
+      <div class="photo-screen__scroll login-select-page__scroll">
         <main class="login-select-page__inner">
           <div class="login-select-page__brand">
             ${image({

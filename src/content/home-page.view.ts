@@ -8,6 +8,7 @@ import { languageField } from "../ui/language-field";
 import { ScreenView } from "../ui/screen-view";
 import { DEFAULT_BACKGROUND, FALLBACK_LOGO, HOME_TILES, HomePage } from "./home-page";
 import "./home-page.css";
+import "../ui/photo-screen.css";
 
 /** `<home-page>`: renders a `HomePage`. Its colours are the theme's (see home-page.css). */
 export class HomePageElement extends ScreenView<HomePage> {
@@ -15,14 +16,14 @@ export class HomePageElement extends ScreenView<HomePage> {
     const page = this.model;
     const { app } = page;
     return html`
-      <div class="home-page__backdrop" aria-hidden="true">
+      <div class="photo-screen__backdrop home-page__backdrop" aria-hidden="true">
         ${
           page.backgroundSrc === DEFAULT_BACKGROUND
             ? defaultBackground()
             : image({ src: page.backgroundSrc, alt: "", fallback: DEFAULT_BACKGROUND })
         }
       </div>
-      <div class="home-page__scroll">
+      <div class="photo-screen__scroll home-page__scroll">
         <main class="home-page__inner">
           <div class="home-page__brand">
             ${image({

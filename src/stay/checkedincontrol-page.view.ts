@@ -7,6 +7,7 @@ import { image } from "../ui/image";
 import { ScreenView } from "../ui/screen-view";
 import { CheckedincontrolPage, PROFILE_PHOTOS, type Tile } from "./checkedincontrol-page";
 import "./checkedincontrol-page.css";
+import "../ui/photo-screen.css";
 
 const DEFAULT_BACKGROUND = "assets/background/default.jpg";
 
@@ -18,10 +19,10 @@ export class CheckedincontrolPageView extends ScreenView<CheckedincontrolPage> {
     const m = this.model;
     const panel = m.panel;
     return html`
-      <div class="cic-backdrop" aria-hidden="true">
+      <div class="photo-screen__backdrop cic-backdrop" aria-hidden="true">
         ${image({ src: m.background, alt: "", fallback: DEFAULT_BACKGROUND })}
       </div>
-      <div class="cic-scroll">
+      <div class="photo-screen__scroll cic-scroll">
         <main class="cic-inner">
           ${panel === "stayId" ? this.stayIdPanel(m) : nothing}
           ${panel === "services" ? this.servicesPanel(m) : nothing}

@@ -8,6 +8,7 @@ import { richText } from "../ui/rich-text";
 import { ScreenView } from "../ui/screen-view";
 import { ConciergePage, statusLabel, ticketLabel } from "./concierge-page";
 import "./concierge-page.css";
+import "../ui/photo-screen.css";
 
 const DEFAULT_BACKGROUND = "assets/background/default.jpg";
 
@@ -16,10 +17,10 @@ export class ConciergePageView extends ScreenView<ConciergePage> {
   protected override render(): TemplateResult {
     const m = this.model;
     return html`
-      <div class="cc-backdrop" aria-hidden="true">
+      <div class="photo-screen__backdrop cc-backdrop" aria-hidden="true">
         ${image({ src: m.app.bg, alt: "", fallback: DEFAULT_BACKGROUND })}
       </div>
-      <div class="cc-scroll">
+      <div class="photo-screen__scroll cc-scroll">
         <main class="cc-list">${m.isCategoryList ? this.categories(m) : this.requests(m)}</main>
       </div>
     `;
