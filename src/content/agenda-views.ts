@@ -13,6 +13,7 @@ import type { AgendaEvent } from "./agenda";
 import { defineElement } from "../ui/define";
 import { keepClippedDotsOutOfReach, keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
 import { createSwipe } from "../ui/swipe";
+import "../ui/pager-dots.css";
 import "./agenda-views.css";
 
 /**
@@ -68,7 +69,7 @@ export class EventStrip extends LitElement {
   override render(): TemplateResult {
     return html`<div class="swiper">
       <div class="swiper-wrapper" @click=${this.onClick} @keydown=${this.onKey}></div>
-      <div class="swiper-pagination"></div>
+      <div class="swiper-pagination pager-dots"></div>
     </div>`;
   }
 

@@ -18,6 +18,7 @@ import { ScreenView } from "../ui/screen-view";
 import { richText } from "../ui/rich-text";
 import { keepClippedDotsOutOfReach, keepOffscreenSlidesInert, slideA11y } from "../ui/slides-a11y";
 import { ContentPage, slideBody, slideHeading, slideImage } from "./content-page";
+import "../ui/pager-dots.css";
 import "./content-page.css";
 
 defineContent();
@@ -46,7 +47,10 @@ export class ContentPageView extends ScreenView<ContentPage> {
               </div>`,
           )}
         </div>
-        <div class="swiper-pagination cp-pager" ?hidden=${!m.pagerShown || m.data.length < 2}></div>
+        <div
+          class="swiper-pagination pager-dots cp-pager"
+          ?hidden=${!m.pagerShown || m.data.length < 2}
+        ></div>
       </div>
     </ion-content>`;
   }

@@ -5,7 +5,7 @@ import { hasError, isRecord, listOf, textOf, type UnknownRecord } from "../core/
 import { initLanguage } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
 import type { SelectionMode } from "../shell/routes";
-import { afterNextPaint } from "../shell/yield";
+import { afterNextPaint } from "../platform/shared/frames";
 import { buildAgenda, type AgendaDay } from "./agenda";
 import {
   filterContentItems,

@@ -10,7 +10,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import type { UnknownRecord } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
-import { afterNextPaint } from "../shell/yield";
+import { afterNextPaint } from "../platform/shared/frames";
 import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
 import { ScreenView } from "../ui/screen-view";

@@ -249,15 +249,7 @@ export class NavStack implements Nav {
     const model: ScreenLoadFailure = new ScreenLoadFailure(this.app, () =>
       this.enqueue(() => this.retryFailed(entry)),
     );
-    const entry: NavEntry = {
-      id: this.nextId++,
-      def,
-      route,
-      screenName: def.screenName,
-      params,
-      model,
-      tag: LOAD_FAILURE_TAG,
-    };
+    const entry = this.newEntry(route, def, params, model, LOAD_FAILURE_TAG);
     this.failures.set(entry, { route, params, how });
     return entry;
   }
@@ -385,17 +377,19 @@ export class NavStack implements Nav {
     }
     // A route without parameters gets an empty record; screens read absent names from it.
     const model = new module.Model(this.app, this, params);
-    const entry: NavEntry = {
-      id: this.nextId++,
-      def,
-      route,
-      screenName: def.screenName,
-      params,
-      model,
-      tag: module.tag,
-    };
+    const entry = this.newEntry(route, def, params, model, module.tag);
     model.onBuilt?.();
     return entry;
+  }
+
+  private newEntry(
+    route: RouteName,
+    def: (typeof ROUTES)[RouteName],
+    params: Params,
+    model: ScreenModel,
+    tag: string,
+  ): NavEntry {
+    return { id: this.nextId++, def, route, screenName: def.screenName, params, model, tag };
   }
 
   private async layOut(entry: NavEntry): Promise<void> {

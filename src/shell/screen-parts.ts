@@ -1,4 +1,4 @@
-import { ionicReady } from "../platform/shared/ionic";
+import { withIonic } from "../platform/shared/ionic";
 import { ROUTES, type RouteName } from "./routes";
 
 let common: Promise<unknown> | undefined;
@@ -18,11 +18,6 @@ function once(
   });
   set(loading);
   return loading;
-}
-
-/** A module of Ionic elements, once Ionic has started too (its elements read its settings). */
-function withIonic(module: Promise<unknown>): Promise<unknown> {
-  return Promise.all([module, ionicReady()]);
 }
 
 /** The Ionic elements every screen may use. */

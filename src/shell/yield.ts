@@ -14,15 +14,3 @@ export function yieldToMain(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
-
-/**
- * Runs `work` in the task after the next frame, so what was drawn until now is painted first;
- * without frames (tests in Node), in the next task.
- */
-export function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === "function") {
-    requestAnimationFrame(() => setTimeout(work));
-  } else {
-    setTimeout(work);
-  }
-}

@@ -20,7 +20,7 @@ import type {
   TransitionOptions,
   Unsubscribe,
 } from "../ports";
-import { Listeners } from "../shared/listeners";
+import { Listeners, ValueListeners } from "../shared/listeners";
 import { FailOnce, fakeError } from "./fail-once";
 
 /** Network state with a settable `type`; `goOnline`/`goOffline` change it and fire the events. */
@@ -125,8 +125,7 @@ type PushOp = "getToken" | "subscribe";
 export class FakePush implements PushMessaging {
   token: string | undefined = "fake-push-token";
   readonly topics: string[] = [];
-  private readonly refreshes = new Listeners<[string]>();
-  private readonly refreshErrors = new Listeners<[unknown]>();
+  private readonly refreshes = new ValueListeners<string>();
   private readonly notifications = new Listeners<[PushNotification]>();
   private readonly failures = new FailOnce<PushOp>();
 
@@ -140,7 +139,7 @@ export class FakePush implements PushMessaging {
   }
 
   failRefresh(error: unknown = fakeError("Token refresh failed")): void {
-    this.refreshErrors.emit(error);
+    this.refreshes.fail(error);
   }
 
   deliver(notification: PushNotification): void {
@@ -157,12 +156,7 @@ export class FakePush implements PushMessaging {
     listener: (token: string) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    const off = this.refreshes.add(listener);
-    const offError = onError ? this.refreshErrors.add(onError) : () => {};
-    return () => {
-      off();
-      offError();
-    };
+    return this.refreshes.add(listener, onError);
   }
 
   async subscribe({ topic }: { topic: string }): Promise<void> {

@@ -34,3 +34,8 @@ export function ionicReady(): Promise<void> {
     });
   return ready;
 }
+
+/** A module of Ionic elements (or controllers), once Ionic has started too. */
+export function withIonic<M>(module: Promise<M>): Promise<M> {
+  return Promise.all([module, ionicReady()]).then(([loaded]) => loaded);
+}

@@ -38,6 +38,33 @@ export class Listeners<A extends unknown[] = []> {
   }
 }
 
+/**
+ * Listeners of a value that comes again and again (a push token's refreshes), each with an
+ * optional listener of the failures to get it, as the push port's `onTokenRefresh` takes them.
+ */
+export class ValueListeners<T> {
+  private readonly values = new Listeners<[T]>();
+  private readonly failures = new Listeners<[unknown]>();
+
+  /** Adds the pair; the returned function removes both. */
+  add(listener: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe {
+    const off = this.values.add(listener);
+    const offError = onError ? this.failures.add(onError) : () => {};
+    return () => {
+      off();
+      offError();
+    };
+  }
+
+  emit(value: T): void {
+    this.values.emit(value);
+  }
+
+  fail(error: unknown): void {
+    this.failures.emit(error);
+  }
+}
+
 function reportLater(error: unknown): void {
   // Rethrown outside the emitting call, so the error is still visible in the console.
   queueMicrotask(() => {

@@ -6,7 +6,8 @@ import type {
   PlatformTexts,
   ToastOptions,
 } from "../ports";
-import { ionicReady } from "../shared/ionic";
+import { afterNextPaint } from "../shared/frames";
+import { withIonic } from "../shared/ionic";
 import { englishTexts } from "../shared/texts";
 import { whenLoadedAndIdle } from "./idle";
 import { loadSearchChoice } from "./lazy-editor";
@@ -22,11 +23,6 @@ const overlays = {
   alert: () => withIonic(import("./overlay-alert")).then((m) => m.alertController),
   loading: () => withIonic(import("./overlay-loading")).then((m) => m.loadingController),
 };
-
-/** An overlay's module, once Ionic has started too. */
-function withIonic<M>(module: Promise<M>): Promise<M> {
-  return Promise.all([module, ionicReady()]).then(([loaded]) => loaded);
-}
 
 /**
  * How long a wait lasts before the spinner shows: a screen drawn from the cache (or any answer
@@ -184,14 +180,7 @@ export class IonicNotices implements Notices {
 }
 
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    // A hidden page draws no frames: the timer goes on without one.
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(resolve, 0);
-    });
-  });
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /**

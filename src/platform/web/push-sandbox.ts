@@ -1,5 +1,5 @@
 import type { DebugLog, PushMessaging, PushNotification, Unsubscribe } from "../ports";
-import { Listeners } from "../shared/listeners";
+import { Listeners, ValueListeners } from "../shared/listeners";
 
 /** The few members of an `EventSource` the adapter uses. */
 export interface EventStream {
@@ -42,8 +42,7 @@ export class SandboxPush implements PushMessaging {
   private tokenRequest: Promise<string> | undefined;
   private current: string | undefined;
   private stream: EventStream | undefined;
-  private readonly refreshes = new Listeners<[string]>();
-  private readonly refreshErrors = new Listeners<[unknown]>();
+  private readonly refreshes = new ValueListeners<string>();
   private readonly notifications = new Listeners<[PushNotification]>();
 
   constructor(
@@ -65,12 +64,7 @@ export class SandboxPush implements PushMessaging {
     listener: (token: string) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    const off = this.refreshes.add(listener);
-    const offError = onError ? this.refreshErrors.add(onError) : () => {};
-    return () => {
-      off();
-      offError();
-    };
+    return this.refreshes.add(listener, onError);
   }
 
   /** Waits for the token request under way (or starts one); rejects when there is no token. */
@@ -126,7 +120,7 @@ export class SandboxPush implements PushMessaging {
     stream.addEventListener("error", () => {
       // The stream reconnects by itself unless it gave up: then no refresh can come any more.
       if (stream.readyState !== CLOSED) return;
-      this.refreshErrors.emit(new Error("The push stream closed"));
+      this.refreshes.fail(new Error("The push stream closed"));
     });
   }
 

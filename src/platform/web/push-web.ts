@@ -1,5 +1,5 @@
 import type { DebugLog, PushMessaging, PushNotification, Unsubscribe } from "../ports";
-import { Listeners } from "../shared/listeners";
+import { Listeners, ValueListeners } from "../shared/listeners";
 import {
   PUSH_LAUNCH_PARAM,
   PUSH_SUBSCRIPTION_CHANGED_MESSAGE,
@@ -55,8 +55,7 @@ export interface WebPushDeps {
  */
 export class WebPush implements PushMessaging {
   private tokenRequest: Promise<string> | undefined;
-  private readonly refreshes = new Listeners<[string]>();
-  private readonly refreshErrors = new Listeners<[unknown]>();
+  private readonly refreshes = new ValueListeners<string>();
   private readonly notifications = new Listeners<[PushNotification]>();
   /** A notification the app was opened with, until the app listens. */
   private launchedWith: PushNotification | undefined;
@@ -92,12 +91,7 @@ export class WebPush implements PushMessaging {
     listener: (token: string) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    const off = this.refreshes.add(listener);
-    const offError = onError ? this.refreshErrors.add(onError) : () => {};
-    return () => {
-      off();
-      offError();
-    };
+    return this.refreshes.add(listener, onError);
   }
 
   async subscribe({ topic }: { topic: string }): Promise<void> {
@@ -133,7 +127,7 @@ export class WebPush implements PushMessaging {
     this.tokenRequest = undefined;
     this.getToken().then(
       ({ token }) => this.refreshes.emit(token),
-      (error: unknown) => this.refreshErrors.emit(error),
+      (error: unknown) => this.refreshes.fail(error),
     );
   }
 
