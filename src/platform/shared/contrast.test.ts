@@ -32,16 +32,20 @@ describe("contrast", () => {
     expect(readableOn(background, preferred)).toBe(result);
   });
 
-  it("darkens a toolbar until its white title reads, and keeps one that already reads", () => {
+  it("darkens a toolbar until its white title reads with a margin, and keeps one that already does", () => {
     const grey = readableBackground("#bbbbbb", "#ffffff");
-    expect(contrastRatio(grey, "#ffffff")).toBeGreaterThanOrEqual(4.5);
-    // As little as needed: one step lighter would not read.
-    expect(contrastRatio(grey, "#ffffff")).toBeLessThan(4.7);
-    expect(grey).toBe("#767676");
+    // #767676 passes by 0.04 only: the next shade lighter would not read.
+    expect(contrastRatio(grey, "#ffffff")).toBeGreaterThanOrEqual(4.8);
+    // As little as needed.
+    expect(contrastRatio(grey, "#ffffff")).toBeLessThan(5.1);
+    // A hotel colour that reads, but barely, gets the margin too.
+    expect(
+      contrastRatio(readableBackground("#767676", "#ffffff"), "#ffffff"),
+    ).toBeGreaterThanOrEqual(4.8);
     expect(readableBackground("#074abd", "#ffffff")).toBe("#074abd");
     expect(
       contrastRatio(readableBackground("#333333", "#000000"), "#000000"),
-    ).toBeGreaterThanOrEqual(4.5);
+    ).toBeGreaterThanOrEqual(4.8);
     expect(readableBackground("var(--bar)", "#ffffff")).toBe("var(--bar)");
   });
 });

@@ -44,20 +44,27 @@ export function readableOn(background: string, preferred: string): string {
 }
 
 /**
- * A background on which `text` reads (4.5:1): `background` itself when it already does, otherwise
- * the same hue darkened (for light text) or lightened (for dark text), as little as needed. A
- * colour we cannot read is kept.
+ * What a background drawn for a text aims at: 4.5:1 with a margin, so that a shade a step off (a
+ * tweak of the colour, the browser's rounding) still reads.
+ */
+export const BACKGROUND_CONTRAST = 4.8;
+
+/**
+ * A background on which `text` reads with a margin (4.8:1): `background` itself when it already
+ * does, otherwise the same hue darkened (for light text) or lightened (for dark text), as little
+ * as needed. A colour we cannot read is kept.
  */
 export function readableBackground(background: string, text: string): string {
   const bg = rgbOf(background);
   const fg = rgbOf(text);
-  if (!bg || !fg || (contrastRatio(background, text) ?? 0) >= TEXT_CONTRAST) return background;
+  if (!bg || !fg || (contrastRatio(background, text) ?? 0) >= BACKGROUND_CONTRAST)
+    return background;
   const lightText = luminance(fg) > 0.5;
   for (let step = 1; step <= 100; step++) {
     const f = step / 100;
     const mixed = bg.map((c) => Math.round(lightText ? c * (1 - f) : c + (255 - c) * f));
     const hex = `#${mixed.map((c) => c.toString(16).padStart(2, "0")).join("")}`;
-    if ((contrastRatio(hex, text) ?? 0) >= TEXT_CONTRAST) return hex;
+    if ((contrastRatio(hex, text) ?? 0) >= BACKGROUND_CONTRAST) return hex;
   }
   return lightText ? "#000000" : "#ffffff";
 }
