@@ -1,14 +1,19 @@
 /**
- * The accessibility audit: every screen state that exists, in both looks, checked by axe against
- * WCAG 2.2 AA and measured for touch targets in the same pass. A new screen adds its states to
- * `STATES` (a name, the hotels it applies to, and the steps that bring it into view).
+ * The accessibility audit: every screen state that exists, its dialogs and overlays, and the
+ * sandbox's server pages in the in-app browser, in a dark and a light hotel. Each state is checked
+ * by axe against WCAG 2.2 AA once nothing moves (`audit`), measured for touch targets of at least
+ * 44×44 px, and walked with the Tab key (every control on the path).
+ *
+ * A new screen adds its states to `STATES`: a name, the looks it exists in, and the steps that
+ * bring it into view from a fresh start.
  */
-import AxeBuilder from "@axe-core/playwright";
-import type { Locator, Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { SANDBOX_PASS } from "../server/constants";
+import type { BrowserContext, Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  audit,
+  channelInfo,
+  guest42,
+  servePagesAtAppAddress,
   chooseInDialog,
   chooseView,
   continueAsGuest,
@@ -17,7 +22,6 @@ import {
   homeTile,
   inAppBrowser,
   mapMarkers,
-  applyScenario,
   openApp,
   SANDBOX,
   sandboxUrl,
@@ -25,30 +29,44 @@ import {
   shownSlide,
   toast,
   untilSettled,
+  untilStill,
 } from "./helpers";
 
-const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 /** Smallest width and height of anything a finger taps, in CSS px. */
 const TARGET = 44;
 
-/** The two looks of the group: "dark" and "light" channels. */
-const HOTELS = {
-  dark: "Aurora Bay Resort",
-  light: "Hotel Stadtpalais Wien",
-} as const;
-type Look = keyof typeof HOTELS;
+type Look = "dark" | "light";
+
+/** The group's two looks: the dark seaside resort and the light city hotel. */
+const HOTELS: Record<Look, { name: string; channel: number; pin: string; corporate: number }> = {
+  dark: { name: "Aurora Bay Resort", channel: 11, pin: "4711", corporate: 1 },
+  light: { name: "Hotel Stadtpalais Wien", channel: 12, pin: "0583", corporate: 2 },
+};
+/** The group's third hotel: stay services without a Stay ID, and the concierge. */
+const LODGE = "Alpenglow Mountain Lodge";
 
 interface State {
   name: string;
-  /** Brings the state into view from a fresh start, as a guest of the hotel of that look. */
-  reach: (page: Page, look: Look) => Promise<void>;
-  /** States before a hotel is chosen have no look of their own: checked once. */
-  once?: boolean;
+  /** Looks in which the state exists (default: both). States before a hotel is chosen: one. */
+  looks?: Look[];
+  /**
+   * Brings the state into view from a fresh start; returns the frame of a sandbox server page
+   * when the state is one (its page is audited too; other pages in the in-app browser are the
+   * hotel's own, not the app's).
+   */
+  reach(page: Page, look: Look): Promise<Frame | void>;
 }
 
+// ---- Getting there -------------------------------------------------------------------------
+
+function footerButton(page: Page, name: RegExp): Locator {
+  return screen(page).locator("footer-bar").getByRole("button", { name });
+}
+
+/** A guest who is not signed in, at home in the hotel of that look. */
 async function home(page: Page, look: Look): Promise<void> {
   await openApp(page);
-  await continueAsGuest(page, HOTELS[look]);
+  await continueAsGuest(page, HOTELS[look].name);
   await untilSettled(page);
 }
 
@@ -82,94 +100,192 @@ const CATEGORIES = [
   "Directory of Services",
 ];
 
-/** A guest of the seed who signs in with a password. */
-const LENA = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
+const ALL_RIGHTS = {
+  stayID: 1,
+  checkin: 1,
+  sales: 1,
+  facilities: 1,
+  concierge: 1,
+  roomControl: 1,
+  eKey: 1,
+};
 
-async function loginForm(page: Page): Promise<Locator> {
-  await openApp(page);
-  await page.locator("login-select-page").getByRole("button", { name: "Login" }).click();
+/**
+ * The light hotel's channel answer with every stay service on, so each stay state exists in the
+ * light look too.
+ */
+async function lightHotelWithEveryService(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin === SANDBOX && url.search.includes("r=channel/get-mobile-channel-info"),
+    async (route) => {
+      const body = route.request().postData() ?? "";
+      if (!/channel_id=12(&|$)/.test(body)) return route.fallback();
+      const channel = await channelInfo(12);
+      await route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ ...channel, rights: { ...ALL_RIGHTS, checkin: 0 } }),
+      });
+    },
+  );
+}
+
+/** Not signed in, in the given hotel as a guest, on the login form the profile tab opens. */
+async function loginForm(page: Page, look: Look): Promise<Locator> {
+  await home(page, look);
+  await footerButton(page, /^Profile/).click();
   const form = screen(page).locator("login-page");
   await expect(form.getByLabel("Email:")).toBeVisible();
   await untilSettled(page);
   return form;
 }
 
-/** Signed in, at home in the hotel of that look. */
-async function signedInHome(page: Page, look: Look): Promise<void> {
-  const form = await loginForm(page);
-  await form.getByLabel("Email:").fill(LENA.email);
-  await form.getByLabel("Password :").fill(LENA.password);
-  await form.getByLabel("Password :").press("Enter");
-  await screen(page).locator("selection-page").getByRole("button", { name: HOTELS[look] }).click();
+async function registerForm(page: Page, look: Look): Promise<Locator> {
+  await (await loginForm(page, look)).getByRole("button", { name: "Or Register" }).click();
+  const form = screen(page).locator("register-page");
+  await expect(form.getByRole("heading", { name: "Please Register" })).toBeVisible();
+  await untilSettled(page);
+  return form;
+}
+
+/** Guest 42 signed in, on the home screen of a hotel of the group (by look or by name). */
+async function signedInHome(
+  page: Page,
+  look: Look | typeof LODGE,
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await openApp(page, { User: guest42(), ...stored });
+  const hotel = look === LODGE ? LODGE : HOTELS[look].name;
+  await screen(page).locator("selection-page").getByRole("button", { name: hotel }).click();
   await expect(screen(page).locator("home-page")).toBeVisible();
   await untilSettled(page);
 }
 
-async function profileMode(page: Page, look: Look, entry?: string): Promise<void> {
+async function profileMenu(page: Page, look: Look, stored = {}): Promise<Locator> {
+  await signedInHome(page, look, stored);
+  await footerButton(page, /^Profile/).click();
+  const menu = screen(page).locator("profile-page");
+  await expect(menu.getByRole("button", { name: "Log Out" })).toBeVisible();
+  await untilSettled(page);
+  return menu;
+}
+
+async function profileEntry(page: Page, look: Look, entry: string, stored = {}): Promise<void> {
+  await (await profileMenu(page, look, stored)).getByRole("button", { name: entry }).click();
+  await expect(screen(page).locator("profile-page")).not.toContainText("Log Out");
+  await untilSettled(page);
+}
+
+function stayScreen(page: Page): Locator {
+  return screen(page).locator("checkedincontrol-page");
+}
+
+async function stayIdPanel(page: Page, look: Look): Promise<Locator> {
   await signedInHome(page, look);
-  await screen(page)
-    .locator("footer-bar")
-    .getByRole("button", { name: /^Profile/ })
+  await footerButton(page, /^Stay services/).click();
+  await expect(stayScreen(page).getByRole("heading", { name: "Stay ID" })).toBeVisible();
+  await untilSettled(page);
+  return stayScreen(page);
+}
+
+async function servicesPanel(page: Page, look: Look): Promise<Locator> {
+  const panel = await stayIdPanel(page, look);
+  await panel.getByRole("textbox", { name: "Enter Your Stay ID" }).fill(HOTELS[look].pin);
+  await panel.getByRole("button", { name: "Submit", exact: true }).click();
+  await expect(stayScreen(page).getByRole("heading", { name: "Welcome Back" })).toBeVisible();
+  await untilSettled(page);
+  return stayScreen(page);
+}
+
+/** The lodge's stay services: no Stay ID to give, the tiles straight away. */
+async function lodgeServices(page: Page): Promise<Locator> {
+  await signedInHome(page, LODGE);
+  await footerButton(page, /^Stay services/).click();
+  await expect(stayScreen(page).locator(".cic-tile").first()).toBeVisible();
+  await untilSettled(page);
+  return stayScreen(page);
+}
+
+/** Opens a tile's server page and waits until its heading is in the frame. */
+async function serverPage(
+  page: Page,
+  look: Look,
+  tile: string,
+  title: string,
+  heading: RegExp,
+): Promise<Frame> {
+  await (await servicesPanel(page, look)).getByRole("button", { name: tile }).click();
+  return framed(page, title, heading);
+}
+
+async function framed(page: Page, title: string, heading: RegExp): Promise<Frame> {
+  const browser = inAppBrowser(page, title);
+  await expect(browser).toBeVisible();
+  const iframe = browser.locator("iframe");
+  await expect(iframe.contentFrame().getByRole("heading", { name: heading })).toBeVisible();
+  const frame = await (await iframe.elementHandle())?.contentFrame();
+  if (!frame) throw new Error("no frame");
+  return frame;
+}
+
+/** From the stay services on the screen to the concierge's categories. */
+async function conciergeCategories(page: Page, services: Locator): Promise<Locator> {
+  await services.getByRole("button", { name: "Concierge" }).click();
+  const list = screen(page).locator("concierge-page");
+  await expect(list.locator(".cc-card").first()).toBeVisible();
+  await untilSettled(page);
+  return list;
+}
+
+async function conciergeRequests(page: Page, look: Look): Promise<Locator> {
+  await (
+    await conciergeCategories(page, await servicesPanel(page, look))
+  )
+    .getByRole("button", { name: "Airport Transfers & Taxis" })
     .click();
-  await expect(screen(page).locator("profile-page .profile-menu")).toBeVisible();
+  const list = screen(page).locator("concierge-page");
+  await expect(list.getByText("Ticket ID: CQ-10421")).toBeVisible();
   await untilSettled(page);
-  if (!entry) return;
-  await screen(page).locator("profile-page").getByRole("button", { name: entry }).click();
-  await untilSettled(page);
+  return list;
 }
 
-/** Guest 42, signed in on an earlier launch with the settings of that hotel's channel. */
-async function signedInGuest(page: Page, channelId: number): Promise<void> {
-  const accounts = JSON.parse(readFileSync("server/seed/accounts.json", "utf8")) as {
-    profile: Record<string, unknown>;
-  }[];
-  const profile = accounts.find((a) => a.profile.user_id === 42)!.profile;
-  const res = await fetch(sandboxUrl("/web/index.php?r=channel/get-mobile-channel-info"), {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `pass=${SANDBOX_PASS}&channel_id=${channelId}`,
-  });
-  await openApp(page, {
-    User: { ...profile, image: `${SANDBOX}${String(profile.image)}` },
-    MobileChannelInfo: (await res.json()) as unknown,
-  });
-}
+const NOTIFICATIONS = [
+  {
+    date: "2026-12-22",
+    notifs: [{ time: "09:30", title: "Breakfast", message: "Served until 11:00 today." }],
+  },
+  {
+    date: "2026-12-23",
+    notifs: [
+      { time: "18:00", title: "Pool party", message: "Tonight at 8 by the pool." },
+      { time: "19:15", title: "Spa", message: "A free slot at 20:00." },
+    ],
+  },
+];
 
-/**
- * The stay services of a checked-in guest: the light city hotel of the "checked-in" scenario
- * after its Stay ID, the mountain lodge of the group (a dark look) as the guest's hotel.
- */
-async function stayServices(page: Page, look: Look): Promise<Locator> {
-  const panel = screen(page).locator("checkedincontrol-page");
-  const stayButton = () =>
-    screen(page).locator("footer-bar").getByRole("button", { name: "Stay services" });
-  if (look === "light") {
-    await applyScenario("checked-in");
-    await signedInGuest(page, 12);
-    await expect(screen(page).locator("home-page")).toBeVisible();
-    await untilSettled(page);
-    await stayButton().click();
-    await panel.getByRole("textbox", { name: "Enter Your Stay ID" }).fill("0583");
-    await panel.getByRole("button", { name: "Submit", exact: true }).click();
-  } else {
-    await signedInGuest(page, 13);
-    await screen(page)
-      .locator("selection-page")
-      .getByRole("button", { name: "Alpenglow Mountain Lodge" })
-      .click();
-    await expect(screen(page).locator("home-page")).toBeVisible();
-    await untilSettled(page);
-    await stayButton().click();
-  }
-  await expect(panel.locator(".cic-tile").first()).toBeVisible();
-  await untilSettled(page);
-  return panel;
+function savedEvents(corporate: number): Record<string, unknown> {
+  const entry = (kind: number, title: string, repeat_time: string) => ({
+    kind,
+    corp_id: corporate,
+    title,
+    repeat_time,
+    image: `${SANDBOX}/media/hotels/aurora/pool.jpg`,
+    content: "<p>Details</p>",
+    repeat_day: ["1", "2", "3", "4", "5", "6", "7"],
+  });
+  return {
+    [`SavedEvents${corporate}`]: [
+      entry(6, "Morning Yoga", "07:30"),
+      entry(6, "Aqua Gym", "10:00"),
+      entry(4, "Italian Night", "19:00"),
+    ],
+  };
 }
 
 const STATES: State[] = [
+  // Before a hotel is chosen.
   {
     name: "welcome",
-    once: true,
+    looks: ["dark"],
     reach: async (page) => {
       await openApp(page);
       await expect(page.locator("login-select-page")).toBeVisible();
@@ -177,54 +293,17 @@ const STATES: State[] = [
   },
   {
     name: "hotel chooser",
-    once: true,
+    looks: ["dark"],
     reach: async (page) => {
       await openApp(page);
       await page.getByRole("button", { name: "Continue as guest" }).click();
       await expect(screen(page).locator("selection-page .sel-card").first()).toBeVisible();
+      await untilSettled(page);
     },
   },
+
+  // Content.
   { name: "home", reach: home },
-  { name: "login", once: true, reach: async (page) => void (await loginForm(page)) },
-  {
-    name: "registration",
-    once: true,
-    reach: async (page) => {
-      await openApp(page);
-      await page.locator("login-select-page").getByRole("button", { name: "Register" }).click();
-      await expect(screen(page).locator("register-page")).toBeVisible();
-      await untilSettled(page);
-    },
-  },
-  { name: "profile menu", reach: (page, look) => profileMode(page, look) },
-  { name: "notifications", reach: (page, look) => profileMode(page, look, "Notifications") },
-  { name: "saved events", reach: (page, look) => profileMode(page, look, "Saved Events") },
-  { name: "edit profile", reach: (page, look) => profileMode(page, look, "Edit my Profile") },
-  { name: "privacy policy", reach: (page, look) => profileMode(page, look, "Privacy Policy") },
-  { name: "stay services", reach: async (page, look) => void (await stayServices(page, look)) },
-  {
-    // Only the mountain lodge offers the concierge.
-    name: "concierge categories",
-    once: true,
-    reach: async (page, look) => {
-      const services = await stayServices(page, look);
-      await services.getByRole("button", { name: "Concierge" }).click();
-      await expect(screen(page).locator("concierge-page .cc-card").first()).toBeVisible();
-      await untilSettled(page);
-    },
-  },
-  {
-    name: "check-in control",
-    reach: async (page, look) => {
-      await signedInHome(page, look);
-      await screen(page)
-        .locator("footer-bar")
-        .getByRole("button", { name: "Stay services" })
-        .click();
-      await expect(screen(page).locator("checkedincontrol-page")).toBeVisible();
-      await untilSettled(page);
-    },
-  },
   {
     name: "language dialog",
     reach: async (page, look) => {
@@ -279,14 +358,8 @@ const STATES: State[] = [
       await expect(screen(page).locator("poi-map .leaflet-popup")).toBeVisible();
     },
   },
-  {
-    name: "detail of an activity",
-    reach: (page, look) => detail(page, look, "Activities"),
-  },
-  {
-    name: "detail of an announcement",
-    reach: (page, look) => detail(page, look, "Announcements"),
-  },
+  { name: "detail of an activity", reach: (page, look) => detail(page, look, "Activities") },
+  { name: "detail of an announcement", reach: (page, look) => detail(page, look, "Announcements") },
   {
     name: "contact",
     reach: async (page, look) => {
@@ -297,13 +370,12 @@ const STATES: State[] = [
     },
   },
   {
-    name: "in-app browser",
+    name: "in-app browser with a hotel's page",
     reach: async (page, look) => {
       await home(page, look);
       await homeTile(page, "Contact").click();
-      const social = screen(page).locator("contact-page .ct-social button").first();
-      await social.click();
-      await expect(inAppBrowser(page, HOTELS[look])).toBeVisible();
+      await screen(page).locator("contact-page .ct-social button").first().click();
+      await expect(inAppBrowser(page, HOTELS[look].name)).toBeVisible();
     },
   },
   {
@@ -330,23 +402,231 @@ const STATES: State[] = [
       await expect(toast(page, /already in your device/)).toBeVisible();
     },
   },
+
+  // Account.
+  { name: "login form", reach: (page, look) => loginForm(page, look).then(() => undefined) },
+  {
+    name: "login form, filled in (with its clear buttons)",
+    async reach(page, look) {
+      const form = await loginForm(page, look);
+      await form.getByLabel("Email:").fill("lena.hofmann@example.com");
+      await form.getByLabel("Password :").fill("not-the-password");
+    },
+  },
+  {
+    name: "login form from the welcome screen",
+    looks: ["dark"],
+    async reach(page) {
+      await openApp(page);
+      await page.locator("login-select-page").getByRole("button", { name: "Login" }).click();
+      await expect(screen(page).locator("login-page").getByLabel("Email:")).toBeVisible();
+      await untilSettled(page);
+    },
+  },
+  {
+    name: "password recovery form",
+    async reach(page, look) {
+      await (await loginForm(page, look)).getByRole("button", { name: "Forgot Password?" }).click();
+      await expect(screen(page).locator("login-page").getByLabel("Email :")).toBeVisible();
+      await untilSettled(page);
+    },
+  },
+  {
+    name: "sandbox sign-in chooser",
+    async reach(page, look) {
+      await (await loginForm(page, look)).getByRole("button", { name: "Facebook" }).click();
+      await expect(
+        page.frameLocator(".sandbox-signin iframe").getByRole("link", { name: "Cancel" }),
+      ).toBeVisible();
+    },
+  },
+  { name: "registration form", reach: (page, look) => registerForm(page, look).then(() => {}) },
+  {
+    name: "registration form from the welcome screen",
+    looks: ["dark"],
+    async reach(page) {
+      await openApp(page);
+      await page.locator("login-select-page").getByRole("button", { name: "Register" }).click();
+      await expect(screen(page).locator("register-page")).toBeVisible();
+      await untilSettled(page);
+    },
+  },
+  {
+    name: "registration: gender choice dialog",
+    async reach(page, look) {
+      await (await registerForm(page, look)).getByRole("button", { name: /Gender/ }).click();
+      await expect(
+        page.locator("ion-alert").getByRole("radio", { name: "Male", exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: "registration: searchable country dialog",
+    async reach(page, look) {
+      await (await registerForm(page, look)).getByRole("button", { name: /Country/ }).click();
+      const dialog = page.getByRole("dialog", { name: "Select Country" });
+      await expect(dialog.getByRole("radio").first()).toBeVisible();
+      await dialog.getByRole("searchbox").or(dialog.getByRole("textbox")).fill("aus");
+      await expect(dialog.getByRole("radio", { name: "Austria" })).toBeVisible();
+    },
+  },
+
+  // Profile.
+  { name: "profile menu", reach: (page, look) => profileMenu(page, look).then(() => {}) },
+  {
+    name: "notifications, none yet",
+    reach: (page, look) => profileEntry(page, look, "Notifications"),
+  },
+  {
+    name: "notifications by day",
+    async reach(page, look) {
+      await profileEntry(page, look, "Notifications", { Notifications: NOTIFICATIONS });
+      await expect(screen(page).locator("profile-page")).toContainText("Pool party");
+    },
+  },
+  {
+    name: "edit profile",
+    async reach(page, look) {
+      await profileEntry(page, look, "Edit my Profile");
+      await expect(screen(page).locator("profile-page").getByLabel("First name:")).toHaveValue(
+        "Lena",
+      );
+    },
+  },
+  {
+    name: "privacy policy",
+    async reach(page, look) {
+      await profileEntry(page, look, "Privacy Policy");
+      await expect(screen(page).locator("profile-page").getByRole("link").first()).toBeVisible();
+    },
+  },
+  {
+    name: "saved events, none yet",
+    reach: (page, look) => profileEntry(page, look, "Saved Events"),
+  },
+  {
+    name: "saved events: activities tab",
+    async reach(page, look) {
+      await profileEntry(page, look, "Saved Events", savedEvents(HOTELS[look].corporate));
+      await expect(screen(page).locator("profile-page")).toContainText("Morning Yoga");
+    },
+  },
+  {
+    name: "saved events: daily themes tab",
+    async reach(page, look) {
+      await profileEntry(page, look, "Saved Events", savedEvents(HOTELS[look].corporate));
+      await screen(page).locator("profile-page").getByRole("tab", { name: "Daily Themes" }).click();
+      await expect(screen(page).locator("profile-page")).toContainText("Italian Night");
+    },
+  },
+  {
+    name: "notification pop-up",
+    async reach(page, look) {
+      await signedInHome(page, look);
+      await expect
+        .poll(async () => {
+          const res = await fetch(sandboxUrl("/__sandbox/push"));
+          const { apps } = (await res.json()) as { apps: { connected: boolean }[] };
+          return apps.some((a) => a.connected);
+        })
+        .toBe(true);
+      const res = await fetch(
+        sandboxUrl("/__sandbox/push/send?title=Pool%20party&message=Tonight%20at%208&tap=0"),
+        { method: "POST" },
+      );
+      expect(res.ok).toBe(true);
+      await expect(page.locator("ion-alert").getByRole("heading")).toHaveText("Pool party");
+    },
+  },
+
+  // Stay services.
+  { name: "Stay ID panel", reach: (page, look) => stayIdPanel(page, look).then(() => {}) },
+  {
+    name: "new Stay ID dialog",
+    async reach(page, look) {
+      await (
+        await stayIdPanel(page, look)
+      )
+        .getByRole("button", { name: "Request a new Stay ID" })
+        .click();
+      await expect(page.getByRole("dialog", { name: "Request new Stay Id" })).toBeVisible();
+    },
+  },
+  { name: "services panel", reach: (page, look) => servicesPanel(page, look).then(() => {}) },
+  {
+    name: "services panel of a hotel without Stay ID",
+    looks: ["dark"],
+    reach: (page) => lodgeServices(page).then(() => {}),
+  },
+  {
+    name: "concierge categories",
+    reach: async (page, look) =>
+      void (await conciergeCategories(page, await servicesPanel(page, look))),
+  },
+  {
+    name: "concierge categories of a hotel without Stay ID",
+    looks: ["dark"],
+    reach: async (page) => void (await conciergeCategories(page, await lodgeServices(page))),
+  },
+  {
+    name: "concierge requests",
+    reach: (page, look) => conciergeRequests(page, look).then(() => {}),
+  },
+  {
+    name: "server page: room service",
+    reach: (page, look) => serverPage(page, look, "Room Service", "Room Service", /Room service/),
+  },
+  {
+    name: "server page: facility reservation",
+    reach: (page, look) =>
+      serverPage(page, look, "Facilities Reservation", "Facilities Reservation", /./),
+  },
+  {
+    name: "server page: questionnaire",
+    reach: (page, look) => serverPage(page, look, "Questionnaire", "Questionnaire", /./),
+  },
+  {
+    name: "server page: room control",
+    reach: (page, look) => serverPage(page, look, "Room Control", "Room Control", /./),
+  },
+  {
+    name: "server page: pre-arrival check-in",
+    looks: ["dark"],
+    async reach(page, look) {
+      await (
+        await stayIdPanel(page, look)
+      )
+        .getByRole("button", { name: "Pre-Arrival Check-In" })
+        .click();
+      return framed(page, HOTELS[look].name, /./);
+    },
+  },
+  {
+    name: "server page: new concierge request",
+    async reach(page, look) {
+      await (
+        await conciergeRequests(page, look)
+      )
+        .getByRole("button", { name: "New Request" })
+        .click();
+      return framed(page, "New Concierge Dialog", /./);
+    },
+  },
+  {
+    name: "server page: concierge conversation",
+    async reach(page, look) {
+      await (await conciergeRequests(page, look)).getByRole("button", { name: /CQ-10421/ }).click();
+      const browser = page.getByRole("dialog").filter({ has: page.locator("iframe") });
+      await expect(browser).toBeVisible();
+      const frame = await (await browser.locator("iframe").elementHandle())?.contentFrame();
+      if (!frame) throw new Error("no frame");
+      await expect(frame.getByRole("heading").first()).toBeVisible();
+      return frame;
+    },
+  },
 ];
 
-/** Waits until nothing moves, so colours and boxes are measured as the guest finally sees them. */
-async function untilStill(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
+// ---- Measuring ------------------------------------------------------------------------------
 
 /**
  * Interactive elements smaller than the target, through open shadow roots, leaving out what
@@ -402,39 +682,158 @@ function smallTargets(page: Page, min: number): Promise<string[]> {
   }, min);
 }
 
-async function audit(page: Page): Promise<void> {
-  await untilStill(page);
-  const result = await new AxeBuilder({ page })
-    .withTags(WCAG_TAGS)
-    // The hotel's own pages in the in-app browser are not this app's.
-    .exclude(".web-iab-frame")
-    .analyze();
-  const violations = result.violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact,
-    nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`.slice(0, 300)),
-  }));
-  expect(violations).toEqual([]);
-  expect(await smallTargets(page, TARGET)).toEqual([]);
+interface Control {
+  what: string;
+  width: number;
+  height: number;
+  focusable: boolean;
 }
 
-test.describe("accessibility audit (axe, WCAG 2.2 AA, touch targets)", () => {
-  test.beforeEach(async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: "reduce" });
+/**
+ * The controls of a server page in view: what a finger or the Tab key must reach. A link inside
+ * running text is measured with its text, not as a target; a control inside a label is measured
+ * with its label.
+ */
+function controlsInView(root: string): Control[] {
+  const selector =
+    "a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=radio], [role=checkbox], [role=tab], [role=switch], [tabindex]:not([tabindex='-1'])";
+  const scope = document.querySelector(root) ?? document.body;
+  const visible = (el: HTMLElement) => {
+    if (el.closest("[inert], [aria-hidden=true], [hidden]")) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === "hidden" || style.display === "none") return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const inlineInText = (el: HTMLElement) => {
+    if (getComputedStyle(el).display !== "inline") return false;
+    const parent = el.parentElement;
+    return (
+      !!parent && (parent.textContent ?? "").trim().length > (el.textContent ?? "").trim().length
+    );
+  };
+  return [...scope.querySelectorAll<HTMLElement>(selector)]
+    .filter((el) => visible(el) && !(el as HTMLButtonElement).disabled && !inlineInText(el))
+    .map((el) => {
+      const target = (el.closest("label") as HTMLElement | null) ?? el;
+      const box = target.getBoundingClientRect();
+      const name =
+        el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? el.tagName;
+      const tag = el.tagName.toLowerCase();
+      const cls = typeof el.className === "string" ? el.className.split(" ")[0] : "";
+      return {
+        what: `${tag}${cls ? "." + cls : ""} "${name}"`,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        focusable: el.tabIndex >= 0,
+      };
+    });
+}
+
+/**
+ * Presses Tab `presses` times from the top of the page (more than once round every audited
+ * state) and marks each element the focus lands in, with its hosts through shadow roots.
+ */
+async function markTabPath(page: Page, presses = 120): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press("Tab");
+    await page.evaluate((n) => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      if (!el || el === document.body) return;
+      let node: Element | null = el;
+      while (node) {
+        if (!node.hasAttribute("data-a11y-tab")) node.setAttribute("data-a11y-tab", String(n));
+        node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      }
+    }, i);
+  }
+}
+
+/** The controls in scope that a round of the Tab key never reaches. */
+async function unreachedByTab(page: Page, root: string): Promise<string[]> {
+  await markTabPath(page);
+  return page.evaluate((rootSelector) => {
+    const scope = document.querySelector(rootSelector) ?? document.body;
+    const selector =
+      "a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=radio], [role=tab], ion-button, ion-segment-button, ion-checkbox";
+    const missed: string[] = [];
+    for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest("[inert], [aria-hidden=true], [hidden]")) continue;
+      if (
+        el.closest("ion-button, ion-segment-button, ion-checkbox") !== el &&
+        el.closest("ion-button, ion-segment-button, ion-checkbox")
+      )
+        continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden")
+        continue;
+      if ((el as HTMLButtonElement).disabled) continue;
+      // A radio group is one tab stop: its checked (or first) radio stands for the rest.
+      if (el.getAttribute("role") === "radio" || (el as HTMLInputElement).type === "radio") {
+        const group = el.closest("[role=radiogroup]");
+        if (group?.querySelector("[data-a11y-tab]")) continue;
+      }
+      if (!el.hasAttribute("data-a11y-tab"))
+        missed.push(
+          `${el.tagName.toLowerCase()} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40)}"`,
+        );
+    }
+    return missed;
+  }, root);
+}
+
+/**
+ * Marks what a finger and the keyboard can use now: the modal dialog on top when one is open
+ * (the rest of the page is out of reach behind it), else the whole page.
+ */
+async function markScope(target: Page | Frame): Promise<string> {
+  await target.evaluate(() => {
+    for (const old of document.querySelectorAll("[data-a11y-scope]"))
+      old.removeAttribute("data-a11y-scope");
+    // A dialog opened with showModal() makes the rest of the page inert without saying so.
+    const modals = [
+      ...document.querySelectorAll<HTMLElement>("[aria-modal=true], dialog:modal"),
+    ].filter((el) => el.getBoundingClientRect().width > 0 && !el.closest("[hidden]"));
+    (modals.at(-1) ?? document.body).setAttribute("data-a11y-scope", "");
+  });
+  return "[data-a11y-scope]";
+}
+
+test.describe("accessibility audit (axe, WCAG 2.2 AA, touch targets, Tab path)", () => {
+  test.beforeEach(async ({ context }) => {
+    await servePagesAtAppAddress(context);
+    await lightHotelWithEveryService(context);
   });
 
   for (const state of STATES) {
-    const looks: Look[] = state.once ? ["dark"] : ["dark", "light"];
+    const looks = state.looks ?? (["dark", "light"] as const);
     for (const look of looks) {
-      const title = state.once ? state.name : `${state.name}, ${look}`;
-      test(`${title}: no violation, every target at least 44 px`, async ({ page }) => {
-        await state.reach(page, look);
-        await audit(page);
+      const title = looks.length === 1 ? state.name : `${state.name}, ${look}`;
+      test(`${title}: no violation, every target at least 44 px, every control on the Tab path`, async ({
+        page,
+      }) => {
+        const frame = await state.reach(page, look);
+        // A hotel's own page in the in-app browser is not the app's; the sandbox's pages are.
+        await audit(page, { exclude: frame ? [] : [".web-iab-frame"] });
+        expect(await smallTargets(page, TARGET), "touch targets below 44×44 px").toEqual([]);
+        if (frame) {
+          const controls = await frame.evaluate(controlsInView, await markScope(frame));
+          const small = controls.filter((c) => c.width < TARGET || c.height < TARGET);
+          expect(small, "touch targets below 44×44 px in the page").toEqual([]);
+          const unfocusable = controls.filter((c) => !c.focusable);
+          expect(unfocusable, "controls the Tab key cannot reach").toEqual([]);
+        } else {
+          expect(
+            await unreachedByTab(page, await markScope(page)),
+            "controls the Tab key cannot reach",
+          ).toEqual([]);
+        }
       });
     }
   }
 });
-
 /** Presses Tab until `target` has the focus; fails when a whole round of the page never reaches it. */
 async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
   for (let i = 0; i < most; i++) {
@@ -527,7 +926,10 @@ test.describe("keyboard and screen readers", () => {
     // On the hotel chooser the home button opens nothing, so it is not made the current page.
     await footer.getByRole("button", { name: "Home" }).click();
     await expect(footer.locator("[aria-current]")).toHaveCount(0);
-    await screen(page).locator("selection-page").getByRole("button", { name: HOTELS.dark }).click();
+    await screen(page)
+      .locator("selection-page")
+      .getByRole("button", { name: HOTELS.dark.name })
+      .click();
     await expect(
       screen(page).locator("footer-bar").getByRole("button", { name: "Home" }),
     ).toHaveAttribute("aria-current", "page");
@@ -537,7 +939,7 @@ test.describe("keyboard and screen readers", () => {
     page,
   }) => {
     await home(page, "dark");
-    await expect(page).toHaveTitle(HOTELS.dark);
+    await expect(page).toHaveTitle(HOTELS.dark.name);
     await screen(page).locator("home-page .language-field").click();
     await chooseInDialog(page, "Deutsch");
     const footer = screen(page).locator("footer-bar");
@@ -549,7 +951,7 @@ test.describe("keyboard and screen readers", () => {
     await expect(footer.getByRole("button", { name: "Profil" })).toBeVisible();
 
     await homeTile(page, "Aktivitäten").click();
-    await expect(page).toHaveTitle(`Aktivitäten – ${HOTELS.dark}`);
+    await expect(page).toHaveTitle(`Aktivitäten – ${HOTELS.dark.name}`);
     await expect(
       screen(page).locator("header-bar").getByRole("button", { name: "Zurück" }),
     ).toBeVisible();
@@ -625,4 +1027,13 @@ test.describe("map pins", () => {
     await expect(clusters).toHaveCount(0);
     await expect(pins).toHaveCount(total);
   });
+});
+
+test("names of our own on the stay screen follow the interface language", async ({ page }) => {
+  await signedInHome(page, "dark", { Lang: "de" });
+  await screen(page).locator("footer-bar").locator("button, [role=tab]").nth(1).click();
+  const stay = stayScreen(page);
+  await stay.locator(".cic-input").fill(HOTELS.dark.pin);
+  await stay.locator(".cic-button--submit").click();
+  await expect(stayScreen(page).getByRole("navigation")).toHaveAccessibleName("Dienste");
 });

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import {
   expect,
   type BrowserContext,
@@ -6,7 +7,7 @@ import {
   type Locator,
   type Page,
 } from "@playwright/test";
-import { SANDBOX_E2E_PORT, SANDBOX_HOST } from "../server/constants";
+import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS } from "../server/constants";
 import type { SandboxServer } from "../server/http";
 
 /** The server address baked into the test build; the app knows no other. */
@@ -91,6 +92,48 @@ export async function routeToSandbox(
       }
     },
   );
+}
+
+/**
+ * The server pages' forms may only post to their own origin. The worker's sandbox listens on
+ * another port than the address the build knows, and a page the browser was redirected to takes
+ * that port as its own origin, so its forms would be refused. Pages shown in a frame are
+ * therefore fetched here, redirects followed, and handed over under the address the app asked
+ * for.
+ */
+export async function servePagesAtAppAddress(context: BrowserContext): Promise<void> {
+  const target = new URL(sandboxUrl());
+  await context.route(
+    (url) => url.origin === SANDBOX,
+    async (route) => {
+      const request = route.request();
+      if (!request.isNavigationRequest() || request.frame().parentFrame() === null)
+        return route.fallback();
+      const url = new URL(request.url());
+      url.host = target.host;
+      return route.fulfill({ response: await route.fetch({ url: url.href }) });
+    },
+  );
+}
+
+/** Guest 42's profile as the sign-in answer gives it (the picture as an absolute address). */
+export function guest42(): Record<string, unknown> {
+  const accounts = JSON.parse(readFileSync("server/seed/accounts.json", "utf8")) as {
+    profile: Record<string, unknown>;
+  }[];
+  const profile = accounts.find((a) => a.profile.user_id === 42)?.profile;
+  if (!profile) throw new Error("guest 42 is not in the seed");
+  return { ...profile, image: `${SANDBOX}${String(profile.image)}` };
+}
+
+/** The channel settings of a hotel, as the sign-in stores them for the hotel of the guest. */
+export async function channelInfo(channelId: number | string): Promise<Record<string, unknown>> {
+  const res = await fetch(sandboxUrl("/web/index.php?r=channel/get-mobile-channel-info"), {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: `pass=${SANDBOX_PASS}&channel_id=${channelId}`,
+  });
+  return (await res.json()) as Record<string, unknown>;
 }
 
 /** Runs a test-only control of the worker's sandbox and returns its JSON answer. */
@@ -372,4 +415,56 @@ export function storedKey(page: Page, key: string): Promise<unknown> {
     const text = localStorage.getItem(k);
     return text === null ? null : (JSON.parse(text) as unknown);
   }, key);
+}
+
+/**
+ * Waits until nothing on the page moves: every finite animation and transition is over across two
+ * frames in a row (a page that runs with reduced motion has none to wait for). Infinite ones, such
+ * as a spinner, never end and are left out.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const moving = () =>
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  (a.playState === "running" || a.pending) &&
+                  a.effect?.getTiming().iterations !== Infinity,
+              ).length;
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          const before = moving();
+          await frame();
+          await frame();
+          return before + moving();
+        }),
+      { message: "animations still running" },
+    )
+    .toBe(0);
+}
+
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/**
+ * The accessibility check of what the page shows: once nothing moves (colours and boxes as the
+ * guest finally sees them, not mid fade-in), axe against WCAG 2.2 AA finds no violation. `exclude`
+ * leaves out parts that are not the app's (a hotel's own pages in the in-app browser).
+ */
+export async function audit(
+  page: Page,
+  { exclude = [] }: { exclude?: string[] } = {},
+): Promise<void> {
+  await untilStill(page);
+  let axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const { violations } = await axe.analyze();
+  const found = violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`.slice(0, 300)),
+  }));
+  expect(found, "axe violations").toEqual([]);
 }

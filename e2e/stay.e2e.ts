@@ -1,9 +1,10 @@
-import { readFileSync } from "node:fs";
-import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { SANDBOX_PASS } from "../server/constants";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   SANDBOX,
+  channelInfo,
+  servePagesAtAppAddress,
+  guest42,
   untilSettled,
   headerButton,
   inAppBrowser,
@@ -14,48 +15,6 @@ import {
   screen,
   toast,
 } from "./helpers";
-
-/** Guest 42's profile as the sign-in answer gives it (the picture as an absolute address). */
-function storedUser(): Record<string, unknown> {
-  const accounts = JSON.parse(readFileSync("server/seed/accounts.json", "utf8")) as {
-    profile: Record<string, unknown>;
-  }[];
-  const profile = accounts.find((a) => a.profile.user_id === 42)?.profile;
-  if (!profile) throw new Error("guest 42 is not in the seed");
-  return { ...profile, image: `${SANDBOX}${String(profile.image)}` };
-}
-
-/** The channel settings of a hotel, as the sign-in stores them for the hotel of the guest. */
-async function channelInfo(channelId: number | string): Promise<unknown> {
-  const res = await fetch(sandboxUrl("/web/index.php?r=channel/get-mobile-channel-info"), {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: `pass=${SANDBOX_PASS}&channel_id=${channelId}`,
-  });
-  return res.json();
-}
-
-/**
- * The server pages' forms may only post to their own origin. The worker's sandbox listens on
- * another port than the address the build knows, and a page the browser was redirected to takes
- * that port as its own origin, so its forms would be refused. Pages shown in a frame are
- * therefore fetched here, redirects followed, and handed over under the address the app asked
- * for.
- */
-async function servePagesAtAppAddress(context: BrowserContext): Promise<void> {
-  const target = new URL(sandboxUrl());
-  await context.route(
-    (url) => url.origin === SANDBOX,
-    async (route) => {
-      const request = route.request();
-      if (!request.isNavigationRequest() || request.frame().parentFrame() === null)
-        return route.fallback();
-      const url = new URL(request.url());
-      url.host = target.host;
-      return route.fulfill({ response: await route.fetch({ url: url.href }) });
-    },
-  );
-}
 
 async function recorded(kind: string): Promise<Record<string, unknown>[]> {
   const res = await fetch(sandboxUrl(`/__sandbox/recorded?kind=${kind}`));
@@ -69,7 +28,7 @@ async function signedIn(
   extra: Record<string, unknown> = {},
 ) {
   await openApp(page, {
-    User: storedUser(),
+    User: guest42(),
     MobileChannelInfo: await channelInfo(channelId),
     ...extra,
   });
