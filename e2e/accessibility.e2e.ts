@@ -26,6 +26,7 @@ import {
   SANDBOX,
   sandboxUrl,
   screen,
+  seedContent,
   shownSlide,
   toast,
   untilSettled,
@@ -849,8 +850,9 @@ test.describe("keyboard and screen readers", () => {
   }) => {
     await detail(page, "dark", "Activities");
     const slides = screen(page).locator("content-page .cp-slide");
-    const count = await slides.count();
-    expect(count).toBeGreaterThan(2);
+    // Every entry a guest sees, once all are drawn (a long list comes in batches).
+    const count = seedContent("aurora", "activities").filter((a) => !a.checkedInOnly).length;
+    await expect(slides).toHaveCount(count);
     const shown = shownSlide(page);
     await expect(shown).not.toHaveAttribute("inert");
     // Every other slide is out of reach, so tabbing never drags one half into view.

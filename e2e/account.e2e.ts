@@ -68,7 +68,9 @@ test.describe("registration", () => {
     });
     await signIn(page, "mara.quint@example.com", "Tejo&Co=2");
     await expect(screen(page).locator("selection-page")).toBeVisible();
-    expect(await storedKey(page, "User")).toMatchObject({ firstname: "Mara", country: 69 });
+    await expect
+      .poll(() => storedKey(page, "User"))
+      .toMatchObject({ firstname: "Mara", country: 69 });
   });
 
   test("an email already registered: an error notice and the form stays as typed", async ({
@@ -187,9 +189,11 @@ test.describe("sign-in", () => {
     // The picture address reaches the server exactly as the Graph answer gave it.
     expect(sent.fields.photo_url.split("&").length).toBe(3);
     expect(sent.fields.photo_url).not.toContain("%26");
-    expect(await storedKey(page, "User")).toMatchObject({
-      userEmail: "sofia.lindqvist@example.com",
-    });
+    await expect
+      .poll(() => storedKey(page, "User"))
+      .toMatchObject({
+        userEmail: "sofia.lindqvist@example.com",
+      });
   });
 
   test("Google through the stand-in signs an existing account in", async ({ page }) => {
@@ -201,7 +205,7 @@ test.describe("sign-in", () => {
       .getByRole("link", { name: "Continue as Tomás" })
       .click();
     await expect(screen(page).locator("selection-page")).toBeVisible();
-    expect(await storedKey(page, "User")).toMatchObject({ user_id: 77 });
+    await expect.poll(() => storedKey(page, "User")).toMatchObject({ user_id: 77 });
   });
 });
 
@@ -276,6 +280,6 @@ test.describe("profile", () => {
     ).toBeVisible();
     await screen(page).locator("profile-page").getByRole("button", { name: "Log Out" }).click();
     await expect(page.locator("login-select-page")).toBeVisible();
-    expect(await storedKey(page, "User")).toBeNull();
+    await expect.poll(() => storedKey(page, "User")).toBeNull();
   });
 });

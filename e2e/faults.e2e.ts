@@ -58,7 +58,7 @@ test.describe("the busy spinner", () => {
     await expect(page.locator("ion-loading")).toBeVisible();
     await expectShownEntry(page, "Sunrise Yoga on the Beach");
     await expect(page.locator("ion-loading, .app-busy-shield")).toHaveCount(0);
-    expect(await page.locator(".nav-page[data-screen='ContentPage']").count()).toBe(1);
+    await expect(page.locator(".nav-page[data-screen='ContentPage']")).toHaveCount(1);
   });
 
   test("a category drawn from the cache shows none", async ({ page }) => {
@@ -77,7 +77,8 @@ test.describe("the busy spinner", () => {
     });
     await homeTile(page, "Activities").click();
     await expect(listCard(page, "Sunrise Yoga on the Beach")).toBeVisible();
-    await page.waitForTimeout(500);
+    // The spinner only ever shows while a wait holds the taps: once none does, none can come.
+    await expect(page.locator(".app-busy-shield")).toHaveCount(0);
     expect(await page.evaluate(() => (window as { sawSpinner?: boolean }).sawSpinner)).toBe(false);
   });
 });
@@ -102,7 +103,7 @@ test.describe("a returning checked-in guest when the server fails", () => {
     // The stored hotel's content, with the guests-only entry a check-in brings.
     await expect(listCard(page, "Guided Walk: The Ring Boulevard")).toBeVisible();
     await expect(listCard(page, "Breakfast with the Concierge")).toBeVisible();
-    expect(await storedKey(page, "CheckedInInfo")).toEqual(checkIn);
+    await expect.poll(() => storedKey(page, "CheckedInInfo")).toEqual(checkIn);
   });
 });
 
