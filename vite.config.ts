@@ -4,7 +4,14 @@ import { precachePlan } from "./scripts/precache-plan.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { hotelListRequest } from "./src/core/api.ts";
 import { checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
-import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
+import {
+  APP_PORT,
+  envPort,
+  SANDBOX_E2E_PORT,
+  SANDBOX_HOST,
+  SANDBOX_PASS,
+  SANDBOX_PORT,
+} from "./server/constants.ts";
 
 /**
  * Source modules whose code the worker keeps only once it is first used: the screens past the
@@ -22,7 +29,8 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
   // Development and test builds talk to the sandbox unless told otherwise; production must be told.
   if (mode !== "production") {
-    const port = mode === "test" ? SANDBOX_E2E_PORT : SANDBOX_PORT;
+    // `npm start` sets SANDBOX_PORT to the port its sandbox listens on.
+    const port = mode === "test" ? SANDBOX_E2E_PORT : envPort("SANDBOX_PORT", SANDBOX_PORT);
     env.VITE_SERVER_URL ??= `http://${SANDBOX_HOST}:${port}`;
     env.VITE_ACCESS_PASS ??= SANDBOX_PASS;
   }
@@ -76,7 +84,7 @@ export default defineConfig(({ mode }) => {
       "import.meta.env.VITE_ACCESS_PASS": JSON.stringify(settings.accessPass),
       "import.meta.env.VITE_REQUEST_TIMEOUT_MS": JSON.stringify(String(requestTimeoutMs)),
     },
-    server: { host: SANDBOX_HOST, port: 5173, strictPort: true },
+    server: { host: SANDBOX_HOST, port: envPort("PORT", APP_PORT), strictPort: true },
     preview: { host: SANDBOX_HOST },
     build: {
       target: "es2022",

@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import type { HttpRequest } from "../src/platform/ports";
-import { EARLY_REQUESTS_GLOBAL, requestKey } from "../src/platform/shared/early-requests";
+import { EARLY_REQUESTS_GLOBAL, requestKey } from "../src/platform/shared/early-requests.ts";
 
 /** What the plan needs to know of one emitted chunk. */
 interface ChunkLike {

@@ -1,13 +1,14 @@
 /** `npx tsx server/main.ts`: runs the sandbox back-office until interrupted. */
-import { SANDBOX_PORT } from "./constants.js";
+import { envPort, SANDBOX_PORT } from "./constants.js";
 import { startSandboxServer } from "./http.js";
 
 const scenario = process.env.SANDBOX_SCENARIO || "group";
-const port = process.env.SANDBOX_PORT ? Number(process.env.SANDBOX_PORT) : SANDBOX_PORT;
 const staticDir = process.env.SANDBOX_STATIC || undefined;
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`SANDBOX_PORT must be a port number, not "${process.env.SANDBOX_PORT}"`);
+let port: number;
+try {
+  port = envPort("SANDBOX_PORT", SANDBOX_PORT);
+} catch (err) {
+  console.error((err as Error).message);
   process.exit(1);
 }
 

@@ -3,7 +3,9 @@
  * addresses and field strings, and it narrows each answer to what its callers read.
  */
 import type { HttpRequest } from "../platform/ports";
-import { Gateway, OFFLINE, isNoAnswer, isTransportFailure } from "./gateway";
+// The build configuration loads this module (the hotel list request that index.html sends
+// early), so what it imports at run time names its file in full, as Vite's config loader needs.
+import { Gateway, OFFLINE, isNoAnswer, isTransportFailure } from "./gateway.ts";
 import {
   hasError,
   isConciergeCategory,
@@ -25,7 +27,7 @@ import {
   type TourOperator,
   type UnknownRecord,
   type User,
-} from "./records";
+} from "./records.ts";
 
 /** The kinds of channel content, as the server numbers them. */
 export const ContentKind = Object.freeze({

@@ -1,5 +1,6 @@
 import type { DebugLog, HttpClient, HttpRequest, HttpResponse } from "../platform/ports";
-import { DEFAULT_REQUEST_TIMEOUT_MS } from "../settings-check";
+// Loaded by the build configuration too (through ./api.ts): the file named in full.
+import { DEFAULT_REQUEST_TIMEOUT_MS } from "../settings-check.ts";
 
 /** The outcome of a request made while offline; nothing was sent. */
 export const OFFLINE = "Connection Error";
