@@ -67,6 +67,9 @@ export default defineConfig(({ mode }) => {
         // The manifest is a file of its own in public/, linked from index.html.
         manifest: false,
         injectManifest: {
+          // The worker is registered as a classic script, and its module format has the plugin ask
+          // the bundler for an option it deprecates.
+          rollupFormat: "iife",
           // The welcome background's AVIF and WebP copies too: the browser takes one of them, and
           // without it the welcome screen would start without its picture offline.
           globPatterns: ["**/*.{js,css,html,png,jpg,avif,webp,svg,json,webmanifest}"],

@@ -12,9 +12,6 @@ import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
 import { platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
-// The welcome screen, the first screen of every guest not signed in, comes with the entry script:
-// fetched as its own modules after it, it would be drawn tens of milliseconds later on a slow phone.
-import "./account/login-select-page.view";
 import { bindTranslator, Translator, webLanguageLoader } from "./shell/translator";
 import { yieldToMain } from "./shell/yield";
 

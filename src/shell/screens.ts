@@ -1,14 +1,18 @@
 import type { RouteName } from "./routes";
 import type { ScreenLoaders, ScreenRecovery, StackStep } from "./nav";
 import { loadScreenParts } from "./screen-parts";
+// The welcome screen, the first screen of every guest not signed in, comes with the entry script:
+// fetched as its own modules after it, it would be drawn tens of milliseconds later on a slow phone.
+import { screen as welcome } from "../account/login-select-page.view";
 
 /**
- * The code of each route's screen, loaded on first use so the first screen's code stays small.
+ * The code of each route's screen, loaded on first use so the first screen's code stays small
+ * (the welcome screen's is in the entry).
  * A route without an entry is not built yet: opening it is logged.
  */
 const OWN_CODE: ScreenLoaders = {
   Home: () => import("../content/home-page.view").then((m) => m.screen),
-  LoginSelect: () => import("../account/login-select-page.view").then((m) => m.screen),
+  LoginSelect: () => Promise.resolve(welcome),
   Selection: () => import("../content/selection-page.view").then((m) => m.screen),
   Contact: () => import("../content/contact-page.view").then((m) => m.screen),
   Content: () => import("../content/content-page.view").then((m) => m.screen),

@@ -1,6 +1,10 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
+import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 import { envPort } from "../server/constants";
 
@@ -68,8 +72,34 @@ describe("npm start", () => {
     const settings = await (await fetch(`${app}/src/settings.ts`)).text();
     expect(settings).toContain(`"VITE_SERVER_URL": "${sandbox}"`);
     expect((await fetch(`${sandbox}/__sandbox/requests`)).ok).toBe(true);
-    // No notice of Vite's or Node's (a warning, a deprecation, the config loader's).
-    const notices = output.split("\n").filter((line) => /warn|deprecat|error|\(!\)/i.test(line));
-    expect(notices).toEqual([]);
+    expect(notices(output)).toEqual([]);
+  }, 120_000);
+});
+
+/** Lines of a command's output that warn: Vite's, the bundler's, Node's. */
+function notices(output: string): string[] {
+  return output.split("\n").filter((line) => /warn|deprecat|error|ineffective|\(!\)/i.test(line));
+}
+
+describe("npm run build", () => {
+  it("builds without a warning", async () => {
+    const outDir = await mkdtemp(join(tmpdir(), "build-"));
+    try {
+      const { stdout, stderr } = await promisify(execFile)(
+        "node_modules/.bin/vite",
+        ["build", "--outDir", outDir, "--emptyOutDir"],
+        {
+          env: {
+            ...process.env,
+            VITE_SERVER_URL: "https://backoffice.example.com",
+            VITE_ACCESS_PASS: "AccessPass2026xy",
+          },
+        },
+      );
+      expect(stdout).toContain("files generated");
+      expect(notices(stdout + stderr)).toEqual([]);
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
   }, 120_000);
 });
