@@ -387,13 +387,21 @@ describe("test controls", () => {
   });
 
   it("delays answers of one route or all routes", async () => {
-    s.setLatency(60, LIST);
+    // Which of two requests sent together answers first: no bound on how fast a busy machine is.
+    const first = async (a: () => Promise<unknown>, b: () => Promise<unknown>) => {
+      const order: string[] = [];
+      await Promise.all([a().then(() => order.push("a")), b().then(() => order.push("b"))]);
+      return order[0];
+    };
+    s.setLatency(300, LIST);
     let t = Date.now();
-    await post(s, LIST, PASS);
-    expect(Date.now() - t).toBeGreaterThanOrEqual(55);
-    t = Date.now();
-    await get(s, content(6, 11));
-    expect(Date.now() - t).toBeLessThan(50);
+    expect(
+      await first(
+        () => post(s, LIST, PASS),
+        () => get(s, content(6, 11)),
+      ),
+    ).toBe("b");
+    expect(Date.now() - t).toBeGreaterThanOrEqual(295);
     s.setLatency(0, LIST);
     s.setLatency(40);
     t = Date.now();
@@ -433,8 +441,13 @@ describe("test controls", () => {
     s.failNext(LIST, "status500", 3);
     s.setLatency(500);
     s.reset();
-    const t = Date.now();
-    expect((await post(s, LIST, PASS)).status).toBe(200);
-    expect(Date.now() - t).toBeLessThan(200);
+    // A route delayed after the reset answers after the hotel list, which is not delayed any more.
+    s.setLatency(300, "channel-content/getmobilecontent");
+    const order: string[] = [];
+    await Promise.all([
+      post(s, LIST, PASS).then((r) => order.push(`list ${r.status}`)),
+      get(s, content(6, 11)).then(() => order.push("content")),
+    ]);
+    expect(order).toEqual(["list 200", "content"]);
   });
 });

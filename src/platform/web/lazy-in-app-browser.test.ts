@@ -51,7 +51,8 @@ describe("in-app browser loaded on first use", () => {
     stop();
     window.close();
     window.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the code is here (the window's own wait was queued first, so it is over too).
+    await import("./in-app-browser");
     expect(overlays()).toHaveLength(0);
     expect(exits).toEqual([2]);
   });

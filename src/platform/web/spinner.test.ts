@@ -94,8 +94,7 @@ describe("spinner sequencing", () => {
     });
     spinner.show();
     spinner.hide();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(steps).toEqual(["present", "dismiss"]);
+    await vi.waitFor(() => expect(steps).toEqual(["present", "dismiss"]));
     expect(spinner.visible).toBe(false);
   });
 
