@@ -1,10 +1,10 @@
 import { build } from "vite";
-import { SANDBOX_HOST, SANDBOX_PASS } from "../server/constants";
+import { envPort, SANDBOX_HOST, SANDBOX_PASS } from "../server/constants";
 import { startSandboxServer } from "../server/http";
 
 // `npm run preview`: the production build, served by the sandbox back-office from its own
 // address, as a guest's phone would get it: service worker, offline copy, install prompt.
-const port = Number(process.env.PREVIEW_PORT ?? 4173);
+const port = envPort("PREVIEW_PORT", 4173);
 const scenario = process.env.SANDBOX_SCENARIO ?? "group";
 const outDir = "dist-preview";
 const address = `http://${SANDBOX_HOST}:${port}`;
