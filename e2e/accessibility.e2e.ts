@@ -732,24 +732,37 @@ function controlsInView(root: string): Control[] {
 }
 
 /**
- * Presses Tab `presses` times from the top of the page (more than once round every audited
- * state) and marks each element the focus lands in, with its hosts through shadow roots.
+ * Presses Tab from the top of the page once round all that can take the focus, and marks each
+ * element the focus lands in, with its hosts through shadow roots. The page marks them itself as
+ * the focus arrives, so the walk costs one key press per stop, also on a busy machine.
  */
-async function markTabPath(page: Page, presses = 120): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (let i = 0; i < presses; i++) {
-    await page.keyboard.press("Tab");
-    await page.evaluate((n) => {
-      let el = document.activeElement;
-      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-      if (!el || el === document.body) return;
-      let node: Element | null = el;
-      while (node) {
-        if (!node.hasAttribute("data-a11y-tab")) node.setAttribute("data-a11y-tab", String(n));
-        node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-      }
-    }, i);
-  }
+async function markTabPath(page: Page): Promise<void> {
+  const focusable = await page.evaluate(() => {
+    const win = window as { tabMarks?: true };
+    if (!win.tabMarks) {
+      win.tabMarks = true;
+      let stop = 0;
+      document.addEventListener(
+        "focusin",
+        (event) => {
+          for (const node of event.composedPath())
+            if (node instanceof Element && !node.hasAttribute("data-a11y-tab"))
+              node.setAttribute("data-a11y-tab", String(stop));
+          stop++;
+        },
+        true,
+      );
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    let count = 0;
+    const walk = (root: Document | ShadowRoot) => {
+      count += root.querySelectorAll("a[href], button, input, select, textarea, [tabindex]").length;
+      for (const el of root.querySelectorAll("*")) if (el.shadowRoot) walk(el.shadowRoot);
+    };
+    walk(document);
+    return count;
+  });
+  for (let i = 0; i < Math.min(focusable + 10, 150); i++) await page.keyboard.press("Tab");
 }
 
 /** The controls in scope that a round of the Tab key never reaches. */
