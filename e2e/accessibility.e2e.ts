@@ -7,6 +7,7 @@
  * A new screen adds its states to `STATES`: a name, the looks it exists in, and the steps that
  * bring it into view from a fresh start.
  */
+import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
@@ -1051,4 +1052,18 @@ test("names of our own on the stay screen follow the interface language", async 
   await stay.locator(".cic-input").fill(HOTELS.dark.pin);
   await stay.locator(".cic-button--submit").click();
   await expect(stayScreen(page).getByRole("navigation")).toHaveAccessibleName("Dienste");
+});
+
+test("the audit measures what fades in once it has arrived, not on its way", async ({ page }) => {
+  await page.setContent(`<!doctype html><html lang="en"><head><title>Fade-in</title><style>
+    @keyframes arrive { from { opacity: 0.4; } }
+    main { animation: arrive 1500ms linear; }
+    h1 { color: #ffffff; background: #727272; }
+  </style></head><body><main><h1>Room Service</h1></main></body></html>`);
+  // Held at its start, the title reads badly: what axe saw when it measured during a fade-in.
+  await page.evaluate(() => document.getAnimations()[0].pause());
+  const early = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+  expect(early.violations.map((v) => v.id)).toEqual(["color-contrast"]);
+  await page.evaluate(() => document.getAnimations()[0].play());
+  await audit(page);
 });
