@@ -85,6 +85,9 @@ describe("one Capacitor for the app", () => {
     ],
   ])("finds %s", (_name, change, message) => {
     const problems = capacitorMismatches(setup(change));
-    expect(problems.some((line) => message.test(line)), problems.join("\n")).toBe(true);
+    expect(
+      problems.some((line) => message.test(line)),
+      problems.join("\n"),
+    ).toBe(true);
   });
 });

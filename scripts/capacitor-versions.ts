@@ -45,7 +45,8 @@ export function capacitorMismatches({ declared, installed, cli }: CapacitorSetup
     if (found !== wanted)
       problems.push(`${name} ${found ?? "is not installed"}: package.json asks for ${wanted}`);
   }
-  if (cli !== core) problems.push(`the Capacitor CLI ${cli} does not match @capacitor/core ${core}`);
+  if (cli !== core)
+    problems.push(`the Capacitor CLI ${cli} does not match @capacitor/core ${core}`);
   const coreMajor = major(core);
   for (const name of Object.keys(declared).sort()) {
     const plugin = installed[name];
