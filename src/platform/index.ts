@@ -30,6 +30,7 @@ export async function createPlatform(texts?: PlatformTexts): Promise<StartingDev
       debug,
       clock: new SystemClock(),
       notices: new IonicNotices(debug, texts),
+      texts,
     });
     return { platform, wantsServiceWorker: false };
   }
