@@ -134,6 +134,8 @@ class RecordingHttp {
   }
 }
 
+const okEmpty = { status: 200, statusText: "OK", body: "{}" };
+
 const facebookAnswer = {
   provider: "facebook",
   result: {
@@ -188,6 +190,56 @@ describe("Facebook and Google sign-in", () => {
         },
       },
     ]);
+  });
+
+  it("a Limited Login (iOS without tracking consent) signs in with the SDK's profile and asks the Graph nothing", async () => {
+    // As FacebookProvider.swift answers it: no access token, empty strings for what is missing.
+    plugin.loginAnswer = {
+      provider: "facebook",
+      result: {
+        accessToken: null,
+        idToken: "oidc.jwt",
+        isLimitedLogin: true,
+        profile: {
+          userID: "u9",
+          email: "ada@example.org",
+          friendIDs: [],
+          birthday: "",
+          ageRange: {},
+          gender: "",
+          location: {},
+          hometown: {},
+          profileURL: "",
+          name: "Ada King Lovelace",
+          imageURL: "https://graph.facebook.com/u9/picture",
+        },
+      },
+    };
+    const http = new RecordingHttp({ status: 500, statusText: "", body: "" });
+    const facebook = new NativeFacebookLogin(setup("ios"), http);
+    await expect(facebook.login({ permissions: ["email"] })).resolves.toEqual({
+      status: "connected",
+      authResponse: { userID: "u9", accessToken: "" },
+    });
+    await expect(facebook.getLoginStatus()).resolves.toEqual({ status: "connected" });
+    await expect(facebook.api({ path: "me?fields=name,email", permissions: [] })).resolves.toEqual({
+      id: "u9",
+      name: "Ada King Lovelace",
+      first_name: "Ada",
+      last_name: "King Lovelace",
+      email: "ada@example.org",
+      picture_large: { data: { url: "https://graph.facebook.com/u9/picture" } },
+    });
+    expect(http.requests).toEqual([]);
+  });
+
+  it("no access token outside a Limited Login is still a failure", async () => {
+    plugin.loginAnswer = {
+      provider: "facebook",
+      result: { accessToken: null, idToken: null, profile: { userID: "u1", name: "Ada" } },
+    };
+    const facebook = new NativeFacebookLogin(setup("android"), new RecordingHttp(okEmpty));
+    await expect(facebook.login({ permissions: ["email"] })).rejects.toThrow(/no access token/);
   });
 
   it("the Graph request goes to the Graph API with the login's token and gives its JSON", async () => {
