@@ -1,4 +1,4 @@
-import { NATIVE_MAP_CLASS, NATIVE_MAP_CSS } from "../src/platform/capacitor/see-through";
+import { NATIVE_MAP_CLASS, NATIVE_MAP_CSS } from "../src/platform/shared/see-through";
 import { expect, test } from "./fixtures";
 import { chooseView, homeAsGuest, homeTile, listCard, resetSandbox, screen } from "./helpers";
 

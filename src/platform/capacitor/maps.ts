@@ -1,6 +1,6 @@
 import type { LatLng, MapMarker, Maps, MapView, Unsubscribe } from "../ports";
 import { MissingSettingError } from "./phone-settings";
-import { seeThroughToNativeMap } from "./see-through";
+import { seeThroughToNativeMap } from "../shared/see-through";
 
 type GoogleMaps = typeof import("@capacitor/google-maps");
 type GoogleMap = import("@capacitor/google-maps").GoogleMap;
