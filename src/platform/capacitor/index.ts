@@ -58,7 +58,7 @@ export async function createCapacitorPlatform(
     browser: new NativeInAppBrowser((...parts) => debug.log(...parts), texts),
     transition: new CssPageTransition(),
     calendar: new NativeCalendar(mobile, calendarRefusalNotice(notices, texts, mobile)),
-    push: new FirebasePush(),
+    push: new FirebasePush(undefined, () => mobile() === "android"),
     geolocation: new NativeGeolocation(),
     maps: new NativeMaps(settings.googleMapsKey),
     launcher: new NativeNavigationLauncher(mobile),

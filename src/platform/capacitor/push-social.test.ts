@@ -12,6 +12,7 @@ const plugin = vi.hoisted(() => {
     initialized: [] as unknown[],
     logins: [] as unknown[],
     loginAnswer: undefined as unknown,
+    channels: [] as Record<string, unknown>[],
     loginError: undefined as Error | undefined,
     logouts: [] as string[],
   };
@@ -21,6 +22,7 @@ const plugin = vi.hoisted(() => {
 vi.mock("./firebase-messaging", () => ({
   FirebaseMessaging: {
     requestPermissions: async () => ({ receive: plugin.permission }),
+    createChannel: async (channel: Record<string, unknown>) => void plugin.channels.push(channel),
     getToken: async () => ({ token: plugin.token }),
     subscribeToTopic: async ({ topic }: { topic: string }) => void plugin.topics.push(topic),
     addListener: async (event: string, listener: (event: unknown) => void) => {
@@ -64,6 +66,18 @@ describe("Firebase push", () => {
     await push.subscribe({ topic: "Velantu" });
     expect(plugin.topics).toEqual(["Velantu"]);
   });
+
+  it.each([
+    [true, [{ id: "hotel_messages", name: "Hotel messages", importance: 4 }]],
+    [false, []],
+  ])(
+    "on Android (%s) the hotel's channel is made before the first token",
+    async (android, made) => {
+      plugin.channels = [];
+      await new FirebasePush(undefined, () => android).getToken();
+      expect(plugin.channels).toEqual(made);
+    },
+  );
 
   it("rejects the token when the guest refuses notifications", async () => {
     plugin.permission = "denied";

@@ -6,16 +6,31 @@ import { pluginListener } from "./listener-handle";
 type Messaging = typeof FirebaseMessaging;
 
 /**
+ * Android's channel for the hotel's notifications: the manifest names it as Firebase's default
+ * (`default_notification_channel_id` in res/values/strings.xml), so notifications that arrive
+ * while the app is in the background go there instead of the system's "Miscellaneous".
+ */
+export const NOTIFICATION_CHANNEL = { id: "hotel_messages", name: "Hotel messages" } as const;
+
+/**
  * Push messaging through Firebase Cloud Messaging. Without the Firebase files in the native
  * projects (README, "Phone builds") the token request fails and the app logs it.
  */
 export class FirebasePush implements PushMessaging {
   private plugin: Promise<Messaging> | undefined;
 
-  constructor(private readonly load: () => Promise<Messaging> = async () => FirebaseMessaging) {}
+  constructor(
+    private readonly load: () => Promise<Messaging> = async () => FirebaseMessaging,
+    private readonly android: () => boolean = () => false,
+  ) {}
 
   async getToken(): Promise<{ token: string }> {
     const messaging = await this.messaging();
+    if (this.android()) {
+      // Made before the first token, so no background notification can arrive without it;
+      // making it again keeps the guest's own settings of it. Importance 4: high (heads-up).
+      await messaging.createChannel({ ...NOTIFICATION_CHANNEL, importance: 4 }).catch(() => {});
+    }
     const { receive } = await messaging.requestPermissions();
     if (receive !== "granted") throw new Error(`Notification permission ${receive}`);
     const { token } = await messaging.getToken();
