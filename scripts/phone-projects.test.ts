@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { NOTIFICATION_CHANNEL } from "../src/platform/capacitor/push";
+import { NOTIFICATION_CHANNEL } from "../src/platform/shared/notification-channel";
 import {
   androidSettings,
   buildNumber,

@@ -2,15 +2,10 @@ import type { Notification } from "@capacitor-firebase/messaging";
 import type { PushMessaging, PushNotification, Unsubscribe } from "../ports";
 import { FirebaseMessaging } from "./firebase-messaging";
 import { pluginListener } from "./listener-handle";
+import { NOTIFICATION_CHANNEL } from "../shared/notification-channel";
 
 type Messaging = typeof FirebaseMessaging;
 
-/**
- * Android's channel for the hotel's notifications: the manifest names it as Firebase's default
- * (`default_notification_channel_id` in res/values/strings.xml), so notifications that arrive
- * while the app is in the background go there instead of the system's "Miscellaneous".
- */
-export const NOTIFICATION_CHANNEL = { id: "hotel_messages", name: "Hotel messages" } as const;
 
 /**
  * Push messaging through Firebase Cloud Messaging. Without the Firebase files in the native
