@@ -27,6 +27,8 @@ import { CssPageTransition } from "./transition";
 export type WebViewServices = Pick<Platform, "debug" | "clock" | "notices"> & {
   /** The texts the native windows show (the in-app browser's close button), translated. */
   texts?: PlatformTexts;
+  /** Gives a back press to the app's own dialogs drawn in the page; true when one took it. */
+  overlayHandlesBack?: () => boolean;
 };
 
 /** The ports the phone build takes from the web view; every other port has a native adapter. */
@@ -65,8 +67,8 @@ export async function createCapacitorPlatform(
     facebook: new NativeFacebookLogin(social, http),
     google: new NativeGoogleSignIn(social),
     keyboard: new NativeKeyboard(),
-    // The in-app browser is a native window with its own back handling: every press is the app's.
-    backButton: new NativeBackButton(),
+    // The in-app browser is a native window with its own back handling: it never sees a press.
+    backButton: new NativeBackButton(webView.overlayHandlesBack),
     device,
   };
 }

@@ -6,7 +6,6 @@ import { NOTIFICATION_CHANNEL } from "../shared/notification-channel";
 
 type Messaging = typeof FirebaseMessaging;
 
-
 /**
  * Push messaging through Firebase Cloud Messaging. Without the Firebase files in the native
  * projects (README, "Phone builds") the token request fails and the app logs it.
