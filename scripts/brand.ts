@@ -468,7 +468,7 @@ export async function applyBrand(root: string, brandFile: string): Promise<void>
     let text = write(old);
     // JSON and HTML as the project's formatter writes them: a re-run leaves clean files as they are.
     const parser = /\.(json|webmanifest)$/.test(path) ? "json" : /\.html$/.test(path) ? "html" : "";
-    if (parser) text = await format(text, { ...(await resolveConfig(file)), parser });
+    if (parser) text = await format(text, { ...(await resolveConfig(join(ROOT, path))), parser });
     writeFileSync(file, text);
   }
   for (const path of REMOVED) rmSync(join(root, path), { recursive: true, force: true });
