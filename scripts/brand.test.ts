@@ -38,7 +38,7 @@ const TEXT_OUTPUTS = [
 ];
 
 /** A copy of the project's edited files in a temporary folder, branded with `brand`. */
-async function branded(brand: Record<string, unknown> | "project"): Promise<string> {
+async function branded(brand: Record<string, unknown> | "project", images = true): Promise<string> {
   const root = mkdtempSync(join(tmpdir(), "brand-"));
   for (const path of EDITED) cpSync(join(ROOT, path), join(root, path));
   if (brand === "project") {
@@ -52,7 +52,7 @@ async function branded(brand: Record<string, unknown> | "project"): Promise<stri
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="#ff0000"/></svg>',
     );
   }
-  await applyBrand(root, join(root, "brand.json"));
+  await applyBrand(root, join(root, "brand.json"), { images });
   return root;
 }
 
@@ -82,7 +82,8 @@ describe("npm run brand with another hotel group's brand file", () => {
   const read = (path: string) => readFileSync(join(root, path), "utf8");
   beforeAll(async () => {
     root = await branded(FIXTURE);
-  });
+    // Drawing some fifty images takes a while on a busy machine.
+  }, 60_000);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it("gives the web app the brand's name, colours and theme colour", () => {
@@ -169,18 +170,22 @@ describe("npm run brand with another hotel group's brand file", () => {
 });
 
 describe("the committed brand", () => {
-  it("matches brand.json: every project file is as npm run brand writes it", async () => {
-    const root = await branded("project");
-    try {
-      for (const path of TEXT_OUTPUTS) {
-        expect(readFileSync(join(root, path), "utf8"), `${path}: run npm run brand`).toBe(
-          readFileSync(join(ROOT, path), "utf8"),
-        );
+  it(
+    "matches brand.json: every project file is as npm run brand writes it",
+    { timeout: 30_000 },
+    async () => {
+      const root = await branded("project", false);
+      try {
+        for (const path of TEXT_OUTPUTS) {
+          expect(readFileSync(join(root, path), "utf8"), `${path}: run npm run brand`).toBe(
+            readFileSync(join(ROOT, path), "utf8"),
+          );
+        }
+      } finally {
+        rmSync(root, { recursive: true, force: true });
       }
-    } finally {
-      rmSync(root, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 
   it("replaced the template's adaptive icon foreground with the emblem", () => {
     // Capacitor's template, as `cap add android` writes it.

@@ -449,8 +449,12 @@ const REMOVED = [
   ),
 ];
 
-/** Writes every output of `brandFile` into the project at `root`. */
-export async function applyBrand(root: string, brandFile: string): Promise<void> {
+/** Writes every output of `brandFile` into the project at `root` (`images: false`: text only). */
+export async function applyBrand(
+  root: string,
+  brandFile: string,
+  { images = true }: { images?: boolean } = {},
+): Promise<void> {
   const brand = readBrand(brandFile);
   const foreground = resolve(dirname(brandFile), brand.icon.foreground);
   if (
@@ -472,7 +476,7 @@ export async function applyBrand(root: string, brandFile: string): Promise<void>
     writeFileSync(file, text);
   }
   for (const path of REMOVED) rmSync(join(root, path), { recursive: true, force: true });
-  await writeImages(root, brand, emblem);
+  if (images) await writeImages(root, brand, emblem);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
