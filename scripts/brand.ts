@@ -296,7 +296,13 @@ function textOutputs(
       };
       Object.assign(config, { appId: brand.appId, appName: brand.name, backgroundColor: splash });
       config.plugins ??= {};
-      config.plugins.SplashScreen = { ...config.plugins.SplashScreen, backgroundColor: splash };
+      // The plugin's fallback view (when the 12+ splash API fails) draws res/drawable/splash,
+      // the emblem at its own size on the splash colour: centred, not cropped to the screen.
+      config.plugins.SplashScreen = {
+        ...config.plugins.SplashScreen,
+        backgroundColor: splash,
+        androidScaleType: "CENTER",
+      };
       return JSON.stringify(config, null, 2) + "\n";
     },
     "android/app/build.gradle": (old = "") => {
