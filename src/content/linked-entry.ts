@@ -80,7 +80,8 @@ export async function openLinkedEntry(
   const page = ENTRY_CATEGORIES[entry.category];
   let answer: unknown;
   try {
-    answer = await app.readCategory(page);
+    // Taps wait for it, as they wait for a tapped card's screen.
+    answer = await app.whileBusy(app.readCategory(page) ?? Promise.resolve(undefined));
   } catch (error) {
     app.debug.log("Linked entry could not be read", String(error));
   }

@@ -47,6 +47,16 @@ describe("the phone's links (appUrlOpen)", () => {
     ]);
   });
 
+  it("keeps a link that came before the app listened, for the first listener", async () => {
+    const links = new NativeAppLinks();
+    plugin.urlOpen?.({ url: "https://guests.example.com/?hotel=3" });
+    await turns();
+    const opened: string[] = [];
+    links.onOpen((address) => opened.push(address));
+    links.onOpen((address) => opened.push(`again ${address}`));
+    expect(opened).toEqual(["https://guests.example.com/?hotel=3"]);
+  });
+
   it("started without a link: every opened address is handed on; empty and malformed events are not", async () => {
     const links = new NativeAppLinks();
     const opened: string[] = [];

@@ -6,14 +6,16 @@ import { Listeners } from "../shared/listeners";
 
 /**
  * The links that open the phone app (its https address through App Links and Universal Links,
- * and its custom scheme). Listening starts at once, so a link tapped while the app starts is not
- * lost; the launch address is not handed on a second time when the plugin also reports it as
- * opened.
+ * and its custom scheme). Listening starts at once and what comes before the app listens is kept
+ * for it, so a link tapped while the app starts is not lost; the launch address is not handed on
+ * a second time when the plugin also reports it as opened.
  */
 export class NativeAppLinks implements AppLinks {
   private readonly listeners = new Listeners<[string]>();
   private readonly launch: Promise<string | undefined>;
   private launchSeen = false;
+  /** Links that came before anyone listened. */
+  private waiting: string[] = [];
 
   constructor() {
     this.launch = App.getLaunchUrl().then(
@@ -29,7 +31,8 @@ export class NativeAppLinks implements AppLinks {
       this.launchSeen = true;
       return;
     }
-    this.listeners.emit(address);
+    if (this.listeners.size === 0) this.waiting.push(address);
+    else this.listeners.emit(address);
   }
 
   launchAddress(): Promise<string | undefined> {
@@ -37,7 +40,9 @@ export class NativeAppLinks implements AppLinks {
   }
 
   onOpen(listener: (address: string) => void): Unsubscribe {
-    return this.listeners.add(listener);
+    const off = this.listeners.add(listener);
+    this.waiting.splice(0).forEach((address) => listener(address));
+    return off;
   }
 
   ownAddress(): undefined {
