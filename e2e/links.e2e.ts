@@ -116,6 +116,20 @@ test.describe("a hotel's link", () => {
   });
 });
 
+test.describe("a link while the app is open", () => {
+  test("a second tab opens the linked entry; the first tab stays where the guest was", async ({
+    page,
+    context,
+  }) => {
+    await openLink(page, "", { User: AIKO });
+    await expect(screen(page).locator("selection-page")).toBeVisible();
+    const second = await context.newPage();
+    await second.goto("./?hotel=2&entry=activities/2601");
+    await expectShownEntry(second, RING_WALK);
+    await expect(screen(page).locator("selection-page")).toBeVisible();
+  });
+});
+
 test.describe("sharing an entry", () => {
   test("the share action gives the entry's link, and the link opened elsewhere shows that entry", async ({
     page,
