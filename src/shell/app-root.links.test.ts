@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LoginSelectPage } from "../account/login-select-page";
 import { ContentPage } from "../content/content-page";
+import { HomePage } from "../content/home-page";
 import { openLinkedEntry } from "../content/linked-entry";
 import { ENTRY_GONE, OTHER_HOTEL_LINK, UNKNOWN_HOTEL_LINK } from "../core/link-landing";
 import { RecordingRenderer, modelRoutes } from "../testing/nav";
@@ -14,7 +15,7 @@ async function launch(link: string | undefined, options: TestAppOptions = {}) {
   const test = await createTestApp(options);
   test.platform.links.launch = link;
   const root = new AppRoot(test.app, new RecordingRenderer(), {
-    routes: modelRoutes({ LoginSelect: LoginSelectPage, Content: ContentPage }),
+    routes: modelRoutes({ LoginSelect: LoginSelectPage, Home: HomePage, Content: ContentPage }),
     openEntry: openLinkedEntry,
   });
   await root.start();
@@ -64,12 +65,31 @@ describe("a link the app is started with", () => {
     expect(app.PageTitle).toBe("Activities");
   });
 
-  it("an entry link for a new guest: Home and the entry over the welcome screen", async () => {
-    const { stack, detail } = await launch(`${APP}?hotel=1&entry=facilities/1501`, {
+  it.each([
+    ["a facility", "facilities/1501", 1501, "Infinity Pool"],
+    ["a point of interest", "pois/1801", 1801, "Agia Marina Beach"],
+  ])(
+    "%s for a new guest: Home and the entry over the welcome screen, in the language",
+    async (_n, entry, id, title) => {
+      const { stack, detail, root } = await launch(`${APP}?hotel=1&entry=${entry}`, {
+        scenario: "group",
+      });
+      expect(stack()).toEqual(["LoginSelect", "Home", "Content"]);
+      expect(detail()?.id).toBe(id);
+      expect((root.nav.top()?.model as ContentPage).shown).toMatchObject({
+        [id === 1501 ? "name" : "title"]: title,
+      });
+    },
+  );
+
+  it("a point of interest in German: its text in the language, the directions pin on", async () => {
+    const { root, app } = await launch(`${APP}?hotel=1&entry=pois/1801`, {
       scenario: "group",
+      stored: { User: { user_id: 5 }, Lang: "de" },
     });
-    expect(stack()).toEqual(["LoginSelect", "Home", "Content"]);
-    expect(detail()?.id).toBe(1501);
+    const page = root.nav.top()?.model as ContentPage;
+    expect(page.shown).toMatchObject({ id: 1801, title: "Strand von Agia Marina" });
+    expect([page.PageName, app.mapButton]).toEqual(["POIs", true]);
   });
 
   it("an entry that is gone: the category's list, with a notice", async () => {
