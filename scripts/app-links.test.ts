@@ -165,12 +165,23 @@ describe("npm run qr", () => {
     const { link, files } = await writeQrCode(request("1", "activities/1601"));
     expect(link).toBe("https://guests.example.com/?hotel=1&entry=activities/1601");
     expect(decodePng(readFileSync(files[1]))).toBe(link);
+    // The nested categories are searched as the app searches them.
+    await expect(writeQrCode(request("1", "pois/1801"))).resolves.toMatchObject({
+      link: "https://guests.example.com/?hotel=1&entry=pois/1801",
+    });
+    await expect(writeQrCode(request("1", "facilities/1501"))).resolves.toBeDefined();
   });
 
   it.each([
     ["a hotel the server does not list", () => request("9"), /lists no hotel 9/],
     ["a hotel id that is not one", () => request("1; rm -rf /"), /--hotel takes a hotel id/],
     ["an entry that is not one", () => request("1", "../../etc"), /--hotel takes a hotel id/],
+    [
+      "an entry the hotel does not have",
+      () => request("2", "offers/99999"),
+      /no entry offers\/99999/,
+    ],
+    ["another hotel's entry", () => request("1", "activities/2601"), /no entry activities\/2601/],
     ["no app address", () => ({ ...request("1"), appUrl: "" }), /VITE_APP_URL/],
   ])("refuses %s", async (_name, req, message) => {
     await expect(writeQrCode(req())).rejects.toThrow(message);

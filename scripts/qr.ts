@@ -2,8 +2,8 @@
  * `npm run qr -- --hotel <id> [--entry <category>/<id>] --out <folder>`: the QR code of a hotel's
  * link (or of one of its entries), as SVG and PNG, with the hotel's name under it, to print.
  *
- * The link is on the app's public address (`VITE_APP_URL`, or `--app-url`); the hotel's name and
- * whether the hotel exists come from the back-office's hotel list (`VITE_SERVER_URL` and
+ * The link is on the app's public address (`VITE_APP_URL`, or `--app-url`); the hotel's name, and
+ * whether the hotel and the entry exist, come from the back-office (`VITE_SERVER_URL` and
  * `VITE_ACCESS_PASS`, from the environment or `.env.production`, or `--server` and `--pass`).
  * Files: `<out>/hotel-<id>[-<category>-<entry id>].svg` and `.png`.
  */
@@ -15,8 +15,11 @@ import QRCode from "qrcode";
 import sharp from "sharp";
 import { loadEnv } from "vite";
 import { appLinkAddress, readAppLink, type AppLink } from "../src/core/app-link";
-import { hotelListRequest } from "../src/core/api";
-import { isRecord, sameId, textOf } from "../src/core/records";
+import { categoryHttpRequest, hotelListRequest } from "../src/core/api";
+import { ENTRY_CATEGORIES, type EntryRef } from "../src/core/app-link";
+import type { HttpRequest } from "../src/platform/ports";
+import { findEntry } from "../src/content/linked-entry";
+import { isId, isRecord, sameId, textOf, type UnknownRecord } from "../src/core/records";
 import { checkAppUrl, checkServerSettings } from "../src/settings-check";
 
 /** Units of one QR module in the SVG; the quiet zone around the code is 4 modules, as required. */
@@ -73,23 +76,41 @@ export function qrFileName(link: AppLink): string {
   return `hotel-${link.hotel}${entry}`;
 }
 
-/** The hotel's name, from the server's hotel list; undefined when the server does not list it. */
-export async function hotelName(
-  serverUrl: string,
-  accessPass: string,
-  hotel: string,
-): Promise<string | undefined> {
-  const request = hotelListRequest(serverUrl, accessPass);
+/** Sends a request of the app's protocol and parses its JSON answer. */
+async function ask(request: HttpRequest): Promise<unknown> {
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
     body: request.body,
   });
-  if (!response.ok) throw new Error(`The hotel list answered ${response.status}.`);
-  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`The server answered ${response.status}.`);
+  return (await response.json()) as unknown;
+}
+
+/** The hotel's record from the server's hotel list; undefined when the server does not list it. */
+export async function listedHotel(
+  serverUrl: string,
+  accessPass: string,
+  hotel: string,
+): Promise<UnknownRecord | undefined> {
+  const answer = await ask(hotelListRequest(serverUrl, accessPass));
   const hotels = isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
-  const found: unknown = hotels.find((h) => isRecord(h) && sameId(h.id, hotel));
-  return found === undefined ? undefined : textOf(found, "name");
+  return hotels.find((h): h is UnknownRecord => isRecord(h) && sameId(h.id, hotel));
+}
+
+/** Whether the hotel's category holds the entry, as the app would find it from the link. */
+export async function entryExists(
+  serverUrl: string,
+  accessPass: string,
+  hotel: UnknownRecord,
+  entry: EntryRef,
+): Promise<boolean> {
+  const request = categoryHttpRequest(serverUrl, accessPass, ENTRY_CATEGORIES[entry.category], {
+    channelID: isId(hotel.channel_id) ? hotel.channel_id : undefined,
+    corporateID: isId(hotel.id) ? hotel.id : undefined,
+    userCheckedIn: 0,
+  });
+  return request !== undefined && findEntry(await ask(request), entry, "en") !== undefined;
 }
 
 export interface QrRequest {
@@ -121,8 +142,13 @@ export async function writeQrCode(request: QrRequest): Promise<{ link: string; f
     throw new Error(
       "--hotel takes a hotel id (digits), --entry a category and an id such as activities/3601.",
     );
-  const name = await hotelName(serverUrl, accessPass, reading.link.hotel);
-  if (name === undefined) throw new Error(`The server lists no hotel ${reading.link.hotel}.`);
+  const { hotel: id, entry } = reading.link;
+  const hotel = await listedHotel(serverUrl, accessPass, id);
+  if (hotel === undefined) throw new Error(`The server lists no hotel ${id}.`);
+  // A guest of the hotel sees it: entries only for guests who checked in are not printed.
+  if (entry && !(await entryExists(serverUrl, accessPass, hotel, entry)))
+    throw new Error(`Hotel ${id} has no entry ${entry.category}/${entry.id} for its guests.`);
+  const name = textOf(hotel, "name");
   const link = appLinkAddress(appUrl, reading.link);
   const svg = qrSvg(link, name);
   const folder = resolve(request.out);
