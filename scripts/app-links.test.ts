@@ -10,7 +10,7 @@ import { SANDBOX_PASS } from "../server/constants";
 import { startSandboxServer, type SandboxServer } from "../server/http";
 import { readAppLink } from "../src/core/app-link";
 import { androidSettings, iosSettings } from "./build-phone";
-import { qrSvg, writeQrCode } from "./qr";
+import { captionLayout, qrSvg, writeQrCode } from "./qr";
 import { wellKnownFiles } from "./well-known";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -187,9 +187,30 @@ describe("npm run qr", () => {
     await expect(writeQrCode(req())).rejects.toThrow(message);
   });
 
+  it.each<[string, string, string[]]>([
+    ["a short name: one line, full size", "Aurora Bay Resort", ["Aurora Bay Resort"]],
+    [
+      "a long name: two lines split at the middle space",
+      "Alpenglow Mountain Lodge & Spa Resort Obergurgl",
+      ["Alpenglow Mountain Lodge", "& Spa Resort Obergurgl"],
+    ],
+    [
+      "one long word: one smaller line",
+      "Donaudampfschifffahrtsgesellschaftshotel",
+      ["Donaudampfschifffahrtsgesellschaftshotel"],
+    ],
+  ])("the name under the code: %s", (_name, caption, lines) => {
+    const layout = captionLayout(caption, 290, 22);
+    expect(layout.lines).toEqual(lines);
+    expect(layout.fontSize).toBeLessThanOrEqual(22);
+    for (const line of layout.lines)
+      expect(line.length * 0.68 * layout.fontSize).toBeLessThanOrEqual(290);
+    if (lines.length === 1 && caption.length < 20) expect(layout.fontSize).toBe(22);
+  });
+
   it("writes the hotel's name as text, never as markup", () => {
-    const svg = qrSvg("https://guests.example.com/?hotel=1", `<script>alert("x")</script> & Spa`);
+    const svg = qrSvg("https://guests.example.com/?hotel=1", `<script>"x"</script> & Spa`);
     expect(svg).not.toContain("<script>");
-    expect(svg).toContain("&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; Spa</text>");
+    expect(svg).toContain(">&#60;script&#62;&#34;x&#34;&#60;/script&#62; &#38; Spa</text>");
   });
 });

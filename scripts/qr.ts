@@ -40,8 +40,6 @@ export function qrSvg(link: string, caption: string): string {
   const qr = QRCode.create(link, { errorCorrectionLevel: "Q" });
   const { size } = qr.modules;
   const side = (size + 2 * QUIET) * MODULE;
-  const fontSize = Math.round(side * 0.06);
-  const captionHeight = Math.round(fontSize * 2.2);
   let path = "";
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
@@ -49,20 +47,49 @@ export function qrSvg(link: string, caption: string): string {
         path += `M${(col + QUIET) * MODULE} ${(row + QUIET) * MODULE}h${MODULE}v${MODULE}h-${MODULE}z`;
     }
   }
-  // About 0.6 em per letter in a sans-serif font: a longer name is squeezed to the code's width.
-  const room = side - 2 * QUIET * MODULE;
-  const fit =
-    caption.length * fontSize * 0.6 > room
-      ? ` textLength="${room}" lengthAdjust="spacingAndGlyphs"`
-      : "";
-  const height = side + captionHeight;
+  const { lines, fontSize } = captionLayout(caption, side - 2 * QUIET * MODULE, side * 0.06);
+  const lineHeight = fontSize * 1.25;
+  const height = Math.round(side + lines.length * lineHeight + fontSize);
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="${side / 2}" y="${Math.round(side + fontSize * 0.6 + i * lineHeight)}" font-family="DejaVu Sans, Helvetica, Arial, sans-serif" font-size="${fontSize}" font-weight="700" fill="#000" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
+    .join("\n");
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${height}" width="${side}" height="${height}">`,
     `<rect width="${side}" height="${height}" fill="#fff"/>`,
     `<path d="${path}" fill="#000" shape-rendering="crispEdges"/>`,
-    `<text x="${side / 2}" y="${side + fontSize * 0.6}" font-family="DejaVu Sans, Helvetica, Arial, sans-serif" font-size="${fontSize}" font-weight="700" fill="#000" text-anchor="middle"${fit}>${escapeXml(caption)}</text>`,
+    text,
     "</svg>",
   ].join("\n");
+}
+
+/** About the width of a bold sans-serif letter, in em: a little more than most are. */
+const LETTER_EM = 0.68;
+
+/**
+ * The caption in one line, or two split at the space nearest the middle when one would have to
+ * be much smaller; the font size that makes the longest line fit `width` (at most `largest`).
+ * Measured, not drawn: not every SVG renderer honours `textLength`.
+ */
+export function captionLayout(
+  caption: string,
+  width: number,
+  largest: number,
+): { lines: string[]; fontSize: number } {
+  const fit = (lines: string[]) =>
+    Math.min(largest, width / (Math.max(...lines.map((l) => l.length), 1) * LETTER_EM));
+  const one = [caption.trim()];
+  const spaces = [...caption.trim().matchAll(/ /g)].map((m) => m.index);
+  if (fit(one) >= largest * 0.75 || spaces.length === 0)
+    return { lines: one, fontSize: Math.floor(fit(one)) };
+  const middle = caption.trim().length / 2;
+  const at = spaces.reduce((best, i) =>
+    Math.abs(i - middle) < Math.abs(best - middle) ? i : best,
+  );
+  const two = [caption.trim().slice(0, at), caption.trim().slice(at + 1)];
+  return { lines: two, fontSize: Math.floor(fit(two)) };
 }
 
 /** The SVG drawn as a PNG, `PNG_WIDTH` pixels wide. */
