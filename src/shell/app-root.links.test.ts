@@ -160,6 +160,23 @@ describe("a link while the app runs", () => {
     expect(root.nav.entries.map((e) => e.id)).toEqual(screens);
   });
 
+  it("a new guest on the welcome screen: the hotel is chosen there; an entry opens on Home over it", async () => {
+    const { stack, root, app } = await launch(undefined, { scenario: "group" });
+    await root.links.opened(`${APP}?hotel=2`);
+    expect(stack()).toEqual(["LoginSelect"]);
+    expect([app.corporateID, app.hotelFromLink]).toEqual([2, true]);
+    await root.links.opened(`${APP}?hotel=2&entry=activities/2601`);
+    expect(stack()).toEqual(["LoginSelect", "Home", "Content"]);
+  });
+
+  it("a checked-in guest: another hotel's link only says why; the stay's hotel stays", async () => {
+    const { stack, root, app, notices } = await launch(undefined, CHECKED_IN);
+    await root.links.opened(`${APP}?hotel=3`);
+    expect(stack()).toEqual(["Home"]);
+    expect(app.corporateID).toBe(2);
+    expect(notices()).toEqual([OTHER_HOTEL_LINK]);
+  });
+
   it("ignores addresses that are not the app's links (another app's sign-in return)", async () => {
     const { stack, root, notices } = await launch(undefined, SIGNED_IN);
     await root.links.opened("fb4242://authorize#access_token=x");
