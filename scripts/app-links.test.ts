@@ -125,7 +125,8 @@ describe("the phone projects take the app's https links", () => {
   });
 });
 
-describe("npm run qr", () => {
+// Drawing and reading the PNGs takes seconds on a busy machine.
+describe("npm run qr", { timeout: 30_000 }, () => {
   let server: SandboxServer;
   let out: string;
   beforeAll(async () => {
