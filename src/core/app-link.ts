@@ -6,8 +6,10 @@
  * category names below get through, everything else makes the whole link a bad one.
  */
 
-/** The custom scheme both phone projects register. */
-export const APP_SCHEME = "com.hotelguest.app";
+import { BRAND } from "../platform/shared/brand";
+
+/** The custom scheme both phone projects register: the app's id. */
+export const APP_SCHEME = BRAND.appId;
 
 /** The entry categories a link can name, with the category page each one is read from. */
 export const ENTRY_CATEGORIES = Object.freeze({
