@@ -21,7 +21,8 @@ async function noteTheStart(page: Page, firstScreen: string): Promise<void> {
     (window as unknown as { __start: StartNotes }).__start = notes;
     const send = window.fetch.bind(window);
     window.fetch = (input, init) => {
-      notes.fetches.push({ url: String(input), at: performance.now() });
+      const url = input instanceof Request ? input.url : input instanceof URL ? input.href : input;
+      notes.fetches.push({ url, at: performance.now() });
       return send(input, init);
     };
     const define = customElements.define.bind(customElements);
