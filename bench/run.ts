@@ -415,25 +415,20 @@ async function firstScreen(
     const floors: number[] = [];
     const welcome: StartRun[] = [];
     const home: StartRun[] = [];
-    // Alternated, so that all three see the machine in the same state.
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < RUNS; i++) {
-        const context = await phoneContext(browser);
-        floors.push((await startOnce(context, `${BASE}floor.html`, "h1")).drawn);
-        await context.close();
-      }
-      for (let i = 0; i < RUNS; i++) {
-        const context = await phoneContext(browser);
-        welcome.push(await startOnce(context, BASE, WELCOME, { address: "/assets/background/" }));
-        await context.close();
-      }
-      for (let i = 0; i < RUNS; i++)
-        home.push(
-          await startOnce(returning, BASE, HOME, {
-            address: "/assets/buttons/",
-            count: "home-page .home-page__tile img",
-          }),
-        );
+    // One of each in turn, so that all three see the machine in the same state.
+    for (let i = 0; i < 2 * RUNS; i++) {
+      const fresh = await phoneContext(browser);
+      floors.push((await startOnce(fresh, `${BASE}floor.html`, "h1")).drawn);
+      await fresh.close();
+      const guest = await phoneContext(browser);
+      welcome.push(await startOnce(guest, BASE, WELCOME, { address: "/assets/background/" }));
+      await guest.close();
+      home.push(
+        await startOnce(returning, BASE, HOME, {
+          address: "/assets/buttons/",
+          count: "home-page .home-page__tile img",
+        }),
+      );
     }
     const floor = median(floors);
     const welcomeAt = median(welcome.map((r) => r.drawn));
