@@ -122,6 +122,7 @@ export function firstScreenScript(parts: {
       : Boolean(w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));
     if (!native && navigator.onLine !== false && typeof fetch === "function") {
       const list = [];
+      w[${literal(EARLY_REQUESTS_GLOBAL)}] = list;
       const send = (request, more) => {
         const init = Object.assign({}, request.init);
         if (init.body !== undefined) init.body += more;
@@ -138,7 +139,6 @@ export function firstScreenScript(parts: {
         const kind = typeof id;
         send(${sent(requests.checkIn)}, encode(kind === "string" ? id : kind === "number" || kind === "boolean" ? String(id) : ""));
       }
-      w[${literal(EARLY_REQUESTS_GLOBAL)}] = list;
     }
   } catch {}`
     : "";
