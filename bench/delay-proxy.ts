@@ -1,4 +1,5 @@
 import http from "node:http";
+import type { Socket } from "node:net";
 
 /** A proxy in front of a local server that holds every request for a while before passing it on. */
 export interface DelayProxy {
@@ -13,8 +14,8 @@ export interface DelayProxy {
  * browser's own limit of six connections per server stays, so requests queue as on HTTP/1.1.
  */
 export async function startDelayProxy(port: number, target: number): Promise<DelayProxy> {
-  const sockets = new Set<import("node:net").Socket>();
-  const proxy: DelayProxy & { server?: http.Server } = {
+  const sockets = new Set<Socket>();
+  const proxy: DelayProxy = {
     delayMs: 0,
     close: () =>
       new Promise((resolve) => {
