@@ -107,7 +107,10 @@ test.describe("the order of a start", () => {
       expect(start.splashLeft?.screenThere).toBe(true);
       expect(start.firstScreen).toBeDefined();
       // Fetched at all (the notices must work offline later), but after the first screen.
-      await expect.poll(async () => (await laterCode(page)).length).toBe(FOR_LATER_COUNT);
+      // After the page's load (at most a few seconds) and an idle moment: longer than a read.
+      await expect
+        .poll(async () => (await laterCode(page)).length, { timeout: 15_000 })
+        .toBe(FOR_LATER_COUNT);
       const later = await laterCode(page);
       for (const entry of later)
         expect(entry.startTime).toBeGreaterThan(start.firstScreen ?? Infinity);
