@@ -140,7 +140,13 @@ test.describe("check-in control screen", () => {
     const services = await confirmStay(page);
     await expect(services).toContainText("Miss Lena Hofmann");
     await expect(services).toContainText("You are now checked in at: Hotel Stadtpalais Wien");
-    await expect(tiles(page)).toHaveText(["Room Service", "Room Control", "eKey", "Questionnaire"]);
+    await expect(tiles(page)).toHaveText([
+      "Room Service",
+      "Concierge",
+      "Room Control",
+      "eKey",
+      "Questionnaire",
+    ]);
     await expect(services.locator(".cic-photo")).toHaveAttribute(
       "src",
       `${SANDBOX}/media/avatars/lena-hofmann.svg`,
@@ -282,7 +288,7 @@ test.describe("concierge", () => {
     await expect(screen(page).locator("header-bar")).toContainText("Housekeeping");
 
     await requests.getByRole("button", { name: "Nouvelle demande" }).click();
-    const browser = inAppBrowser(page, "Nouvelle conversation");
+    const browser = inAppBrowser(page, "Nouvelle demande");
     await expect(browser.locator("iframe")).toHaveAttribute(
       "src",
       `${SANDBOX}/web/index.php?r=concierge/concierge/mobile-page&user_id=42&category_id=9&token_id=-1`,

@@ -10,7 +10,7 @@ import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
 import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
-import { platformTexts } from "./ui/a11y-texts";
+import { pageText, platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
 // The welcome screen, the first screen of every guest not signed in, comes with the entry script:
 // fetched as its own modules after it, it would be drawn tens of milliseconds later on a slow phone.
@@ -38,29 +38,25 @@ async function boot(): Promise<void> {
   const root = document.createElement("app-root");
   document.body.append(root);
   await root.start(app);
-  if (wantsServiceWorker) keepAppOffline(translator);
+  if (wantsServiceWorker) keepAppOffline();
 }
 
 /**
  * Registers the worker that keeps the app's files on the phone once the first screen has been
  * painted, so its downloads never hold up the start.
  */
-function keepAppOffline(translator: Translator): void {
+function keepAppOffline(): void {
   // The next frame is the first one with the screen in it; the task after it follows its paint.
-  requestAnimationFrame(() => setTimeout(() => void registerWorker(translator)));
+  requestAnimationFrame(() => setTimeout(() => void registerWorker()));
 }
 
-async function registerWorker(translator: Translator): Promise<void> {
+async function registerWorker(): Promise<void> {
   const { registerSW } = await import("virtual:pwa-register");
   const update = registerSW({
     immediate: true,
     onNeedRefresh: () =>
       void import("./update-offer").then(({ offerReload }) =>
-        offerReload(
-          (key) => translator.instant(key),
-          () => update(),
-          platformTexts("Close"),
-        ),
+        offerReload(pageText, () => update()),
       ),
     // Reloading is ours (update-offer.ts): the helper only reloads for a window that had a worker when it
     // registered, not for one whose first worker took it over during this visit.

@@ -10,9 +10,8 @@ import { addIcons } from "./ui/icons";
  * Loaded only when there is a new version, so its toast is not part of the start.
  */
 export async function offerReload(
-  t: (key: string) => string,
+  t: (key: "A new version of the app is ready." | "Reload" | "Close") => string,
   reload: () => Promise<void>,
-  closeLabel = t("Close"),
 ): Promise<void> {
   await ionicReady();
   // The toast's element must be defined, or its controller waits forever.
@@ -34,7 +33,7 @@ export async function offerReload(
           void reload();
         },
       },
-      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": closeLabel } },
+      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": t("Close") } },
     ],
   });
   await toast.present();

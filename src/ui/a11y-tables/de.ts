@@ -14,12 +14,12 @@ const table: A11yTable = {
   "Zoom in": "Vergrößern",
   "Zoom out": "Verkleinern",
   Cancel: "Abbrechen",
-  Save: "Sichern",
+  Save: "Speichern",
   Done: "Fertig",
   "New Event": "Neuer Termin",
   Title: "Titel",
   Location: "Ort",
-  "All day": "Ganztägig",
+  "All day": "Ganz\u00adtägig",
   Start: "Beginn",
   End: "Ende",
   Notes: "Notizen",
@@ -46,5 +46,8 @@ const table: A11yTable = {
   "Try again": "Erneut versuchen",
   Clear: "Leeren",
   Services: "Dienste",
+  "A new version of the app is ready.": "Eine neue Version der App ist bereit.",
+  Reload: "Neu laden",
+  "Not available in this version of the app": "In dieser Version der App nicht verfügbar",
 };
 export default table;

@@ -44,6 +44,9 @@ export const ENGLISH = {
   "Try again": "Try again",
   Clear: "Clear",
   Services: "Services",
+  "A new version of the app is ready.": "A new version of the app is ready.",
+  Reload: "Reload",
+  "Not available in this version of the app": "Not available in this version of the app",
 } as const;
 
 export type A11yKey = keyof typeof ENGLISH;

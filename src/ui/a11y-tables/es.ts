@@ -46,5 +46,8 @@ const table: A11yTable = {
   "Try again": "Reintentar",
   Clear: "Borrar",
   Services: "Servicios",
+  "A new version of the app is ready.": "Hay una nueva versión de la app.",
+  Reload: "Recargar",
+  "Not available in this version of the app": "No disponible en esta versión de la app",
 };
 export default table;

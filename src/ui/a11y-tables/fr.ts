@@ -24,12 +24,12 @@ const table: A11yTable = {
   End: "Fin",
   Notes: "Notes",
   "It is kept in this browser's calendar. To put it into another calendar, open the file:":
-    "Il est conservé dans le calendrier de ce navigateur. Pour l’ajouter à un autre calendrier, ouvrez le fichier :",
+    "Il est conservé dans le calendrier de ce navigateur. Pour l’ajouter à un autre calendrier, ouvrez le fichier\u00a0:",
   "Download event.ics": "Télécharger event.ics",
   "Choose a start.": "Choisissez un début.",
   "Choose an end.": "Choisissez une fin.",
   "The end must not be before the start.": "La fin ne peut pas précéder le début.",
-  "The event could not be saved:": "L’événement n’a pas pu être enregistré :",
+  "The event could not be saved:": "L’événement n’a pas pu être enregistré\u00a0:",
   "{n} places": "{n} lieux",
   Close: "Fermer",
   Search: "Rechercher",
@@ -46,5 +46,8 @@ const table: A11yTable = {
   "Try again": "Réessayer",
   Clear: "Effacer",
   Services: "Services",
+  "A new version of the app is ready.": "Une nouvelle version de l’application est disponible.",
+  Reload: "Recharger",
+  "Not available in this version of the app": "Indisponible dans cette version de l’application",
 };
 export default table;

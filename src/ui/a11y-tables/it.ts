@@ -46,5 +46,8 @@ const table: A11yTable = {
   "Try again": "Riprova",
   Clear: "Cancella",
   Services: "Servizi",
+  "A new version of the app is ready.": "È disponibile una nuova versione dell’app.",
+  Reload: "Ricarica",
+  "Not available in this version of the app": "Non disponibile in questa versione dell’app",
 };
 export default table;

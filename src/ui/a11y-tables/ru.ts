@@ -39,12 +39,15 @@ const table: A11yTable = {
   "Go to slide {n}": "Перейти к {n}",
   "Web page": "Веб-страница",
   Link: "Ссылка",
-  "Event saved": "Мероприятие сохранено",
+  "Event saved": "Событие сохранено",
   "You can close this tab now.": "Теперь эту вкладку можно закрыть.",
   "Back to the app": "Вернуться в приложение",
   "This screen could not be loaded": "Не удалось загрузить этот экран",
   "Try again": "Повторить",
   Clear: "Очистить",
   Services: "Услуги",
+  "A new version of the app is ready.": "Доступна новая версия приложения.",
+  Reload: "Перезагрузить",
+  "Not available in this version of the app": "Недоступно в этой версии приложения",
 };
 export default table;

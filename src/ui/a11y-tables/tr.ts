@@ -13,7 +13,7 @@ const table: A11yTable = {
   Language: "Dil",
   "Zoom in": "Yakınlaştır",
   "Zoom out": "Uzaklaştır",
-  Cancel: "Vazgeç",
+  Cancel: "İptal",
   Save: "Kaydet",
   Done: "Bitti",
   "New Event": "Yeni Etkinlik",
@@ -46,5 +46,8 @@ const table: A11yTable = {
   "Try again": "Tekrar dene",
   Clear: "Temizle",
   Services: "Hizmetler",
+  "A new version of the app is ready.": "Uygulamanın yeni bir sürümü hazır.",
+  Reload: "Yeniden Yükle",
+  "Not available in this version of the app": "Uygulamanın bu sürümünde kullanılamaz",
 };
 export default table;
