@@ -83,6 +83,9 @@ test.describe("contact screen", () => {
     await homeTile(page, "Contact").click();
     const contact = screen(page).locator("contact-page");
     await expect(contact.getByRole("img", { name: "Aurora Bay Resort" })).toBeVisible();
+    // Back is the first stop of the Tab key, as on every screen.
+    await page.keyboard.press("Tab");
+    await expect(contact.getByRole("button", { name: "Back" })).toBeFocused();
     await expect(
       contact.getByText("sits right on a sandy bay on the north coast of Crete", { exact: false }),
     ).toBeVisible();

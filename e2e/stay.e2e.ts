@@ -210,6 +210,8 @@ test.describe("check-in control screen", () => {
     await signedIn(page, 12);
     await expect(screen(page).locator("home-page")).toBeVisible();
     await stayTab(page).click();
+    // The tab's title names the screen, not only the hotel.
+    await expect(page).toHaveTitle(/^Stay services – /);
 
     const ask = async (room: string) => {
       await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
@@ -227,6 +229,14 @@ test.describe("check-in control screen", () => {
     await expect
       .poll(() => recorded("stayid-mail"))
       .toMatchObject([{ to: "lena.hofmann@example.com", room_no: "214", pin: "0583" }]);
+
+    // Escape closes it, also once a tap between its controls has taken the focus off them.
+    await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
+    const dialog = page.getByRole("dialog", { name: "Request new Stay Id" });
+    await dialog.getByRole("heading", { name: "Request new Stay Id" }).click();
+    await expect(dialog.getByRole("textbox", { name: "Email" })).not.toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
 
     // Cancel closes the dialog and sends nothing.
     await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
@@ -275,7 +285,7 @@ test.describe("concierge", () => {
       "Housekeeping",
       "Occasions spéciales",
     ]);
-    await expect(screen(page).locator("header-bar")).toContainText("Catégories de la conciergerie");
+    await expect(screen(page).locator("header-bar")).toContainText("Conciergerie");
     // The French entry of this one has no description: its own stays.
     await expect(concierge.locator(".cc-card").nth(1)).toContainText("Guided walks");
     // The hostile markup of a description never runs.
@@ -303,7 +313,7 @@ test.describe("concierge", () => {
     // The list is not refreshed while it stays open; opened again, it shows the new request.
     await expect(requests.locator(".cc-card")).toHaveCount(0);
     await headerButton(page, "Retour").click();
-    await expect(screen(page).locator("header-bar")).toContainText("Catégories de la conciergerie");
+    await expect(screen(page).locator("header-bar")).toContainText("Conciergerie");
     await screen(page)
       .locator("concierge-page")
       .getByRole("button", { name: "Housekeeping" })

@@ -79,8 +79,19 @@ export class ContactPageView extends ScreenView<ContactPage> {
   override render(): TemplateResult {
     const m = this.model;
     const position = m.position;
-    // The picture lies behind the transparent scroll area, the bar over it; the page scrolls up over the picture.
-    return html`<div class="ct-parallax" aria-hidden="true">
+    // The picture lies behind the transparent scroll area, the bar over it; the page scrolls up
+    // over the picture. The bar comes first in the page, so Back is the first stop of the Tab key.
+    return html`<div class="ct-bar" data-toast-anchor="top">
+        <button
+          class="ct-back"
+          type="button"
+          aria-label=${a11yText("Back", m.app.currentLanguage)}
+          @click=${() => m.back()}
+        >
+          <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+      <div class="ct-parallax" aria-hidden="true">
         ${image({ src: m.picture, alt: "", fallback: HEADER_PLACEHOLDER, className: "ct-parallax-img" })}
       </div>
       <ion-content class="ct-content" .scrollEvents=${true} @ionScroll=${this.onScroll}>
@@ -132,17 +143,7 @@ export class ContactPageView extends ScreenView<ContactPage> {
             }
           </div>
         </main>
-      </ion-content>
-      <div class="ct-bar" data-toast-anchor="top">
-        <button
-          class="ct-back"
-          type="button"
-          aria-label=${a11yText("Back", m.app.currentLanguage)}
-          @click=${() => m.back()}
-        >
-          <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
-        </button>
-      </div>`;
+      </ion-content>`;
   }
 
   private renderSocial(m: ContactPage, entry: SocialLink): TemplateResult {

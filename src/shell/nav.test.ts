@@ -181,6 +181,36 @@ describe("NavStack", () => {
   });
 });
 
+describe("the notices of a screen", () => {
+  it("end when the guest leaves it; an outcome raised with the navigation and the app's own notices stay", async () => {
+    await nav.setRoot("Home", open("home"));
+    await nav.push("Login", open("login"));
+    app.ErrorMessage("Wrong password");
+    app.successMessage("Network Connected", "app");
+    await Promise.resolve();
+    // An outcome told as the guest is sent on, in either order.
+    app.message1("Please check your Email");
+    const recovery = nav.push("Login", open("recovery"));
+    app.InfoMessage("Now on the recovery form");
+    await recovery;
+    expect(platform.notices.showingToasts).toEqual([
+      "Network Connected",
+      "Please check your Email",
+      "Now on the recovery form",
+    ]);
+
+    await Promise.resolve();
+    await nav.pop();
+    expect(platform.notices.showingToasts).toEqual(["Network Connected"]);
+    // Closing the only screen leaves nothing, so its notices stay.
+    await nav.pop();
+    app.message1("Added to Saved Events");
+    await Promise.resolve();
+    await nav.pop();
+    expect(platform.notices.showingToasts).toEqual(["Network Connected", "Added to Saved Events"]);
+  });
+});
+
 describe("a screen whose code cannot be loaded", () => {
   /** Loaders whose "Selection" fails while `down.value` is true, as a download on a bad network. */
   function flaky() {
