@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  chooseInDialog,
   eventEditor,
   expectShownEntry,
   homeTile,
@@ -128,6 +129,30 @@ test.describe("saved events screen", () => {
         ((await storedKey(page, "SavedEvents2")) as { title: string }[]).map((e) => e.title),
       )
       .toEqual([WINE]);
+  });
+
+  test("in French a card's two buttons are drawn whole inside it", async ({ page }) => {
+    await resetSandbox(page, "checked-in");
+    await page.clock.setFixedTime(THURSDAY_AFTERNOON);
+    await openApp(page, GUEST);
+    await saveFrom(page, "Activities", WINE);
+    await screen(page).locator("home-page").getByRole("button", { name: "English" }).click();
+    await chooseInDialog(page, "Français");
+    await screen(page)
+      .locator("footer-bar")
+      .getByRole("button", { name: /^Profil/ })
+      .click();
+    await screen(page)
+      .locator("profile-page")
+      .getByRole("button", { name: "Événements enregistrés" })
+      .click();
+    const box = (await card(page, WINE).boundingBox())!;
+    for (const name of ["Au calendrier", "Supprimer"]) {
+      const button = card(page, WINE).getByRole("button", { name });
+      const drawn = (await button.boundingBox())!;
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(box.x + box.width);
+      expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
   });
 
   test("with nothing saved the screen says so, without tabs", async ({ page }) => {

@@ -14,6 +14,7 @@ import {
   screen,
   toast,
 } from "./helpers";
+import { badlyBrokenWords } from "./text-fit";
 
 /** Guest 42's profile as the sign-in answer gives it (the picture as an absolute address). */
 function storedUser(): Record<string, unknown> {
@@ -264,7 +265,47 @@ test.describe("check-in control screen", () => {
       "eKey",
       "Questionnaire",
     ]);
+    // The window's title has the bar's width beside its buttons: drawn whole, not cut short.
+    await services.getByRole("button", { name: "Facilities Reservation" }).click();
+    const title = inAppBrowser(page, "Facilities Reservation").locator(".web-iab-title");
+    await expect(title).toHaveText("Facilities Reservation");
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
+});
+
+test.describe("stay services in other languages", () => {
+  for (const [lang, placeholder] of [
+    ["de", "Ihre Stay ID"],
+    ["ru", "Ваш Stay ID"],
+    ["fr", "Votre Stay ID"],
+  ] as const) {
+    test(`in ${lang}, the Stay ID field shows its whole hint and no tile caption breaks a word where ${lang} does not`, async ({
+      page,
+    }) => {
+      await resetSandbox(page, "checked-in");
+      await signedIn(page, 12, { Lang: lang });
+      await expect(screen(page).locator("home-page")).toBeVisible();
+      // The stay button: the middle one of the footer.
+      await screen(page).locator("footer-bar").getByRole("button").nth(1).click();
+      const field = stayScreen(page).getByRole("textbox");
+      await expect(field).toHaveAttribute("placeholder", placeholder);
+      // The hint's drawn width, in the field's own font, against the room inside the field.
+      const fits = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement("canvas").getContext("2d")!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(input.placeholder).width <= room;
+      });
+      expect(fits).toBe(true);
+
+      await field.fill("0583");
+      await stayScreen(page).locator("button[type=submit]").click();
+      await expect(tiles(page)).toHaveCount(5);
+      expect(await badlyBrokenWords(tiles(page))).toEqual([]);
+    });
+  }
 });
 
 test.describe("concierge", () => {

@@ -11,7 +11,9 @@ export class ScreenNotices {
   signalForNew(): AbortSignal {
     const notice = { controller: new AbortController(), sameTurn: true };
     this.raised.push(notice);
-    queueMicrotask(() => {
+    // The turn is the task that raised it: a screen that answers an outcome with a navigation
+    // after a few awaits (a list drawn again once an entry is deleted) still keeps its notice.
+    setTimeout(() => {
       notice.sameTurn = false;
     });
     return notice.controller.signal;

@@ -19,7 +19,7 @@ const table: A11yTable = {
   "New Event": "Neuer Termin",
   Title: "Titel",
   Location: "Ort",
-  "All day": "Ganz\u00adtägig",
+  "All day": "Ganztägig",
   Start: "Beginn",
   End: "Ende",
   Notes: "Notizen",
