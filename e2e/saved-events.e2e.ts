@@ -35,6 +35,12 @@ async function saveFrom(page: Page, tile: string, title: string): Promise<void> 
   await expect(screen(page).locator("home-page")).toBeVisible();
 }
 
+/** From any screen with the footer to the saved events, by the names of the interface language. */
+async function openSaved(page: Page, names = { profile: /^Profile/, saved: "Saved Events" }) {
+  await screen(page).locator("footer-bar").getByRole("button", { name: names.profile }).click();
+  await screen(page).locator("profile-page").getByRole("button", { name: names.saved }).click();
+}
+
 function savedScreen(page: Page) {
   return screen(page).locator('profile-page [data-mode="FavoriteEvents"]');
 }
@@ -56,14 +62,7 @@ test.describe("saved events screen", () => {
     await saveFrom(page, "Activities", WALK);
     await saveFrom(page, "Daily Themes", HEURIGER);
 
-    await screen(page)
-      .locator("footer-bar")
-      .getByRole("button", { name: /^Profile/ })
-      .click();
-    await screen(page)
-      .locator("profile-page")
-      .getByRole("button", { name: "Saved Events" })
-      .click();
+    await openSaved(page);
     await expect(screen(page).locator("header-bar")).toContainText("My Upcoming Events");
     const tabs = savedScreen(page).getByRole("tab");
     await expect(tabs).toHaveText(["Activities", "Daily Themes"]);
@@ -138,14 +137,7 @@ test.describe("saved events screen", () => {
     await saveFrom(page, "Activities", WINE);
     await screen(page).locator("home-page").getByRole("button", { name: "English" }).click();
     await chooseInDialog(page, "Français");
-    await screen(page)
-      .locator("footer-bar")
-      .getByRole("button", { name: /^Profil/ })
-      .click();
-    await screen(page)
-      .locator("profile-page")
-      .getByRole("button", { name: "Événements enregistrés" })
-      .click();
+    await openSaved(page, { profile: /^Profil/, saved: "Événements enregistrés" });
     const box = (await card(page, WINE).boundingBox())!;
     for (const name of ["Au calendrier", "Supprimer"]) {
       const button = card(page, WINE).getByRole("button", { name });
@@ -158,14 +150,7 @@ test.describe("saved events screen", () => {
   test("with nothing saved the screen says so, without tabs", async ({ page }) => {
     await resetSandbox(page, "checked-in");
     await openApp(page, GUEST);
-    await screen(page)
-      .locator("footer-bar")
-      .getByRole("button", { name: /^Profile/ })
-      .click();
-    await screen(page)
-      .locator("profile-page")
-      .getByRole("button", { name: "Saved Events" })
-      .click();
+    await openSaved(page);
     await expect(savedScreen(page)).toHaveText(
       "You have no saved Events yet. To declare your interest in our hotel events please go to the 'Activities' or 'Daily Themes' category from the Home menu.",
     );
