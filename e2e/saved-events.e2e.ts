@@ -13,6 +13,7 @@ import {
   storedKey,
   toast,
 } from "./helpers";
+import { badlyBrokenWords } from "./text-fit";
 
 const GUEST = { User: { user_id: 42, firstname: "Ana", lastname: "Berg", gender: 1 } };
 /** A Thursday afternoon at the city hotel, where the guest of the scenario is checked in. */
@@ -145,6 +146,22 @@ test.describe("saved events screen", () => {
       expect(drawn.x + drawn.width).toBeLessThanOrEqual(box.x + box.width);
       expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     }
+  });
+
+  test("in German the event editor draws its labels whole, none broken before its last letter", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "checked-in");
+    await page.clock.setFixedTime(THURSDAY_AFTERNOON);
+    await openApp(page, GUEST);
+    await saveFrom(page, "Activities", WINE);
+    await screen(page).locator("home-page").getByRole("button", { name: "English" }).click();
+    await chooseInDialog(page, "Deutsch");
+    await openSaved(page, { profile: /^Profil/, saved: "Merkliste" });
+    await card(page, WINE).getByRole("button", { name: "In den Kalender" }).click();
+    const editor = page.getByRole("dialog", { name: "Neuer Termin" });
+    await expect(editor.getByLabel("Ganztägig")).toBeVisible();
+    expect(await badlyBrokenWords(editor.locator(".web-cal-row > span"))).toEqual([]);
   });
 
   test("with nothing saved the screen says so, without tabs", async ({ page }) => {
