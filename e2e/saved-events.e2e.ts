@@ -42,6 +42,20 @@ async function openSaved(page: Page, names = { profile: /^Profile/, saved: "Save
   await screen(page).locator("profile-page").getByRole("button", { name: names.saved }).click();
 }
 
+/**
+ * The wine evening saved on a Thursday afternoon, then the interface switched to a language on
+ * Home, and its saved events screen opened.
+ */
+async function wineSavedIn(page: Page, language: string, savedEvents: string): Promise<void> {
+  await resetSandbox(page, "checked-in");
+  await page.clock.setFixedTime(THURSDAY_AFTERNOON);
+  await openApp(page, GUEST);
+  await saveFrom(page, "Activities", WINE);
+  await screen(page).locator("home-page").getByRole("button", { name: "English" }).click();
+  await chooseInDialog(page, language);
+  await openSaved(page, { profile: /^Profil/, saved: savedEvents });
+}
+
 function savedScreen(page: Page) {
   return screen(page).locator('profile-page [data-mode="FavoriteEvents"]');
 }
@@ -132,13 +146,7 @@ test.describe("saved events screen", () => {
   });
 
   test("in French a card's two buttons are drawn whole inside it", async ({ page }) => {
-    await resetSandbox(page, "checked-in");
-    await page.clock.setFixedTime(THURSDAY_AFTERNOON);
-    await openApp(page, GUEST);
-    await saveFrom(page, "Activities", WINE);
-    await screen(page).locator("home-page").getByRole("button", { name: "English" }).click();
-    await chooseInDialog(page, "Français");
-    await openSaved(page, { profile: /^Profil/, saved: "Événements enregistrés" });
+    await wineSavedIn(page, "Français", "Événements enregistrés");
     const box = (await card(page, WINE).boundingBox())!;
     for (const name of ["Au calendrier", "Supprimer"]) {
       const button = card(page, WINE).getByRole("button", { name });
@@ -151,13 +159,7 @@ test.describe("saved events screen", () => {
   test("in German the event editor draws its labels whole, none broken before its last letter", async ({
     page,
   }) => {
-    await resetSandbox(page, "checked-in");
-    await page.clock.setFixedTime(THURSDAY_AFTERNOON);
-    await openApp(page, GUEST);
-    await saveFrom(page, "Activities", WINE);
-    await screen(page).locator("home-page").getByRole("button", { name: "English" }).click();
-    await chooseInDialog(page, "Deutsch");
-    await openSaved(page, { profile: /^Profil/, saved: "Merkliste" });
+    await wineSavedIn(page, "Deutsch", "Merkliste");
     await card(page, WINE).getByRole("button", { name: "In den Kalender" }).click();
     const editor = page.getByRole("dialog", { name: "Neuer Termin" });
     await expect(editor.getByLabel("Ganztägig")).toBeVisible();
