@@ -14,7 +14,7 @@ import {
   screen,
   toast,
 } from "./helpers";
-import { badlyBrokenWords } from "./text-fit";
+import { badlyBrokenWords, linesOfOneLetter } from "./text-fit";
 
 /** Guest 42's profile as the sign-in answer gives it (the picture as an absolute address). */
 function storedUser(): Record<string, unknown> {
@@ -279,7 +279,7 @@ test.describe("stay services in other languages", () => {
     ["ru", "Ваш Stay ID"],
     ["fr", "Votre Stay ID"],
   ] as const) {
-    test(`in ${lang}, the Stay ID field shows its whole hint and no tile caption breaks a word where ${lang} does not`, async ({
+    test(`in ${lang}, the Stay ID field shows its whole hint, and no tile caption or heading breaks where ${lang} does not`, async ({
       page,
     }) => {
       await resetSandbox(page, "checked-in");
@@ -304,6 +304,7 @@ test.describe("stay services in other languages", () => {
       await stayScreen(page).locator("button[type=submit]").click();
       await expect(tiles(page)).toHaveCount(5);
       expect(await badlyBrokenWords(tiles(page))).toEqual([]);
+      expect(await linesOfOneLetter(stayScreen(page).getByRole("heading"))).toEqual([]);
     });
   }
 });

@@ -36,3 +36,26 @@ export function badlyBrokenWords(elements: Locator, least = 3): Promise<string[]
     return bad;
   }, least);
 }
+
+/** The lines of the elements' texts that hold a single letter alone (a preposition such as "С"). */
+export function linesOfOneLetter(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((all) => {
+    const lines = new Map<string, string>();
+    for (const [e, element] of all.entries()) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const box of range.getClientRects()) {
+            if (box.width === 0) continue;
+            const line = `${e}:${Math.round(box.top)}`;
+            lines.set(line, `${lines.get(line) ?? ""} ${word[0]}`.trim());
+          }
+        }
+      }
+    }
+    return [...lines.values()].filter((line) => line.replace(/\P{L}/gu, "").length === 1);
+  });
+}
