@@ -8,8 +8,27 @@ import { addIcons } from "./ui/icons";
  * A new version is waiting: the guest is offered the reload onto it. It is never forced, since
  * a reload could drop what the guest is doing; the new version also starts on the next launch.
  * Loaded only when there is a new version, so its toast is not part of the start.
+ * The worker can report the same waiting version more than once (an update check of the
+ * browser's and one of the page's): the guest is offered it once.
  */
 export async function offerReload(
+  t: (key: "A new version of the app is ready." | "Reload" | "Close") => string,
+  reload: () => Promise<void>,
+): Promise<void> {
+  if (offering) return;
+  offering = true;
+  try {
+    await showOffer(t, reload);
+  } catch (error) {
+    offering = false;
+    throw error;
+  }
+}
+
+/** An offer is showing (or on its way): a second report of the new version adds none. */
+let offering = false;
+
+async function showOffer(
   t: (key: "A new version of the app is ready." | "Reload" | "Close") => string,
   reload: () => Promise<void>,
 ): Promise<void> {
@@ -35,6 +54,9 @@ export async function offerReload(
       },
       { icon: "close", role: "cancel", htmlAttributes: { "aria-label": t("Close") } },
     ],
+  });
+  void toast.onDidDismiss().then(() => {
+    offering = false;
   });
   await toast.present();
 }
