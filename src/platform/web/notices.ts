@@ -188,40 +188,35 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
 }
 
+/** The height a toast takes beside its bar, two lines of text included. */
+const TOAST_ZONE_PX = 120;
+
 /**
  * What a toast at this edge must leave usable: the bar of the screen in view (the page marks its
- * header and footer bars with `data-toast-anchor="top"` / `"bottom"`) and a form's main button in
- * that half of the screen; the toast is placed beside the one nearest the middle. A screen being
- * shown or taken away is inert: its bar stands in only when the new one is not drawn yet, both
- * being at the same place.
+ * header and footer bars with `data-toast-anchor="top"` / `"bottom"`), and a form's main button
+ * where the toast would lie beside that bar; the toast is placed beside the one nearer the middle.
+ * A screen being shown or taken away is inert: its bar stands in only when the new one is not
+ * drawn yet, both being at the same place.
  */
 function whatToKeepFree(position: ToastOptions["position"]): HTMLElement | undefined {
-  const half = window.innerHeight / 2;
-  const inHalf = (box: DOMRect) =>
-    position === "top"
-      ? box.bottom > 0 && box.bottom <= half
-      : box.top >= half && box.top < window.innerHeight;
-  const candidates = [
-    ...document.querySelectorAll<HTMLElement>(
-      `[data-toast-anchor="${position}"], button[type="submit"]`,
-    ),
-  ]
-    .filter((element) => element.getClientRects().length > 0 && !element.closest("[hidden]"))
-    .map((element) => ({ element, box: element.getBoundingClientRect() }))
-    .filter(({ box }) => inHalf(box));
-  const inView = candidates.filter(({ element }) => !element.closest("[inert]"));
-  const nearestMiddle = (list: typeof candidates) =>
-    list.reduce<(typeof candidates)[number] | undefined>(
-      (best, c) =>
-        !best || (position === "top" ? c.box.bottom > best.box.bottom : c.box.top < best.box.top)
-          ? c
-          : best,
-      undefined,
-    )?.element;
-  return (
-    nearestMiddle(inView) ??
-    nearestMiddle(candidates.filter(({ element }) => element.dataset.toastAnchor))
+  const drawn = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((element) => element.getClientRects().length > 0 && !element.closest("[hidden]"))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }));
+  const top = position === "top";
+  const bars = drawn(`[data-toast-anchor="${position}"]`).filter(({ box }) =>
+    top ? box.bottom <= window.innerHeight / 2 : box.top >= window.innerHeight / 2,
   );
+  const bar = bars.findLast(({ element }) => !element.closest("[inert]")) ?? bars.at(-1);
+  const edge = bar ? (top ? bar.box.bottom : bar.box.top) : top ? 0 : window.innerHeight;
+  const [from, to] = top ? [edge, edge + TOAST_ZONE_PX] : [edge - TOAST_ZONE_PX, edge];
+  const inTheWay = drawn('button[type="submit"]').filter(
+    ({ element, box }) => !element.closest("[inert]") && box.bottom > from && box.top < to,
+  );
+  const nearestMiddle = inTheWay.sort((a, b) =>
+    top ? b.box.bottom - a.box.bottom : a.box.top - b.box.top,
+  )[0];
+  return (nearestMiddle ?? bar)?.element;
 }
 
 /**
