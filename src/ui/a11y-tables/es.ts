@@ -53,5 +53,13 @@ const table: A11yTable = {
   "A new version of the app is ready.": "Hay una nueva versión de la app.",
   Reload: "Recargar",
   "Not available in this version of the app": "No disponible en esta versión de la app",
+  Share: "Compartir",
+  "Link copied": "Enlace copiado",
+  "The link could not be shared.": "No se pudo compartir el enlace.",
+  "This link does not lead to one of our hotels.":
+    "Este enlace no lleva a ninguno de nuestros hoteles.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Tiene el check-in en otro hotel, por eso no se abrió este enlace.",
+  "This entry is no longer available.": "Esta entrada ya no está disponible.",
 };
 export default table;

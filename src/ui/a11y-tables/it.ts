@@ -53,5 +53,13 @@ const table: A11yTable = {
   "A new version of the app is ready.": "È disponibile una nuova versione dell’app.",
   Reload: "Ricarica",
   "Not available in this version of the app": "Non disponibile in questa versione dell’app",
+  Share: "Condividi",
+  "Link copied": "Link copiato",
+  "The link could not be shared.": "Non è stato possibile condividere il link.",
+  "This link does not lead to one of our hotels.":
+    "Questo link non porta a nessuno dei nostri hotel.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Ha effettuato il check-in in un altro hotel, quindi questo link non è stato aperto.",
+  "This entry is no longer available.": "Questa voce non è più disponibile.",
 };
 export default table;
