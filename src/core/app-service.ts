@@ -322,8 +322,12 @@ export class AppService {
       urgent: true,
     });
   }
-  InfoMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS });
+  /** `about` "app": a notice that does not speak of the screen in view, kept across screens. */
+  InfoMessage(text: string, about: "screen" | "app" = "screen"): void {
+    this.toast(
+      { message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS },
+      about,
+    );
   }
   startLoading(): void {
     this.platform.notices.showSpinner();
