@@ -155,6 +155,16 @@ describe("the page's inline script", () => {
         "preload ./assets/i18n/de.json fetch",
       ],
     ],
+    [
+      // The translator asks for the well-formed name; encoding the stored text as it is throws.
+      "a signed-in guest whose stored language holds a lone surrogate",
+      { User: "{}", Lang: "d\uD800e" },
+      [
+        "stylesheet ./assets/home.css",
+        "modulepreload ./assets/home.js",
+        "preload ./assets/i18n/d%EF%BF%BDe.json fetch",
+      ],
+    ],
   ])(
     "adds the first screen's style sheets, code and language file for %s",
     async (_name, stored, links) => {

@@ -125,7 +125,12 @@ export function firstScreenScript(parts: {
   const screen = user ? ${literal(parts.signedIn)} : ${literal(parts.guest)};
   for (const file of screen.styles) add("stylesheet", "./" + file);
   for (const file of screen.modules) add("modulepreload", "./" + file);
-  add("preload", "./assets/i18n/" + encodeURIComponent(lang) + ".json", "fetch");
+  try {
+    // A lone surrogate makes encodeURIComponent throw; the translator asks for the well-formed
+    // name, so this preload names the same file.
+    const name = typeof lang.toWellFormed === "function" ? lang.toWellFormed() : lang;
+    add("preload", "./assets/i18n/" + encodeURIComponent(name) + ".json", "fetch");
+  } catch {}
 })();`;
 }
 
