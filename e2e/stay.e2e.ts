@@ -205,10 +205,10 @@ test.describe("check-in control screen", () => {
     await expect(screen(page).locator("home-page")).toBeVisible();
     await stayTab(page).click();
 
-    const ask = async (room: string) => {
+    const ask = async (room: string, email = "lena.hofmann@example.com") => {
       await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
       const dialog = page.getByRole("dialog", { name: "Request new Stay Id" });
-      await dialog.getByRole("textbox", { name: "Email" }).fill("lena.hofmann@example.com");
+      await dialog.getByRole("textbox", { name: "Email" }).fill(email);
       await dialog.getByRole("textbox", { name: "Room number" }).fill(room);
       await dialog.getByRole("button", { name: "Submit" }).click();
       await expect(dialog).toHaveCount(0);
@@ -216,6 +216,15 @@ test.describe("check-in control screen", () => {
 
     await ask("999");
     await expect(toast(page, "Wrong Room Number. Please try again.")).toBeVisible();
+    // An address the browser finds malformed is still sent, as typed: the server judges it.
+    await ask("214", "ask me@x");
+    await expect
+      .poll(async () =>
+        (await sandboxRequests(page))
+          .filter((r) => r.route === "checkedinusers/resend-stayid")
+          .map((r) => r.fields.email),
+      )
+      .toEqual(["lena.hofmann@example.com", "ask me@x"]);
     await ask("214");
     await expect(toast(page, "An Email has been sent to: lena.hofmann@example.com")).toBeVisible();
     await expect
@@ -232,7 +241,7 @@ test.describe("check-in control screen", () => {
     const sent = (await sandboxRequests(page)).filter(
       (r) => r.route === "checkedinusers/resend-stayid",
     );
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(3);
   });
 
   test("in a hotel without Stay IDs the tiles show at once", async ({ page }) => {
