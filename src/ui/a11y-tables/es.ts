@@ -44,6 +44,7 @@ const table: A11yTable = {
   "Back to the app": "Volver a la app",
   "This screen could not be loaded": "No se ha podido cargar esta pantalla",
   "Try again": "Reintentar",
+  "The privacy policy could not be loaded": "No se ha podido cargar la política de privacidad",
   Clear: "Borrar",
   Services: "Servicios",
 };

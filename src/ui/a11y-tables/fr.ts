@@ -44,6 +44,7 @@ const table: A11yTable = {
   "Back to the app": "Revenir à l’application",
   "This screen could not be loaded": "Impossible de charger cet écran",
   "Try again": "Réessayer",
+  "The privacy policy could not be loaded": "Impossible de charger la politique de confidentialité",
   Clear: "Effacer",
   Services: "Services",
 };

@@ -44,6 +44,7 @@ const table: A11yTable = {
   "Back to the app": "Torna all'app",
   "This screen could not be loaded": "Impossibile caricare questa schermata",
   "Try again": "Riprova",
+  "The privacy policy could not be loaded": "Impossibile caricare l'informativa sulla privacy",
   Clear: "Cancella",
   Services: "Servizi",
 };
