@@ -158,7 +158,11 @@ export class AppService {
     this.api = new ServerApi(this.gateway);
     this.hotels = new HotelContext(this.api, store, this, platform.network);
     this.push = new PushService(platform.push, platform.debug);
-    this.notifications = new NotificationStore(store, platform.debug);
+    this.notifications = new NotificationStore(store, platform.debug, (text) =>
+      this.ErrorMessage(text),
+    );
+    // Going out of sight is the last sure moment to write what the phone refused so far.
+    platform.device.onHidden(() => void this.notifications.saveHeld());
     this.stay = new StayApi(this.gateway);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
