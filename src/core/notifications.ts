@@ -36,7 +36,7 @@ function copyDays(days: readonly NotificationDay[]): NotificationDay[] {
 
 /** The notice of a notification the phone's full storage could not keep. */
 export const NOTIFICATION_NOT_KEPT =
-  "A notification could not be saved: your phone's storage is full. It stays in the app and is saved as soon as there is room; please free some storage space.";
+  "A notification could not be saved on your phone: its storage is full. Please free some storage space.";
 
 /** The received notifications, by day in order of creation, and the ways they are added and counted. */
 export class NotificationStore {

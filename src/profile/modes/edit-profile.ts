@@ -10,7 +10,7 @@ export const UPDATED = "User profile updated successfully!";
 export const UPDATE_FAILED = "Connectivity error, please try again  later!";
 /** The server took the update, the phone's full storage did not. */
 export const UPDATE_NOT_KEPT =
-  "Your profile was updated on the server, but this phone could not keep the change. Please free some storage space and submit again.";
+  "The server has your changes, but your phone's storage is full. Please free some storage space and submit again.";
 
 /** Gender codes and their (untranslated) names. */
 export const GENDER_NAMES: Readonly<Record<string, string>> = {
