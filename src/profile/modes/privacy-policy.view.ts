@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
 import { a11yText } from "../../ui/a11y-texts";
+import "../../ui/retry-button.css";
 import { richText } from "../../ui/rich-text";
 import type { PrivacyPolicyMode } from "./privacy-policy";
 
@@ -10,7 +11,7 @@ export function render(mode: PrivacyPolicyMode): unknown {
       mode.status === "failed"
         ? html`<div class="profile-policy__failure" role="alert">
             <p>${a11yText("The privacy policy could not be loaded", language)}</p>
-            <button class="profile-policy__retry" type="button" @click=${() => void mode.retry()}>
+            <button class="retry-button" type="button" @click=${() => void mode.retry()}>
               ${a11yText("Try again", language)}
             </button>
           </div>`
