@@ -98,7 +98,7 @@ describe("the page going out of sight", () => {
   it("tells on a hidden tab and on leaving the page, not on coming back, and no more once stopped", () => {
     const device = new WebDevice(window);
     let visibility: DocumentVisibilityState = "hidden";
-    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+    const spy = vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
     let told = 0;
     const stop = device.onHidden(() => told++);
     document.dispatchEvent(new Event("visibilitychange"));
@@ -112,5 +112,6 @@ describe("the page going out of sight", () => {
     window.dispatchEvent(new Event("pagehide"));
     document.dispatchEvent(new Event("visibilitychange"));
     expect(told).toBe(2);
+    spy.mockRestore();
   });
 });
