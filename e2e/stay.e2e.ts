@@ -4,6 +4,7 @@ import { SANDBOX_PASS } from "../server/constants";
 import { expect, test } from "./fixtures";
 import {
   SANDBOX,
+  failNext,
   untilSettled,
   headerButton,
   inAppBrowser,
@@ -173,6 +174,22 @@ test.describe("check-in control screen", () => {
     await browser.getByRole("button", { name: "Back" }).click();
     await expect(browser).toHaveCount(0);
     await expect(services.getByRole("button", { name: "Room Service" })).toBeVisible();
+  });
+
+  test("at a single hotel, an accepted Stay ID whose stay the server then denies leads Home, not to an empty chooser", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "one-hotel");
+    await signedIn(page, 11);
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    await stayTab(page).click();
+    await expect(stayScreen(page).getByRole("heading", { name: "Stay ID" })).toBeVisible();
+    await failNext(page, "checkedinusers/checkif-checkedin", "error");
+    await enterStayId(page, "4711");
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    // The footer works from there: the stay tab opens the Stay ID panel again.
+    await stayTab(page).click();
+    await expect(stayScreen(page).getByRole("heading", { name: "Stay ID" })).toBeVisible();
   });
 
   test("room control opens the link the server gives, and a setting made there is recorded", async ({
