@@ -49,6 +49,13 @@ export const ENGLISH = {
   "The privacy policy could not be loaded": "The privacy policy could not be loaded",
   Clear: "Clear",
   Services: "Services",
+  Share: "Share",
+  "Link copied": "Link copied",
+  "The link could not be shared.": "The link could not be shared.",
+  "This link does not lead to one of our hotels.": "This link does not lead to one of our hotels.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "You are checked in at another hotel, so this link was not opened.",
+  "This entry is no longer available.": "This entry is no longer available.",
 } as const;
 
 export type A11yKey = keyof typeof ENGLISH;
