@@ -8,6 +8,8 @@ import "./app.css";
 import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
+import { markFirstScreenPainted } from "./platform/shared/first-screen";
+import { afterNextPaint } from "./platform/shared/frames";
 import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
 import { platformTexts } from "./ui/a11y-texts";
@@ -38,16 +40,12 @@ async function boot(): Promise<void> {
   const root = document.createElement("app-root");
   document.body.append(root);
   await root.start(app);
-  if (wantsServiceWorker) keepAppOffline(translator);
-}
-
-/**
- * Registers the worker that keeps the app's files on the phone once the first screen has been
- * painted, so its downloads never hold up the start.
- */
-function keepAppOffline(translator: Translator): void {
-  // The next frame is the first one with the screen in it; the task after it follows its paint.
-  requestAnimationFrame(() => setTimeout(() => void registerWorker(translator)));
+  // Once the first screen has been painted: the worker that keeps the app's files on the phone
+  // and the code fetched for later, so their downloads never hold up the start.
+  afterNextPaint(() => {
+    markFirstScreenPainted();
+    if (wantsServiceWorker) void registerWorker(translator);
+  });
 }
 
 async function registerWorker(translator: Translator): Promise<void> {

@@ -9,7 +9,7 @@ import type {
 import { afterNextPaint } from "../shared/frames";
 import { withIonic } from "../shared/ionic";
 import { englishTexts } from "../shared/texts";
-import { whenLoadedAndIdle } from "./idle";
+import { whenStartedAndIdle } from "./idle";
 import { loadSearchChoice } from "./lazy-editor";
 import { SpinnerSequencer } from "./spinner";
 
@@ -60,7 +60,7 @@ export class IonicNotices implements Notices {
   ) {
     injectStyle();
     // A notice must still show when the network is gone by the time it is raised.
-    whenLoadedAndIdle(() => {
+    whenStartedAndIdle(() => {
       for (const overlay of Object.values(overlays)) void overlay().catch(() => undefined);
       void loadSearchChoice().catch(() => undefined);
     });
