@@ -12,7 +12,7 @@ import { markFirstScreenPainted } from "./platform/shared/first-screen";
 import { afterNextPaint } from "./platform/shared/frames";
 import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
-import { platformTexts } from "./ui/a11y-texts";
+import { pageText, platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
 // The welcome screen, the first screen of every guest not signed in, comes with the entry script:
 // fetched as its own modules after it, it would be drawn tens of milliseconds later on a slow phone.
@@ -44,21 +44,17 @@ async function boot(): Promise<void> {
   // and the code fetched for later, so their downloads never hold up the start.
   afterNextPaint(() => {
     markFirstScreenPainted();
-    if (wantsServiceWorker) void registerWorker(translator);
+    if (wantsServiceWorker) void registerWorker();
   });
 }
 
-async function registerWorker(translator: Translator): Promise<void> {
+async function registerWorker(): Promise<void> {
   const { registerSW } = await import("virtual:pwa-register");
   const update = registerSW({
     immediate: true,
     onNeedRefresh: () =>
       void import("./update-offer").then(({ offerReload }) =>
-        offerReload(
-          (key) => translator.instant(key),
-          () => update(),
-          platformTexts("Close"),
-        ),
+        offerReload(pageText, () => update()),
       ),
     // Reloading is ours (update-offer.ts): the helper only reloads for a window that had a worker when it
     // registered, not for one whose first worker took it over during this visit.

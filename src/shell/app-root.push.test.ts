@@ -190,6 +190,9 @@ describe("received notifications", () => {
     await expect
       .poll(() => platform.notices.toasts.map((t) => [t.message, t.color]))
       .toEqual([[NOTIFICATION_NOT_KEPT, "#d9363e"]]);
+    // About the app, not the screen: leaving the screen does not end it.
+    app.screenLeaving();
+    expect(platform.notices.showingToasts).toEqual([NOTIFICATION_NOT_KEPT]);
     expect([app.countNotifications(), platform.store.data.has("Notifications")]).toEqual([
       1,
       false,
