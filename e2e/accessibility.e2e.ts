@@ -20,6 +20,7 @@ import {
   continueAsGuest,
   eventEditor,
   expectShownEntry,
+  failNext,
   homeTile,
   inAppBrowser,
   mapMarkers,
@@ -500,6 +501,14 @@ const STATES: State[] = [
     async reach(page, look) {
       await profileEntry(page, look, "Privacy Policy");
       await expect(screen(page).locator("profile-page").getByRole("link").first()).toBeVisible();
+    },
+  },
+  {
+    name: "privacy policy that could not be loaded",
+    async reach(page, look) {
+      await failNext(page, "policy/getpolicy", "status500");
+      await profileEntry(page, look, "Privacy Policy");
+      await expect(screen(page).locator("profile-page").getByRole("alert")).toBeVisible();
     },
   },
   {
