@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { hotelListRequest } from "./src/core/api.ts";
+import { START_SCRIPT_KEYS } from "./src/platform/shared/start-keys.ts";
 import { checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 
@@ -46,8 +47,8 @@ export default defineConfig(({ mode }) => {
           /\/src\/shell\/common-elements\.ts$/,
           /\/src\/platform\/shared\/ionic-runtime\.ts$/,
         ],
-        userKey: "User",
-        langKey: "Lang",
+        userKey: START_SCRIPT_KEYS.user,
+        langKey: START_SCRIPT_KEYS.lang,
         earlyRequest: hotelListRequest(settings.serverUrl, settings.accessPass),
       }),
       VitePWA({

@@ -7,6 +7,11 @@ export const DISPOSABLE_KEY = "cachedData";
 export const SAVE_FAILED_MESSAGE =
   "This could not be saved on your phone. Please free some storage space and try again.";
 
+/** Keys that hold what the guest made: once one is kept, the phone is asked to keep the store. */
+function isGuestsOwn(key: string): boolean {
+  return key === "User" || key.startsWith("SavedEvents");
+}
+
 /** What a save hands back: the value reads back at once; `saved` tells whether the phone kept it. */
 export interface SaveResult {
   /**
@@ -27,6 +32,8 @@ export class LocalStore {
   private pending: Promise<void> = Promise.resolve();
   /** Counts the changes of each key, so a failed write knows whether a later change replaced it. */
   private readonly changes = new Map<string, number>();
+  /** Whether this launch has asked the device to keep the store. */
+  private keepAsked = false;
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -97,6 +104,19 @@ export class LocalStore {
     return this.values.has(key);
   }
 
+  /**
+   * Asks the device, once per launch, to keep the store when its space runs low: the guest's own
+   * data (a sign-in, saved events) or a hotel kept for offline use must not be evicted.
+   */
+  keepForGood(): void {
+    if (this.keepAsked || !this.backend.persist) return;
+    this.keepAsked = true;
+    this.backend.persist().then(
+      (kept) => this.debug.log(kept ? "Store kept for good" : "Store may be evicted by the browser"),
+      (error: unknown) => this.debug.log("Store could not ask to be kept:", String(error)),
+    );
+  }
+
   /** Resolves when every write made so far has reached the backend (or failed and been logged). */
   flush(): Promise<void> {
     return this.pending;
@@ -123,6 +143,7 @@ export class LocalStore {
         await this.backend.set({ key, value: text });
       }
       this.persisted.set(key, text);
+      if (isGuestsOwn(key)) this.keepForGood();
     }, `write ${key}`);
     return kept.then((ok) => {
       // Reads must not show what the phone did not keep, unless a later write replaced it.

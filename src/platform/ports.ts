@@ -17,6 +17,11 @@ export interface KeyValueBackend {
   set(options: { key: string; value: string }): Promise<void>;
   /** Removes the key; removing an absent key succeeds. */
   remove(options: { key: string }): Promise<void>;
+  /**
+   * Asks the device to keep the stored data even when its space runs low (a browser may evict
+   * a site's data otherwise). Resolves to whether it will; absent where the medium is kept anyway.
+   */
+  persist?(): Promise<boolean>;
 }
 
 export interface HttpRequest {

@@ -2,29 +2,7 @@ import { describe, expect, it } from "vitest";
 import { WEB_CALENDAR_KEY } from "./calendar-events";
 import { FetchHttpClient } from "./http";
 import { LocalStorageBackend } from "./store";
-
-/** A Storage that refuses writes past a size, like a full medium. */
-function smallStorage(limit: number, initial: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => {
-      const size = [...map].reduce((n, [k, v]) => (k === key ? n : n + k.length + v.length), 0);
-      if (size + key.length + value.length > limit) {
-        throw Object.assign(new Error("The quota has been exceeded."), {
-          name: "QuotaExceededError",
-        });
-      }
-      map.set(key, value);
-    },
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-  };
-}
+import { smallStorage } from "../../testing/storage";
 
 describe("localStorage backend", () => {
   it("loads every key of the app, but not the browser calendar's own", async () => {

@@ -17,7 +17,8 @@ import { IonicNotices } from "./notices";
 import { overlayHandlesBack } from "./overlay-back";
 import { WebSplashScreen } from "./splash";
 import { WebStatusBar } from "./status-bar";
-import { LocalStorageBackend } from "./store";
+import { START_SCRIPT_READS } from "../shared/start-keys";
+import { IndexedDbBackend } from "./store";
 import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
 import { createWebPush } from "./push";
@@ -93,7 +94,8 @@ export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform
       { ...webSignIn(texts), push },
       { http },
     ),
-    store: new LocalStorageBackend(),
+    // The start script reads a few keys before the app runs: they are kept in localStorage too.
+    store: new IndexedDbBackend({ mirrored: START_SCRIPT_READS }),
     http,
     network: new BrowserNetwork(),
     statusBar: new WebStatusBar(services.debug),
