@@ -1,11 +1,33 @@
 import "fake-indexeddb/auto";
 import { createStore, entries, set as idbSet, type UseStore } from "idb-keyval";
 import { describe, expect, it } from "vitest";
-import { LocalStore } from "../../core/local-store";
-import { quotaError } from "../fakes/store";
-import { smallStorage } from "../../testing/storage";
 import { WEB_CALENDAR_KEY } from "./calendar-events";
-import { IndexedDbBackend, MOVED_MARK } from "./store";
+import { IndexedDbBackend, LocalStorageBackend, MOVED_MARK } from "./store";
+
+/** A Storage that refuses writes past a size, like a full medium. */
+function smallStorage(limit: number, initial: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(initial));
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => {
+      const size = [...map].reduce((n, [k, v]) => (k === key ? n : n + k.length + v.length), 0);
+      if (size + key.length + value.length > limit) {
+        throw Object.assign(new Error("The quota has been exceeded."), {
+          name: "QuotaExceededError",
+        });
+      }
+      map.set(key, value);
+    },
+    removeItem: (key) => void map.delete(key),
+    clear: () => map.clear(),
+  };
+}
+
+const quotaError = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
 
 let databases = 0;
 /** A database of its own for each test. */
@@ -54,8 +76,6 @@ function smallMedium(base: UseStore, limit: number): UseStore & { refuseAll: () 
   wrapped.refuseAll = () => (refuse = true);
   return wrapped;
 }
-
-const silent = { log: () => undefined };
 
 /** What earlier versions left in localStorage, other code's keys among them. */
 function oldVersion() {
@@ -182,45 +202,67 @@ describe("the web store on IndexedDB", () => {
   });
 });
 
-describe("the local store on IndexedDB, when the medium fails", () => {
-  async function openOn(idb: UseStore) {
-    const backend = new IndexedDbBackend({ open: () => idb, storage: smallStorage(1000) });
-    return LocalStore.open(backend, silent);
-  }
+describe("localStorage backend", () => {
+  it("loads every key of the app, but not the browser calendar's own", async () => {
+    const backend = new LocalStorageBackend(
+      smallStorage(1000, { Lang: "", User: "{}", [WEB_CALENDAR_KEY]: "[]" }),
+    );
+    expect(await backend.loadAll()).toEqual({ Lang: "", User: "{}" });
+  });
 
-  it("a corrupt record reads as absent or as an empty record, and the rest loads", async () => {
+  it("a full medium rejects the write's promise instead of throwing at the caller", async () => {
+    const backend = new LocalStorageBackend(smallStorage(10));
+    let pending: Promise<void> | undefined;
+    expect(
+      () => (pending = backend.set({ key: "cachedData", value: "x".repeat(100) })),
+    ).not.toThrow();
+    await expect(pending).rejects.toMatchObject({ name: "QuotaExceededError" });
+    await backend.remove({ key: "absent" });
+    await backend.set({ key: "k", value: "v" });
+    expect(await backend.loadAll()).toEqual({ k: "v" });
+  });
+});
+
+describe("the IndexedDB store when the medium fails", () => {
+  const backendOn = (idb: UseStore) =>
+    new IndexedDbBackend({ open: () => idb, storage: smallStorage(1000) });
+
+  it("a corrupt record is left out and the rest loads", async () => {
     const idb = freshStore();
     await idbSet("User", { not: "a text" }, idb);
-    await idbSet("Notifications", "[{broken", idb);
+    await idbSet(7, "a key that is not a text", idb);
     await idbSet("Lang", "fr", idb);
-    const store = await openOn(idb);
-    expect(store.CheckIfExists("User")).toBe(false);
-    expect(store.GetObject("Notifications")).toEqual({});
-    expect(store.GetKey("Lang", "en")).toBe("fr");
+    expect(await backendOn(idb).loadAll()).toEqual({ Lang: "fr" });
   });
 
-  it("a full medium gives up the content cache for the guest's data; past that, the save reports failure", async () => {
+  it("a full medium rejects the write with the quota error and keeps the earlier value", async () => {
     const idb = smallMedium(freshStore(), 5_000);
-    const store = await openOn(idb);
-    expect(await store.SaveKey("cachedData", "c".repeat(4_000)).saved).toBe(true);
-    expect(await store.SaveKey("SavedEvents1", "e".repeat(2_000)).saved).toBe(true);
-    expect(store.CheckIfExists("cachedData")).toBe(false);
-    const tooBig = store.SaveKey("SavedEvents2", "e".repeat(4_000));
-    expect(await tooBig.saved).toBe(false);
-    expect(store.CheckIfExists("SavedEvents2")).toBe(false);
-    const again = await openOn(idb);
-    expect(again.GetKey("SavedEvents1", "")).toHaveLength(2_000);
-    expect(again.CheckIfExists("cachedData")).toBe(false);
+    const backend = backendOn(idb);
+    await backend.loadAll();
+    await backend.set({ key: "cachedData", value: "c".repeat(4_000) });
+    await expect(
+      backend.set({ key: "SavedEvents1", value: "e".repeat(2_000) }),
+    ).rejects.toMatchObject({
+      name: "QuotaExceededError",
+    });
+    // What the local store does next: give up the content cache and try again.
+    await backend.remove({ key: "cachedData" });
+    await backend.set({ key: "SavedEvents1", value: "e".repeat(2_000) });
+    await expect(
+      backend.set({ key: "SavedEvents1", value: "e".repeat(6_000) }),
+    ).rejects.toMatchObject({
+      name: "QuotaExceededError",
+    });
+    expect((await backendOn(idb).loadAll()).SavedEvents1).toHaveLength(2_000);
   });
 
-  it("a store that refuses writes reports each save as failed and reads as before", async () => {
+  it("a store that refuses writes rejects them and keeps what it had", async () => {
     const idb = smallMedium(freshStore(), 1_000_000);
-    const store = await openOn(idb);
-    await store.SaveKey("Lang", "fr").saved;
+    const backend = backendOn(idb);
+    await backend.loadAll();
+    await backend.set({ key: "Lang", value: "fr" });
     idb.refuseAll();
-    const saved = store.SaveKey("Lang", "de");
-    expect(await saved.saved).toBe(false);
-    expect(store.GetKey("Lang", "en")).toBe("fr");
-    expect((await openOn(idb)).GetKey("Lang", "en")).toBe("fr");
+    await expect(backend.set({ key: "Lang", value: "de" })).rejects.toThrow("refused");
+    expect(await backendOn(idb).loadAll()).toEqual({ Lang: "fr" });
   });
 });

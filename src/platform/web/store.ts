@@ -165,7 +165,7 @@ export class IndexedDbBackend implements KeyValueBackend {
         copy.map(([key]) => key),
         this.store,
       );
-      if (back.some((value, i) => value !== copy[i]![1]))
+      if (back.some((value, i) => value !== copy[i]?.[1]))
         throw new Error("The moved keys did not read back");
       for (const [key, value] of copy) stored.set(key, value);
     }
