@@ -3,7 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { hotelListRequest } from "./src/core/api.ts";
-import { START_SCRIPT_KEYS } from "./src/platform/shared/start-keys.ts";
+import { START_SCRIPT_KEYS } from "./src/platform/shared/web-storage.ts";
 import { checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 

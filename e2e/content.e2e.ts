@@ -19,6 +19,7 @@ import {
   shownSlide,
   swipe,
   toast,
+  clearStore,
 } from "./helpers";
 
 const OFFLINE_NOTICE = "There is no Internet connection. Please connect to refresh content.";
@@ -166,7 +167,7 @@ test.describe("offline content", () => {
     await openApp(page);
     await keepAppOffline(page);
     // A fresh install: the app's files are on the phone, its store is empty.
-    await page.evaluate(() => localStorage.clear());
+    await clearStore(page);
     await goOffline(page);
     await page.reload();
     await continueAsGuest(page);

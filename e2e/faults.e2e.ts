@@ -3,6 +3,7 @@ import { expect, test } from "./fixtures";
 import {
   expectShownEntry,
   failNext,
+  fillStorage,
   goOffline,
   headerButton,
   homeAsGuest,
@@ -117,18 +118,7 @@ test.describe("a full phone storage", () => {
 
     // Other data fills the storage to the last byte, taking the content cache's room too, so
     // dropping the cache cannot make room.
-    await page.evaluate(() => {
-      localStorage.removeItem("cachedData");
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; size >>= 1) {
-        const text = "x".repeat(size);
-        try {
-          for (;;) localStorage.setItem(`other${n++}`, text);
-        } catch {
-          // full at this size: go on with smaller pieces
-        }
-      }
-    });
+    await fillStorage(page, ["cachedData"]);
 
     const slide = shownSlide(page);
     await slide.getByRole("button", { name: "I Am Interested" }).click();

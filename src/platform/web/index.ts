@@ -17,7 +17,7 @@ import { IonicNotices } from "./notices";
 import { overlayHandlesBack } from "./overlay-back";
 import { WebSplashScreen } from "./splash";
 import { WebStatusBar } from "./status-bar";
-import { START_SCRIPT_READS } from "../shared/start-keys";
+import { START_SCRIPT_READS } from "../shared/web-storage";
 import { IndexedDbBackend } from "./store";
 import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";

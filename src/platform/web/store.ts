@@ -8,6 +8,7 @@ import {
   type UseStore,
 } from "idb-keyval";
 import type { KeyValueBackend } from "../ports";
+import { STORE_DATABASE, STORE_OBJECTS } from "../shared/web-storage";
 import { WEB_CALENDAR_KEY } from "./calendar-events";
 
 /** Keys other code keeps in `localStorage` for itself: never the app's, never moved. */
@@ -59,9 +60,6 @@ function appEntries(storage: Storage): [string, string][] {
   return all;
 }
 
-/** The database and object store of the app's keys. */
-export const STORE_DATABASE = "guest-app";
-export const STORE_OBJECTS = "keyval";
 /**
  * Set once every key of `localStorage` has been copied and read back. App keys never begin with
  * "__", so it cannot meet one of them.
