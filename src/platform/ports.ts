@@ -1,3 +1,6 @@
+import type { PicturesProgress } from "./shared/picture-cache";
+
+export type { PicturesProgress };
 /**
  * The phone services the app uses, one interface per service. Nothing outside `src/platform/`
  * knows which device it runs on: the core and the screens only see these contracts.
@@ -56,6 +59,11 @@ export interface NetworkState {
   onConnect(listener: () => void): Unsubscribe;
   /** Called on every change to the offline state. */
   onDisconnect(listener: () => void): Unsubscribe;
+  /**
+   * Whether data is dear now: a cellular connection, or the guest's "save data" setting where the
+   * device tells it. False where neither is known.
+   */
+  metered(): boolean;
 }
 
 export interface ToastOptions {
@@ -309,6 +317,8 @@ export interface DevicePlatform {
    * sees instead, in the interface language.
    */
   exitApp(page?: ExitPage): void;
+  /** Resolves once the device has nothing more urgent to do (the page's idle time). */
+  whenIdle(): Promise<void>;
 }
 
 /** The note shown in place of the app where leaving cannot close it, with a way back in. */
@@ -326,6 +336,25 @@ export interface DebugLog {
 }
 
 /** The clock; tests use a fake one. */
+/**
+ * The pictures kept on the device for offline use: where the app's files are kept by a service
+ * worker, its picture cache, which the shown pictures go into as well.
+ */
+export interface PictureCache {
+  /** Whether pictures can be kept at all here. */
+  available(): boolean;
+  /**
+   * Keeps the pictures at these addresses, one at a time at the lowest priority, fetching only
+   * those not kept yet. Calls `onProgress` after each; stops (resolving with what was done) when
+   * `signal` aborts. Never rejects: a picture that cannot be fetched is counted as not kept.
+   */
+  keep(options: {
+    urls: readonly string[];
+    signal: AbortSignal;
+    onProgress?: (progress: PicturesProgress) => void;
+  }): Promise<PicturesProgress>;
+}
+
 export interface Clock {
   now(): Date;
 }
@@ -369,6 +398,7 @@ export type PlatformTexts = (key: PlatformTextKey, values?: { n?: number }) => s
 /** Every phone service, as `createPlatform()` hands them to the app. */
 export interface Platform {
   store: KeyValueBackend;
+  pictures: PictureCache;
   http: HttpClient;
   network: NetworkState;
   notices: Notices;

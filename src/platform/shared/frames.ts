@@ -23,3 +23,16 @@ export function afterNextPaint(work: () => void): void {
     setTimeout(once);
   });
 }
+
+/** A browser without idle callbacks gets a short pause instead; a busy one is run after this. */
+const IDLE_FALLBACK_MS = 200;
+const IDLE_TIMEOUT_MS = 5_000;
+
+/** Resolves in the page's next idle period (or after a short pause where there are none). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, IDLE_FALLBACK_MS);
+  });
+}

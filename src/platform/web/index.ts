@@ -19,6 +19,7 @@ import { WebSplashScreen } from "./splash";
 import { WebStatusBar } from "./status-bar";
 import { START_SCRIPT_READS } from "../shared/web-storage";
 import { IndexedDbBackend } from "./store";
+import { WorkerPictureCache } from "./pictures";
 import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
 import { createWebPush } from "./push";
@@ -96,6 +97,7 @@ export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform
     ),
     // The start script reads a few keys before the app runs: they are kept in localStorage too.
     store: new IndexedDbBackend({ mirrored: START_SCRIPT_READS }),
+    pictures: new WorkerPictureCache(),
     http,
     network: new BrowserNetwork(),
     statusBar: new WebStatusBar(services.debug),
