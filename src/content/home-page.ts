@@ -63,8 +63,14 @@ export class HomePage implements ScreenModel {
     return this.app.textColor ?? "white";
   }
 
+  /** Home is drawn: the hotel may be read ahead for offline use. */
+  onViewLoaded(): void {
+    this.app.offlineHotel.homeDrawn();
+  }
+
   onEnter(): void {
     this.app.stopLoading();
+    this.app.offlineHotel.homeDrawn();
     this.unregisterBack?.();
     this.unregisterBack = this.nav.registerBackHandler(() => void this.backButtonPressed());
   }

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
+import { CARD_PICTURE_MEMBERS, firstText } from "../core/offline-hotel";
 import { hasError, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
 import { initLanguage } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
@@ -29,7 +30,7 @@ export const NO_CONTENT_TEXT = "There is no content at this time, please check b
 
 /** A card's image: the first non-empty of `picture`, `mobile_image`, `image`. */
 export function cardImage(record: unknown): string {
-  return textOf(record, "picture") || textOf(record, "mobile_image") || textOf(record, "image");
+  return firstText(record, CARD_PICTURE_MEMBERS);
 }
 
 /** A card's caption: `name`, else `title`. */

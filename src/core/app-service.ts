@@ -1,4 +1,4 @@
-import { configure, makeAutoObservable } from "mobx";
+import { configure, makeAutoObservable, reaction } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
@@ -10,6 +10,7 @@ import { Gateway } from "./gateway";
 import { HotelContext } from "./hotel-context";
 import type { LocalStore, SaveResult } from "./local-store";
 import { NotificationStore } from "./notifications";
+import { OfflineHotel } from "./offline-hotel";
 import { Phone } from "./phone";
 import { PUSH_TOKEN_KEY, PushService } from "./push";
 import {
@@ -77,6 +78,8 @@ export class AppService {
   private readonly api: ServerApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
+  /** The whole current hotel kept for offline use (categories and pictures). */
+  readonly offlineHotel: OfflineHotel;
   /** The hotel's saved events and the device calendar. */
   readonly savedEvents: SavedEvents;
   /** Phone services for screens and bars. */
@@ -167,6 +170,18 @@ export class AppService {
       connected: () => this.isConnected,
       notify: (text) => this.InfoMessage(text),
     });
+    this.offlineHotel = new OfflineHotel({
+      readCategory: (category) => this.readCategory(category),
+      pictures: platform.pictures,
+      connected: () => this.isConnected,
+      metered: () => platform.network.metered(),
+      whenIdle: () => platform.device.whenIdle(),
+      hotel: () =>
+        this.corporateID === undefined ? undefined : `${this.corporateID}/${this.channelID}`,
+      hotelPictures: () => [this.bg, this.logo1],
+      keepForGood: () => store.keepForGood(),
+      debug: platform.debug,
+    });
     this.savedEvents = new SavedEvents({
       store,
       calendar: platform.calendar,
@@ -191,6 +206,7 @@ export class AppService {
         push: false,
         notifications: false,
         contentCache: false,
+        offlineHotel: false,
         savedEvents: false,
         phone: false,
         account: false,
@@ -207,6 +223,12 @@ export class AppService {
         busyCount: false,
       },
       { deep: false, autoBind: true },
+    );
+    // Reading the hotel ahead stops when the network goes or the guest leaves the hotel.
+    platform.network.onDisconnect(() => this.offlineHotel.stop());
+    reaction(
+      () => [this.corporateID, this.channelID],
+      () => this.offlineHotel.hotelChanged(),
     );
   }
 
