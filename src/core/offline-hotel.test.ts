@@ -1,5 +1,6 @@
 import { when } from "mobx";
 import { describe, expect, it } from "vitest";
+import type { FakeNetwork } from "../platform/fakes";
 import { createTestApp } from "../testing/test-app";
 import { READ_AHEAD_CATEGORIES, picturesOf, shouldReadAhead } from "./offline-hotel";
 
@@ -61,7 +62,7 @@ describe("reading the hotel ahead", () => {
     ["with save-data on", (p: { network: { saveData: boolean } }) => (p.network.saveData = true)],
   ])("does not start by itself %s, but does when the guest asks", async (_case, setUp) => {
     const { app, platform } = await atHotel(1);
-    setUp(platform as never);
+    setUp(platform.network);
     app.offlineHotel.homeDrawn();
     expect(app.offlineHotel.state).toBe("idle");
     expect(platform.http.requests).toHaveLength(0);

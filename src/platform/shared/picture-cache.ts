@@ -118,9 +118,10 @@ export class PictureCache {
       if (stopped()) break;
       const entry: unknown = await get(url, this.index);
       const fresh = isEntry(entry) && this.options.now() - entry.storedAt <= this.options.maxAgeMs;
-      let bytes = 0;
-      if (fresh && (await cache.match(url))) bytes = entry.bytes;
-      else bytes = await this.fetchAndKeep(url, "low").catch(() => 0);
+      const bytes =
+        fresh && (await cache.match(url))
+          ? entry.bytes
+          : await this.fetchAndKeep(url, "low").catch(() => 0);
       progress.done++;
       if (bytes > 0) {
         progress.kept++;
