@@ -55,11 +55,8 @@ describe("reading the hotel ahead", () => {
   });
 
   it.each([
-    [
-      "on a metered connection",
-      (p: { network: { type: string } }) => (p.network.type = "cellular"),
-    ],
-    ["with save-data on", (p: { network: { saveData: boolean } }) => (p.network.saveData = true)],
+    ["on a metered connection", (network: FakeNetwork) => (network.type = "cellular")],
+    ["with save-data on", (network: FakeNetwork) => (network.saveData = true)],
   ])("does not start by itself %s, but does when the guest asks", async (_case, setUp) => {
     const { app, platform } = await atHotel(1);
     setUp(platform.network);
