@@ -169,6 +169,7 @@ export class AppService {
       debug: platform.debug,
       connected: () => this.isConnected,
       notify: (text) => this.InfoMessage(text),
+      now: () => platform.clock.now().getTime(),
     });
     this.offlineHotel = new OfflineHotel({
       readCategory: (category) => this.readCategory(category),

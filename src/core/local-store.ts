@@ -1,7 +1,10 @@
 import type { DebugLog, KeyValueBackend } from "../platform/ports";
 
-/** The one stored key that may be dropped to make room: it is rebuilt from the server. */
-export const DISPOSABLE_KEY = "cachedData";
+/**
+ * The stored keys that may be dropped to make room: the content cache and when its answers came,
+ * rebuilt from the server.
+ */
+export const DISPOSABLE_KEYS: readonly string[] = ["cachedData", "cachedDataTimes"];
 
 /** The error notice of an operation whose save the phone refused. */
 export const SAVE_FAILED_MESSAGE =
@@ -112,7 +115,8 @@ export class LocalStore {
     if (this.keepAsked || !this.backend.persist) return;
     this.keepAsked = true;
     this.backend.persist().then(
-      (kept) => this.debug.log(kept ? "Store kept for good" : "Store may be evicted by the browser"),
+      (kept) =>
+        this.debug.log(kept ? "Store kept for good" : "Store may be evicted by the browser"),
       (error: unknown) => this.debug.log("Store could not ask to be kept:", String(error)),
     );
   }
@@ -134,12 +138,15 @@ export class LocalStore {
       try {
         await this.backend.set({ key, value: text });
       } catch (error) {
-        if (key === DISPOSABLE_KEY || !this.values.has(DISPOSABLE_KEY)) throw error;
+        const droppable = DISPOSABLE_KEYS.filter((k) => this.values.has(k));
+        if (DISPOSABLE_KEYS.includes(key) || droppable.length === 0) throw error;
         // The medium is full: give up the content cache rather than anything the guest owns.
-        this.debug.log(`Store refused ${key}; dropping ${DISPOSABLE_KEY} and trying again`);
-        this.values.delete(DISPOSABLE_KEY);
-        await this.backend.remove({ key: DISPOSABLE_KEY });
-        this.persisted.delete(DISPOSABLE_KEY);
+        this.debug.log(`Store refused ${key}; dropping ${droppable.join(", ")} and trying again`);
+        for (const disposable of droppable) {
+          this.values.delete(disposable);
+          await this.backend.remove({ key: disposable });
+          this.persisted.delete(disposable);
+        }
         await this.backend.set({ key, value: text });
       }
       this.persisted.set(key, text);

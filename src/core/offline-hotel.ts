@@ -107,6 +107,8 @@ export class OfflineHotel {
   state: OfflineState = "idle";
   categoriesOffered = READ_AHEAD_CATEGORIES.length;
   categoriesKept = 0;
+  /** Categories asked for so far in this reading, kept or not. */
+  categoriesRead = 0;
   picturesListed = 0;
   pictures: PicturesProgress = { done: 0, kept: 0, bytes: 0 };
   /** The text size of the categories kept. */
@@ -127,6 +129,12 @@ export class OfflineHotel {
   /** Bytes kept for the hotel: its categories' texts and its pictures. */
   get bytes(): number {
     return this.contentBytes + this.pictures.bytes;
+  }
+
+  /** How far the reading has come, from 0 to 1: categories, then pictures. */
+  get progress(): number {
+    const steps = this.categoriesOffered + this.picturesListed;
+    return steps === 0 ? 0 : (this.categoriesRead + this.pictures.done) / steps;
   }
 
   /** Home was drawn: reads the hotel ahead when the conditions allow it. */
@@ -172,6 +180,7 @@ export class OfflineHotel {
   private reset(hotel: string | undefined): void {
     this.readFor = hotel;
     this.categoriesKept = 0;
+    this.categoriesRead = 0;
     this.contentBytes = 0;
     this.picturesListed = 0;
     this.pictures = { done: 0, kept: 0, bytes: 0 };
@@ -203,6 +212,7 @@ export class OfflineHotel {
       } catch (error) {
         deps.debug.log(`Offline copy: ${category} not read:`, String(error));
       }
+      this.categoriesRead++;
     }
     this.picturesListed = urls.size;
     await deps.pictures.keep({
