@@ -93,7 +93,7 @@ registerRoute(
     url.origin === server.origin &&
     !url.pathname.startsWith(`${scope.pathname}assets/`),
   ({ request, event }) =>
-    pictures.respond(request, (work) => (event as ExtendableEvent).waitUntil(work)),
+    pictures.respond(request, (work) => event.waitUntil(work)),
 );
 
 // The app asks for a hotel's pictures to be kept (read ahead for offline use): one at a time,
