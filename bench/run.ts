@@ -21,6 +21,7 @@ import { findChromium } from "../scripts/find-chromium";
 import { buildAgenda } from "../src/content/agenda";
 import { createTestApp } from "../src/testing/test-app";
 import { countryChoice } from "./country-choice";
+import { SAVE_DATA, offlineHotel } from "./offline-hotel";
 
 const RUNS = 7;
 /** Runs of the list journey (each loads a 2.3 MB category twice). */
@@ -341,6 +342,8 @@ async function contentScreens(
   const cards = ".nav-page:not(.nav-page--pending):not([hidden]) selection-page .sel-card";
   for (let i = 0; i < LIST_RUNS; i++) {
     const page = await throttledPage(browser);
+    // The list's own figures: nothing is read ahead behind it (see the offline group).
+    await page.addInitScript(SAVE_DATA);
     // Notes when the app has the answer in hand: the end of parsing its (large) body.
     await page.addInitScript(`{
       const parse = JSON.parse;
@@ -490,7 +493,7 @@ async function main(): Promise<void> {
   const reset = async (scenario: string) => {
     await fetch(`${server.url}/__sandbox/reset?scenario=${scenario}`, { method: "POST" });
   };
-  // BENCH_ONLY=first (or node, content, country) runs one group, while working on it.
+  // BENCH_ONLY=first (or node, content, country, offline) runs one group, while working on it.
   const only = process.env.BENCH_ONLY;
   const wanted = (group: string) => only === undefined || only === group;
   try {
@@ -504,6 +507,16 @@ async function main(): Promise<void> {
         throttle: THROTTLE,
         throttledPage,
         report,
+      });
+    if (wanted("offline"))
+      await offlineHotel(browser, {
+        base: BASE,
+        runs: 5,
+        throttle: THROTTLE,
+        throttledPage,
+        report,
+        reportGoal,
+        reset,
       });
     console.log("\nGoals");
     for (const g of goals)

@@ -114,6 +114,11 @@ export async function resetSandbox(_page: Page, scenario: string): Promise<void>
   await applyScenario(scenario);
 }
 
+/** Delays every answer of the sandbox by `ms` (test-only control; 0 removes the delay). */
+export async function setLatency(ms: number): Promise<void> {
+  await control("POST", "latency", { ms: String(ms) });
+}
+
 /** Makes the next answer(s) of a route fail (test-only control). */
 export async function failNext(_page: Page, route: string, mode: string, count = 1): Promise<void> {
   await control("POST", "fail", { route, mode, count: String(count) });

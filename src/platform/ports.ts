@@ -341,8 +341,6 @@ export interface DebugLog {
  * worker, its picture cache, which the shown pictures go into as well.
  */
 export interface PictureCache {
-  /** Whether pictures can be kept at all here. */
-  available(): boolean;
   /**
    * Keeps the pictures at these addresses, one at a time at the lowest priority, fetching only
    * those not kept yet. Calls `onProgress` after each; stops (resolving with what was done) when

@@ -7,13 +7,8 @@ export class FakePictureCache implements PictureCache {
   /** Every address asked for, in order. */
   readonly asked: string[] = [];
   bytesEach = 1000;
-  isAvailable = true;
   /** Called before each picture: a test may abort or change the world there. */
   beforeEach: (url: string) => void = () => undefined;
-
-  available(): boolean {
-    return this.isAvailable;
-  }
 
   async keep(options: {
     urls: readonly string[];
@@ -21,7 +16,6 @@ export class FakePictureCache implements PictureCache {
     onProgress?: (progress: PicturesProgress) => void;
   }): Promise<PicturesProgress> {
     const progress: PicturesProgress = { done: 0, kept: 0, bytes: 0 };
-    if (!this.isAvailable) return progress;
     for (const url of new Set(options.urls)) {
       this.beforeEach(url);
       if (options.signal.aborted) break;

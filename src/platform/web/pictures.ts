@@ -7,6 +7,8 @@ import {
 
 /** A worker that says nothing for this long has been stopped by the browser. */
 const SILENT_WORKER_MS = 60_000;
+/** On a first visit the worker takes the page a little after the first screen: this long at most. */
+const WORKER_WAIT_MS = 20_000;
 
 function isAnswer(data: unknown): data is KeepPicturesAnswer {
   if (typeof data !== "object" || data === null) return false;
@@ -31,16 +33,30 @@ export class WorkerPictureCache implements PictureCache {
     return "serviceWorker" in this.nav ? this.nav.serviceWorker.controller : null;
   }
 
-  available(): boolean {
-    return this.worker !== null;
+  /** The worker in control, once there is one (or none after a while). */
+  private controlling(signal: AbortSignal): Promise<ServiceWorker | null> {
+    const now = this.worker;
+    if (now || !("serviceWorker" in this.nav)) return Promise.resolve(now);
+    const container = this.nav.serviceWorker;
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        container.removeEventListener("controllerchange", done);
+        signal.removeEventListener("abort", done);
+        resolve(this.worker);
+      };
+      const timer = setTimeout(done, WORKER_WAIT_MS);
+      container.addEventListener("controllerchange", done);
+      signal.addEventListener("abort", done);
+    });
   }
 
-  keep(options: {
+  async keep(options: {
     urls: readonly string[];
     signal: AbortSignal;
     onProgress?: (progress: PicturesProgress) => void;
   }): Promise<PicturesProgress> {
-    const worker = this.worker;
+    const worker = await this.controlling(options.signal);
     let last: PicturesProgress = { done: 0, kept: 0, bytes: 0 };
     if (!worker || options.urls.length === 0 || options.signal.aborted)
       return Promise.resolve(last);
