@@ -92,8 +92,7 @@ registerRoute(
     request.destination === "image" &&
     url.origin === server.origin &&
     !url.pathname.startsWith(`${scope.pathname}assets/`),
-  ({ request, event }) =>
-    pictures.respond(request, (work) => event.waitUntil(work)),
+  ({ request, event }) => pictures.respond(request, (work) => event.waitUntil(work)),
 );
 
 // The app asks for a hotel's pictures to be kept (read ahead for offline use): one at a time,

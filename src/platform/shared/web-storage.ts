@@ -6,7 +6,9 @@
 export const START_SCRIPT_KEYS = Object.freeze({ user: "User", lang: "Lang" });
 
 /** Every key of `START_SCRIPT_KEYS`: the web store's mirror in `localStorage`. */
-export const START_SCRIPT_READS: readonly string[] = Object.freeze(Object.values(START_SCRIPT_KEYS));
+export const START_SCRIPT_READS: readonly string[] = Object.freeze(
+  Object.values(START_SCRIPT_KEYS),
+);
 
 /** The IndexedDB database and object store of the web build's key-value store. */
 export const STORE_DATABASE = "guest-app";
