@@ -29,7 +29,8 @@ const LIST_RUNS = 5;
 const THROTTLE = 4;
 // A build and a port of its own, so a benchmark can run beside the end-to-end tests.
 const DIST = "dist-bench";
-const PORT = 8791;
+// BENCH_PORT: another port where 8791 is taken (several checkouts benching on one machine).
+const PORT = Number(process.env.BENCH_PORT) || 8791;
 const BASE = `http://127.0.0.1:${PORT}/`;
 
 function report(name: string, value: string, goal = ""): void {

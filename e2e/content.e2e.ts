@@ -127,13 +127,15 @@ test.describe("offline content", () => {
 
     await headerButton(page, "Back").click();
     await context.setOffline(true);
+    // Home reads the hotel ahead behind the guest too; what counts is that the offline open sends nothing.
+    const contentRequests = async () =>
+      (await sandboxRequests(page)).filter((r) => r.route === "channel-content/getmobilecontent")
+        .length;
+    const sent = await contentRequests();
     await openCategory(page, "Activities");
     await expect(toast(page, OFFLINE_NOTICE)).toBeVisible();
     await expect(listCaptions(page)).toHaveText(online);
-    const fetched = (await sandboxRequests(page)).filter(
-      (r) => r.route === "channel-content/getmobilecontent",
-    );
-    expect(fetched).toHaveLength(1);
+    expect(await contentRequests()).toBe(sent);
   });
 
   test("after a reload without network, the categories fetched in the earlier launch are still listed", async ({

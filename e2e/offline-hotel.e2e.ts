@@ -100,7 +100,8 @@ test.describe("the whole hotel offline", () => {
 
     await goOffline(page);
     await page.reload();
-    await continueAsGuest(page, "Aurora Bay Resort");
+    // Offline there is no hotel list to choose from: Home opens on the stored hotel.
+    await continueAsGuest(page);
     for (const category of CATEGORIES) {
       await homeTile(page, category).click();
       await expect(listCaptions(page).first()).toBeVisible();

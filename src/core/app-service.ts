@@ -1,4 +1,4 @@
-import { configure, makeAutoObservable, reaction } from "mobx";
+import { configure, makeAutoObservable, reaction, when } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
@@ -129,6 +129,8 @@ export class AppService {
   readonly PlusPreferenceURI = routes.PlusPreferenceURI;
 
   readonly debug: DebugLog;
+  /** Whether the busy spinner was last asked for: the guest waits for a screen or an answer. */
+  loadingShown = false;
   /** Busy operations under way through `whileBusy`. */
   private busyCount = 0;
 
@@ -176,10 +178,12 @@ export class AppService {
       pictures: platform.pictures,
       connected: () => this.isConnected,
       metered: () => platform.network.metered(),
-      whenIdle: () => platform.device.whenIdle(),
+      // What the guest waits for goes first: the reading holds while the spinner is up.
+      whenIdle: () => when(() => !this.loadingShown).then(() => platform.device.whenIdle()),
       hotel: () =>
         this.corporateID === undefined ? undefined : `${this.corporateID}/${this.channelID}`,
       hotelPictures: () => [this.bg, this.logo1],
+      answerSize: (category) => this.contentCache.answerSize(category),
       keepForGood: () => store.keepForGood(),
       debug: platform.debug,
     });
@@ -318,9 +322,11 @@ export class AppService {
     this.toast({ message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS });
   }
   startLoading(): void {
+    this.loadingShown = true;
     this.platform.notices.showSpinner();
   }
   stopLoading(): void {
+    this.loadingShown = false;
     this.platform.notices.hideSpinner();
   }
 

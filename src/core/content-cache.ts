@@ -55,6 +55,8 @@ export class ContentCache {
   cachedTimes: Record<string, number> = {};
   currentCacheStatus: "none" | "full" | undefined = undefined;
 
+  /** The size of each member's answer this launch (never stored). */
+  private readonly answerSizes = new Map<string, number>();
   /** The latest request (or ready answer), joined by offline readers. */
   private inFlight: Promise<unknown> | undefined = undefined;
   /** Whether the stored cache has been taken into `cachedData` this launch. */
@@ -65,11 +67,27 @@ export class ContentCache {
   private pendingSave: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ContentCacheDeps) {
-    makeAutoObservable<this, "deps" | "inFlight" | "adopted" | "dirty" | "pendingSave">(
+    makeAutoObservable<
       this,
-      { deps: false, inFlight: false, adopted: false, dirty: false, pendingSave: false },
+      "deps" | "inFlight" | "adopted" | "dirty" | "pendingSave" | "answerSizes"
+    >(
+      this,
+      {
+        deps: false,
+        inFlight: false,
+        adopted: false,
+        dirty: false,
+        pendingSave: false,
+        answerSizes: false,
+      },
       { deep: false, autoBind: true },
     );
+  }
+
+  /** The text size of the category's answer as the server sent it this launch, if it came. */
+  answerSize(category: string): number | undefined {
+    const member = CACHE_MEMBERS[category];
+    return member === undefined ? undefined : this.answerSizes.get(member);
   }
 
   /** When the category's cached answer came from the server; undefined when that is not known. */
@@ -171,6 +189,7 @@ export class ContentCache {
             this.adoptStoredCache();
             this.cachedData = { ...this.cachedData, [member]: answer };
             this.cachedTimes = { ...this.cachedTimes, [member]: this.deps.now() };
+            this.answerSizes.set(member, response.body.length);
             this.saveCacheSoon();
           }
           return answer;

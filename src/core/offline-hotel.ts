@@ -92,6 +92,8 @@ export interface OfflineHotelDeps {
   hotel(): string | undefined;
   /** The hotel's own pictures besides its categories' (background, logo). */
   hotelPictures(): string[];
+  /** The text size of the category's answer as it came, if known. */
+  answerSize(category: string): number | undefined;
   /** Asks the device to keep the store for good. */
   keepForGood(): void;
   debug: DebugLog;
@@ -206,7 +208,7 @@ export class OfflineHotel {
         if (!going()) return this.halted(run);
         if (kept(answer)) {
           this.categoriesKept++;
-          this.contentBytes += JSON.stringify(answer)?.length ?? 0;
+          this.contentBytes += deps.answerSize(category) ?? 0;
           for (const url of picturesOf(answer)) urls.add(url);
         }
       } catch (error) {
