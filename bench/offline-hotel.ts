@@ -88,9 +88,12 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
 
   // Offline after that one visit: every category, and the pictures of its entries.
   await page.context().setOffline(true);
-  await page.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }),
+  // A plain script text: the bundler's helpers for named functions do not exist in the page.
+  await page.addInitScript(
+    `Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });`,
   );
+  if (process.env.BENCH_SHOTS)
+    page.on("console", (m) => console.log("    page:", m.text().slice(0, 160)));
   await page.reload();
   await page.getByRole("button", { name: "Continue as guest" }).click();
   let opened = 0;
@@ -102,8 +105,10 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
     try {
       await cards.first().waitFor({ timeout: 10_000 });
       opened++;
-    } catch {
-      // counted as not opened
+    } catch (error) {
+      console.log(`    ${category} did not open offline:`, String(error).split("\n")[0]);
+      if (process.env.BENCH_SHOTS)
+        await page.screenshot({ path: `${process.env.BENCH_SHOTS}/${category}.png` });
     }
     // Each distinct picture of the list, drawn once it is scrolled to.
     const sources = await page

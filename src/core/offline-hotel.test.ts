@@ -112,7 +112,7 @@ describe("reading the hotel ahead", () => {
     await finished(app);
     expect(app.offlineHotel.state).toBe("done");
     expect(app.offlineHotel.readFor).toBe("2/12");
-    expect(platform.http.requests.at(-1)?.body).toContain("corp_id=2");
+    expect(platform.http.requests.some((r) => r.body?.includes("corp_id=2"))).toBe(true);
   });
 
   it("a category that fails is not counted, and the others are still read", async () => {

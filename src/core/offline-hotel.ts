@@ -2,16 +2,20 @@ import { makeAutoObservable } from "mobx";
 import type { DebugLog, PictureCache, PicturesProgress } from "../platform/ports";
 import { isRecord, textOf } from "./records";
 
-/** Every category Home and its screens read from the server, in the order they are read ahead. */
+/**
+ * Every category Home and its screens read from the server, in the order they are read ahead:
+ * the agenda's lists, usually the largest to parse, last, so they compete least with the guest's
+ * first taps.
+ */
 export const READ_AHEAD_CATEGORIES: readonly string[] = Object.freeze([
-  "Activities",
-  "Daily Themes",
   "Announcements",
   "Offers",
   "Advertisements",
   "Directory of Services",
   "Facilities",
   "Points of Interest",
+  "Daily Themes",
+  "Activities",
 ]);
 
 /** A list card's picture: the first of these members that is set. */

@@ -28,11 +28,16 @@ export function afterNextPaint(work: () => void): void {
 const IDLE_FALLBACK_MS = 200;
 const IDLE_TIMEOUT_MS = 5_000;
 
-/** Resolves in the page's next idle period (or after a short pause where there are none). */
+/**
+ * Resolves in an idle period after the next frame is painted (or after a short pause where there
+ * are no idle periods), so what was just drawn is on the screen before the work begins.
+ */
 export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, IDLE_FALLBACK_MS);
-  });
+  return new Promise((resolve) =>
+    afterNextPaint(() => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(resolve, IDLE_FALLBACK_MS);
+    }),
+  );
 }
