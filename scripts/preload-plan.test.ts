@@ -5,6 +5,7 @@ import {
   requestKey,
   type EarlyRequest,
 } from "../src/platform/shared/early-requests";
+import { START_SCRIPT_KEYS, START_SCRIPT_READS } from "../src/platform/shared/web-storage";
 import { filesOf, firstScreenScript, stylesOf } from "./preload-plan";
 
 const chunk = (
@@ -164,5 +165,27 @@ describe("the page's inline script", () => {
 
   it("cannot be ended by what the request carries", () => {
     expect(script).not.toMatch(/<\/script/i);
+  });
+});
+
+describe("what the inline script reads from localStorage", () => {
+  it("is all kept there by the web store's mirror", () => {
+    const read = new Set<string>();
+    const script = firstScreenScript({
+      guest: { modules: [], styles: [] },
+      signedIn: { modules: [], styles: [] },
+      userKey: START_SCRIPT_KEYS.user,
+      langKey: START_SCRIPT_KEYS.lang,
+    });
+    const localStorage = {
+      getItem: (key: string) => {
+        read.add(key);
+        return null;
+      },
+    };
+    const document = { createElement: () => ({}), head: { append: () => undefined } };
+    runInNewContext(script, { window: {}, navigator: { onLine: false }, localStorage, document });
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((key) => !START_SCRIPT_READS.includes(key))).toEqual([]);
   });
 });
