@@ -92,8 +92,6 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
   await page.addInitScript(
     `Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });`,
   );
-  if (process.env.BENCH_SHOTS)
-    page.on("console", (m) => console.log("    page:", m.text().slice(0, 160)));
   await page.reload();
   await page.getByRole("button", { name: "Continue as guest" }).click();
   let opened = 0;
@@ -118,16 +116,14 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
     for (const src of sources) {
       const img = page.locator(`${SHOWN} selection-page .sel-card img[src="${src}"]`).first();
       await img.scrollIntoViewIfNeeded();
+      // No named functions inside: the bundler's helpers for them do not exist in the page.
       const ok = await img
         .evaluate(
           (el: HTMLImageElement) =>
             new Promise<boolean>((resolve) => {
-              const check = () => resolve(el.complete && el.naturalWidth > 0);
-              if (el.complete) check();
-              else {
-                el.addEventListener("load", check, { once: true });
-                el.addEventListener("error", check, { once: true });
-              }
+              if (el.complete) resolve(el.naturalWidth > 0);
+              el.addEventListener("load", () => resolve(el.naturalWidth > 0), { once: true });
+              el.addEventListener("error", () => resolve(false), { once: true });
             }),
         )
         .catch(() => false);
