@@ -105,8 +105,6 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
       opened++;
     } catch (error) {
       console.log(`    ${category} did not open offline:`, String(error).split("\n")[0]);
-      if (process.env.BENCH_SHOTS)
-        await page.screenshot({ path: `${process.env.BENCH_SHOTS}/${category}.png` });
     }
     // Each distinct picture of the list, drawn once it is scrolled to.
     const sources = await page
