@@ -80,7 +80,7 @@ function offlineRow(page: HomePage) {
   const counted = hotel.readFor !== undefined;
   const totals = [
     tFilled("{n} of {m} categories", { n: hotel.categoriesKept, m: hotel.categoriesOffered }),
-    ...(hotel.picturesListed > 0 || hotel.state === "done"
+    ...(hotel.picturesListed > 0
       ? [tFilled("{n} of {m} pictures", { n: hotel.pictures.kept, m: hotel.picturesListed })]
       : []),
     page.offlineSize,

@@ -68,6 +68,17 @@ describe("reading the hotel ahead", () => {
     expect(platform.store.persistAsked).toBe(1);
   });
 
+  it("on a device that keeps no pictures, the categories are read and no picture is counted", async () => {
+    const { app, platform } = await atHotel(1);
+    platform.pictures.keepsPictures = false;
+    app.offlineHotel.homeDrawn();
+    await finished(app);
+    expect(app.offlineHotel.state).toBe("done");
+    expect(app.offlineHotel.categoriesKept).toBe(READ_AHEAD_CATEGORIES.length);
+    expect(app.offlineHotel.picturesListed).toBe(0);
+    expect(platform.pictures.asked).toEqual([]);
+  });
+
   it("asked while offline, it says it needs a connection and sends nothing", async () => {
     const { app, platform } = await atHotel(1);
     app.isConnected = false;

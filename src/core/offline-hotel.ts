@@ -220,14 +220,16 @@ export class OfflineHotel {
       }
       this.categoriesRead++;
     }
-    this.picturesListed = urls.size;
-    await deps.pictures.keep({
-      urls: [...urls],
-      signal: run.signal,
-      onProgress: (progress) => {
-        if (going()) this.pictures = progress;
-      },
-    });
+    // Where pictures are not kept (a phone build), the figures say nothing of them.
+    this.picturesListed = deps.pictures.keepsPictures ? urls.size : 0;
+    if (this.picturesListed > 0)
+      await deps.pictures.keep({
+        urls: [...urls],
+        signal: run.signal,
+        onProgress: (progress) => {
+          if (going()) this.pictures = progress;
+        },
+      });
     if (!going()) return this.halted(run);
     this.run = undefined;
     this.state = "done";

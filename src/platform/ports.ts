@@ -341,6 +341,8 @@ export interface DebugLog {
  * worker, its picture cache, which the shown pictures go into as well.
  */
 export interface PictureCache {
+  /** Whether this device keeps pictures at all (a web build with its service worker). */
+  readonly keepsPictures: boolean;
   /**
    * Keeps the pictures at these addresses, one at a time at the lowest priority, fetching only
    * those not kept yet. Calls `onProgress` after each; stops (resolving with what was done) when

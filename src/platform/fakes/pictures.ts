@@ -7,6 +7,7 @@ export class FakePictureCache implements PictureCache {
   /** Every address asked for, in order. */
   readonly asked: string[] = [];
   bytesEach = 1000;
+  keepsPictures = true;
   /** Called before each picture: a test may abort or change the world there. */
   beforeEach: (url: string) => void = () => undefined;
 

@@ -209,5 +209,6 @@ export class PictureCache {
 
 /** Where pictures cannot be kept (no service worker): nothing is, and the app says so. */
 export const noPictureCache = {
+  keepsPictures: false,
   keep: () => Promise.resolve({ done: 0, kept: 0, bytes: 0 }),
 };

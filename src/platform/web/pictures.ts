@@ -27,7 +27,12 @@ function isAnswer(data: unknown): data is KeepPicturesAnswer {
  * over) nothing can be kept.
  */
 export class WorkerPictureCache implements PictureCache {
-  constructor(private readonly nav: Navigator = navigator) {}
+  /** A browser without service workers keeps none; one with them, once its worker is in control. */
+  readonly keepsPictures: boolean;
+
+  constructor(private readonly nav: Navigator = navigator) {
+    this.keepsPictures = "serviceWorker" in nav;
+  }
 
   private get worker(): ServiceWorker | null {
     return "serviceWorker" in this.nav ? this.nav.serviceWorker.controller : null;
