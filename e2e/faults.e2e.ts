@@ -97,7 +97,8 @@ test.describe("a returning checked-in guest when the server fails", () => {
       CheckedInInfo: checkIn,
     });
     await expect(screen(page).locator("home-page")).toBeVisible();
-    const contentRequest = page.waitForRequest((r) => r.url().includes("getmobilecontent"));
+    // The activities' request (Home may be reading the other categories ahead meanwhile).
+    const contentRequest = page.waitForRequest((r) => r.url().includes("getmobilecontent&kind=6&"));
     await homeTile(page, "Activities").click();
     expect((await contentRequest).url()).toMatch(/&kind=6&channel_id=12&check=1$/);
     // The stored hotel's content, with the guests-only entry a check-in brings.
