@@ -1,5 +1,6 @@
 import { configure, makeAutoObservable, reaction, when } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
+import { BRAND } from "../platform/shared/brand";
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
 import * as routes from "./api";
@@ -59,7 +60,7 @@ export class AppService {
   themeFromChannel = false;
   /** Whether the start-up has painted the status bar with the app's dark colour. */
   statusBarReady = false;
-  readonly multicolors = Object.freeze({ dark: "#074abd" });
+  readonly multicolors = Object.freeze({ dark: BRAND.darkColor });
   bg = "";
   logo1 = "";
   badgeNum = 0;
