@@ -2,6 +2,7 @@ import { configure, makeAutoObservable, reaction, when } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import { BRAND } from "../platform/shared/brand";
 import type { ServerSettings } from "../settings-check";
+import { APP_SCHEME } from "./app-link";
 import { Account } from "./guest-account";
 import * as routes from "./api";
 import { AccountApi, ServerApi, StayApi, categoryRequest, type CheckInAnswer } from "./api";
@@ -70,6 +71,11 @@ export class AppService {
   mapButton = false;
   mapData: MapPoint | undefined = undefined;
   data: unknown[] | undefined = undefined;
+  /**
+   * A link made its hotel the current one: going on as a guest or signing in opens that hotel's
+   * home instead of the hotel chooser.
+   */
+  hotelFromLink = false;
 
   readonly browserOptions: BrowserOptions = makeBrowserOptions();
   readonly transitionOptions = TRANSITION_OPTIONS;
@@ -98,6 +104,8 @@ export class AppService {
   readonly stay: StayApi;
   readonly Host: string;
   readonly PassKey: string;
+  /** The app's public address, when the build was given one. */
+  private readonly appUrl: string | undefined;
   readonly routes = routes;
 
   // Route names as fields, as screens address them.
@@ -151,6 +159,7 @@ export class AppService {
       settings.requestTimeoutMs,
     );
     this.Host = this.gateway.Host;
+    this.appUrl = settings.appUrl;
     this.PassKey = this.gateway.PassKey;
     this.phone = new Phone(platform, platform.debug);
     this.account = new Account(
@@ -200,7 +209,7 @@ export class AppService {
       InfoMessage: (text) => this.InfoMessage(text),
       ErrorMessage: (text) => this.ErrorMessage(text),
     });
-    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "api" | "busyCount">(
+    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "api" | "busyCount" | "appUrl">(
       this,
       {
         platform: false,
@@ -227,6 +236,7 @@ export class AppService {
         transitionOptions: false,
         multicolors: false,
         busyCount: false,
+        appUrl: false,
       },
       { deep: false, autoBind: true },
     );
@@ -277,6 +287,19 @@ export class AppService {
     this.phone.statusBarBesideScreens();
     this.statusBarReady = true;
     this.setStatusBarColour();
+  }
+
+  /**
+   * The base of the app's links: its public address, else the page's own (the web), else the
+   * phone apps' own scheme, which only opens the app on a phone that has it.
+   */
+  get appAddress(): string {
+    return this.appUrl ?? this.phone.ownAddress() ?? `${APP_SCHEME}://open/`;
+  }
+
+  /** The addresses whose links are the app's own (the custom scheme's always are). */
+  get ownAddresses(): string[] {
+    return [this.appUrl, this.phone.ownAddress()].filter((a): a is string => a !== undefined);
   }
 
   // Local store

@@ -20,6 +20,7 @@ import { WebStatusBar } from "./status-bar";
 import { START_SCRIPT_READS } from "../shared/web-storage";
 import { IndexedDbBackend } from "./store";
 import { WorkerPictureCache } from "./pictures";
+import { PageLinks, WebShareSheet } from "./links";
 import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
 import { createWebPush } from "./push";
@@ -71,6 +72,8 @@ function webSignIn(texts: PlatformTexts): Pick<Platform, "facebook" | "google"> 
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
 export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform {
   const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices(texts);
+  // Before the back button's history entry: it takes the link out of the address.
+  const links = new PageLinks();
   // Before the back button's history entry: it takes a tapped notification out of the address.
   const push = () =>
     createWebPush(
@@ -106,5 +109,7 @@ export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform
     keyboard: new ViewportKeyboard(),
     backButton: new HistoryBackButton(window, overlaysFirst),
     device: new WebDevice(),
+    links,
+    share: new WebShareSheet(),
   };
 }
