@@ -27,6 +27,7 @@ import {
 } from "./records";
 import { LIST_OF_AGES, LIST_OF_COUNTRIES } from "./reference-lists";
 import { SavedEvents } from "./saved-events";
+import { ScreenNotices } from "./screen-notices";
 import type { Translate } from "./translate";
 
 // Completions of requests and platform events change fields outside of actions by design.
@@ -142,6 +143,7 @@ export class AppService {
   loadingShown = false;
   /** Busy operations under way through `whileBusy`. */
   private busyCount = 0;
+  private readonly screenNotices = new ScreenNotices();
 
   constructor(
     private readonly platform: Platform,
@@ -209,7 +211,10 @@ export class AppService {
       InfoMessage: (text) => this.InfoMessage(text),
       ErrorMessage: (text) => this.ErrorMessage(text),
     });
-    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "api" | "busyCount" | "appUrl">(
+    makeAutoObservable<
+      this,
+      "platform" | "gateway" | "hotels" | "api" | "busyCount" | "screenNotices" | "appUrl"
+    >(
       this,
       {
         platform: false,
@@ -236,6 +241,7 @@ export class AppService {
         transitionOptions: false,
         multicolors: false,
         busyCount: false,
+        screenNotices: false,
         appUrl: false,
       },
       { deep: false, autoBind: true },
@@ -330,8 +336,9 @@ export class AppService {
   message1(text: string): void {
     this.toast({ message: text, position: "top", durationMs: NOTICE_MS });
   }
-  successMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS });
+  /** `about` "app": a notice about the app itself ("Network Connected"), kept across screens. */
+  successMessage(text: string, about: "screen" | "app" = "screen"): void {
+    this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS }, about);
   }
   ErrorMessage(text: string): void {
     this.toast({
@@ -342,8 +349,12 @@ export class AppService {
       urgent: true,
     });
   }
-  InfoMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS });
+  /** `about` "app": a notice that does not speak of the screen in view, kept across screens. */
+  InfoMessage(text: string, about: "screen" | "app" = "screen"): void {
+    this.toast(
+      { message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS },
+      about,
+    );
   }
   startLoading(): void {
     this.loadingShown = true;
@@ -367,9 +378,19 @@ export class AppService {
     }
   }
 
-  private toast(options: Parameters<Platform["notices"]["toast"]>[0]): void {
+  /** The screen in view is being left (the navigation stack says so): its notices end. */
+  screenLeaving(): void {
+    this.screenNotices.screenLeaving();
+  }
+
+  private toast(
+    options: Parameters<Platform["notices"]["toast"]>[0],
+    about: "screen" | "app" = "screen",
+  ): void {
     this.platform.notices
-      .toast(options)
+      .toast(
+        about === "screen" ? { ...options, signal: this.screenNotices.signalForNew() } : options,
+      )
       .catch((error: unknown) => this.debug.log("Notice failed", String(error)));
   }
 

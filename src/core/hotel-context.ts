@@ -30,7 +30,7 @@ export interface HotelFields {
   takeChannelTheme(theme: string): void;
   /** Paints the status bar in `darkColor` again. */
   setStatusBarColour(): void;
-  successMessage(text: string): void;
+  successMessage(text: string, about?: "screen" | "app"): void;
   ErrorMessage(text: string): void;
 }
 
@@ -62,7 +62,7 @@ export class HotelContext {
     });
     network.onConnect(() => {
       fields.isConnected = true;
-      fields.successMessage("Network Connected");
+      fields.successMessage("Network Connected", "app");
       void this.GetAllCorporates();
     });
   }

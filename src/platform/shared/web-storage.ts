@@ -1,11 +1,6 @@
-/**
- * The stored keys the page's start script reads from `localStorage` before the app's code runs
- * (scripts/preload-plan.ts): the signed-in guest, whose presence picks the first screen, and the
- * language code, whose file it preloads. The web store keeps these in `localStorage` as well.
- */
-export const START_SCRIPT_KEYS = Object.freeze({ user: "User", lang: "Lang" });
+import { START_SCRIPT_KEYS } from "./early-requests";
 
-/** Every key of `START_SCRIPT_KEYS`: the web store's mirror in `localStorage`. */
+/** Every key the page's start script reads from `localStorage`: the web store's mirror there. */
 export const START_SCRIPT_READS: readonly string[] = Object.freeze(
   Object.values(START_SCRIPT_KEYS),
 );
