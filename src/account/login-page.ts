@@ -81,7 +81,9 @@ export class LoginPage {
     }
     const answer = app.account.emailSignIn(this.email, this.password);
     app.stopLoading();
-    await this.complete(await answer, "email")?.landed;
+    await (
+      await this.complete(await answer, "email")
+    )?.landed;
   }
 
   /** The Facebook sign-in: no spinner; a failed or cancelled provider step is only logged. */
@@ -89,7 +91,9 @@ export class LoginPage {
     if (!this.socialAllowed()) return;
     const who = await this.app.account.facebookIdentity();
     if (!who) return;
-    await this.complete(await this.app.account.socialSignIn(who), "facebook")?.landed;
+    await (
+      await this.complete(await this.app.account.socialSignIn(who), "facebook")
+    )?.landed;
   }
 
   /** The Google sign-in, under the spinner until the completion has finished. */
@@ -100,7 +104,7 @@ export class LoginPage {
     let signedIn: SignedIn | undefined;
     try {
       const who = await app.account.googleIdentity();
-      if (who) signedIn = this.complete(await app.account.socialSignIn(who), "google");
+      if (who) signedIn = await this.complete(await app.account.socialSignIn(who), "google");
       await signedIn?.registered;
     } finally {
       app.stopLoading();
@@ -126,7 +130,7 @@ export class LoginPage {
     return false;
   }
 
-  private complete(answer: SignInAnswer, method: SignInMethod): SignedIn | undefined {
+  private complete(answer: SignInAnswer, method: SignInMethod): Promise<SignedIn | undefined> {
     return completeSignIn(this.app, this.nav, answer, method);
   }
 }

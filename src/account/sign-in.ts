@@ -1,4 +1,5 @@
 import type { AppService } from "../core/app-service";
+import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 import type { SignInAnswer } from "../core/api";
 import type { SignInMethod } from "../core/guest-account";
 import type { Nav } from "../shell/nav";
@@ -28,14 +29,16 @@ export interface SignedIn {
  * outcome without a profile signs nobody in (offline: the connection notice; no answer: the
  * connectivity notice). A profile is stored, the check-in query is sent, the guest is marked
  * signed in and the push registration is sent after the query; the new root is set once the
- * check-in answer (and, when checked in, the channel settings) has arrived.
+ * check-in answer (and, when checked in, the channel settings) has arrived. A profile the phone
+ * cannot keep signs nobody in (the storage notice): a guest signed in without it would lose the
+ * name, the user id of the stay and, at the next start, the sign-in itself.
  */
-export function completeSignIn(
+export async function completeSignIn(
   app: AppService,
   nav: Nav,
   answer: SignInAnswer,
   method: SignInMethod,
-): SignedIn | undefined {
+): Promise<SignedIn | undefined> {
   if (answer.kind === "refused") {
     app.ErrorMessage(WRONG_CREDENTIALS);
     return undefined;
@@ -44,7 +47,10 @@ export function completeSignIn(
     app.ErrorMessage(app.isConnected ? CONNECTIVITY_ERROR : NO_CONNECTION);
     return undefined;
   }
-  app.account.saveUser(answer.profile);
+  if (!(await app.account.saveUser(answer.profile))) {
+    app.ErrorMessage(SAVE_FAILED_MESSAGE);
+    return undefined;
+  }
   const checkedIn = app.CheckIfCheckedIn();
   app.account.markSignedIn(method);
   const registered = app.registerToNotifications().catch((error: unknown) => {

@@ -137,9 +137,9 @@ export class Account {
     return this.api.socialLogin(who);
   }
 
-  /** Stores the profile as the signed-in guest's. */
-  saveUser(profile: User): void {
-    this.store.SaveObject("User", profile);
+  /** Stores the profile as the signed-in guest's; resolves to whether the phone kept it. */
+  saveUser(profile: User): Promise<boolean> {
+    return this.store.SaveObject("User", profile).saved;
   }
 
   /** Marks the guest as signed in with the method. */

@@ -1,4 +1,4 @@
-import type { DebugLog, KeyValueBackend } from "../platform/ports";
+import type { DebugLog, KeyValueBackend, Unsubscribe } from "../platform/ports";
 
 /**
  * The stored keys that may be dropped to make room: the content cache and when its answers came,
@@ -37,6 +37,8 @@ export class LocalStore {
   private readonly changes = new Map<string, number>();
   /** Whether this launch has asked the device to keep the store. */
   private keepAsked = false;
+  /** Told of each key the medium has just taken or given up. */
+  private readonly kept = new Set<(key: string) => void>();
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -99,7 +101,7 @@ export class LocalStore {
     void this.enqueue(async () => {
       await this.backend.remove({ key });
       this.persisted.delete(key);
-    }, `remove ${key}`);
+    }, `remove ${key}`).then((ok) => ok && this.tellKept(key));
   }
 
   /** True when the key is present, whatever it holds. */
@@ -119,6 +121,15 @@ export class LocalStore {
         this.debug.log(kept ? "Store kept for good" : "Store may be evicted by the browser"),
       (error: unknown) => this.debug.log("Store could not ask to be kept:", String(error)),
     );
+  }
+
+  /**
+   * Calls the listener each time the medium has taken a write or a removal: the moments when a
+   * write it refused earlier may go through (it takes writes again, or has room again).
+   */
+  onKept(listener: (key: string) => void): Unsubscribe {
+    this.kept.add(listener);
+    return () => this.kept.delete(listener);
   }
 
   /** Resolves when every write made so far has reached the backend (or failed and been logged). */
@@ -159,8 +170,19 @@ export class LocalStore {
         if (before === undefined) this.values.delete(key);
         else this.values.set(key, before);
       }
+      if (ok) this.tellKept(key);
       return ok;
     });
+  }
+
+  private tellKept(key: string): void {
+    for (const listener of this.kept) {
+      try {
+        listener(key);
+      } catch (error) {
+        this.debug.log("Store listener failed", String(error));
+      }
+    }
   }
 
   /** Runs the step after every earlier one; resolves to whether it succeeded. */

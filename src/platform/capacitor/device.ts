@@ -3,6 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import type { BackButton, DevicePlatform, PlatformName, Unsubscribe } from "../ports";
 import { whenIdle } from "../shared/frames";
 import { Listeners } from "../shared/listeners";
+import { pluginListener } from "./listener-handle";
 
 /** The phone itself. Capacitor's bridge is up before the app's script runs, so ready is at once. */
 export class NativeDevice implements DevicePlatform {
@@ -20,6 +21,11 @@ export class NativeDevice implements DevicePlatform {
   /** Android closes the app; iOS does not let an app quit itself, so nothing happens there. */
   exitApp(): void {
     void App.exitApp().catch(() => {});
+  }
+
+  /** The app sent to the background ("pause", on both phones). */
+  onHidden(listener: () => void): Unsubscribe {
+    return pluginListener(App.addListener("pause", () => listener()));
   }
 }
 

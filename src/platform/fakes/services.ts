@@ -329,10 +329,14 @@ export class FakeBackButton implements BackButton {
   }
 }
 
-/** The device with a settable `name`; `exited` tells whether the app left. `ready` resolves at once. */
+/**
+ * The device with a settable `name`; `exited` tells whether the app left, `hide()` sends the app
+ * out of sight. `ready` resolves at once.
+ */
 export class FakeDevice implements DevicePlatform {
   exited = false;
   readyCalls = 0;
+  private readonly hidden = new Listeners();
 
   constructor(public platformName: PlatformName = "android") {}
 
@@ -352,6 +356,14 @@ export class FakeDevice implements DevicePlatform {
   /** Idle at once: tests wait on the work that follows, not on the device. */
   whenIdle(): Promise<void> {
     return Promise.resolve();
+  }
+
+  onHidden(listener: () => void): Unsubscribe {
+    return this.hidden.add(listener);
+  }
+
+  hide(): void {
+    this.hidden.emit();
   }
 }
 
