@@ -137,7 +137,8 @@ class OverlayWindow implements BrowserWindow {
     this.titleText.style.color = options.title.color;
     this.titleText.style.left = before > 0 ? `${before * height}px` : `${TITLE_EDGE}px`;
     this.titleText.style.right = after > 0 ? `${after * height}px` : `${TITLE_EDGE}px`;
-    this.titleText.style.textAlign = before === after ? "center" : before > after ? "left" : "right";
+    this.titleText.style.textAlign =
+      before === after ? "center" : before > after ? "left" : "right";
     this.titleText.style.lineHeight = `${height}px`;
     toolbar.append(start, this.titleText, end);
 
