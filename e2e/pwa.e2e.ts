@@ -173,6 +173,20 @@ test.describe("the app without a network", () => {
   });
 });
 
+/** Starts a server on a fixed port, trying again while another process holds the port. */
+async function whenPortFree<T>(start: () => Promise<T>, waitMs = 90_000): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      const taken = (error as NodeJS.ErrnoException | undefined)?.code === "EADDRINUSE";
+      if (!taken || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 test.describe("a new version of the app", () => {
   test("a changed worker waits and the app offers a reload in the guest's language; the reload brings the new version in", async ({
     browser,
@@ -182,11 +196,12 @@ test.describe("a new version of the app", () => {
     // worker it can change without touching what the other journeys are served.
     const copy = await mkdtemp(join(tmpdir(), "pwa-update-"));
     await cp("dist", copy, { recursive: true });
-    const server = await startSandboxServer({
-      port: SANDBOX_E2E_PORT,
-      scenario: "one-hotel",
-      staticDir: copy,
-    });
+    // Another copy of the suite on this machine may hold the build's address for its own run of
+    // this journey: wait for it rather than fail.
+    test.setTimeout(120_000);
+    const server = await whenPortFree(() =>
+      startSandboxServer({ port: SANDBOX_E2E_PORT, scenario: "one-hotel", staticDir: copy }),
+    );
     const { viewport, isMobile, hasTouch, baseURL } = testInfo.project.use;
     const context = await browser.newContext({ viewport, isMobile, hasTouch, baseURL });
     try {
