@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { SignInAnswer } from "../core/api";
-import type { SignInMethod } from "../core/guest-account";
+import type { SignInMethod } from "../core/session";
 import type { Nav } from "../shell/nav";
 import type { RouteParams } from "../shell/routes";
 import { FALLBACK_LOGO } from "./login-select-page";
@@ -126,7 +126,7 @@ export class LoginPage {
     return false;
   }
 
-  private complete(answer: SignInAnswer, method: SignInMethod): SignedIn | undefined {
+  private complete(answer: SignInAnswer, method: SignInMethod): SignedIn {
     return completeSignIn(this.app, this.nav, answer, method);
   }
 }

@@ -1,6 +1,6 @@
 import type { AppService } from "../core/app-service";
 import type { SignInAnswer } from "../core/api";
-import type { SignInMethod } from "../core/guest-account";
+import type { SignInMethod } from "../core/session";
 import type { Nav } from "../shell/nav";
 
 export const NO_CONNECTION = "No Internet Connection, please try again later";
@@ -17,46 +17,31 @@ export function redirect(app: AppService, nav: Nav): Promise<boolean> {
     : nav.setRoot("Home");
 }
 
-/** What a completed sign-in started: the landing (new root set) and the push registration. */
+/** What a sign-in started: the landing (new root set, or the notice shown) and the push registration. */
 export interface SignedIn {
   landed: Promise<void>;
   registered: Promise<void>;
 }
 
 /**
- * The completion shared by the three sign-ins. A refusal shows "Wrong Email or Password."; an
- * outcome without a profile signs nobody in (offline: the connection notice; no answer: the
- * connectivity notice). A profile is stored, the check-in query is sent, the guest is marked
- * signed in and the push registration is sent after the query; the new root is set once the
- * check-in answer (and, when checked in, the channel settings) has arrived.
+ * The completion shared by the three sign-ins: the session takes the answer, and the screen
+ * goes where its outcome leads. A refusal shows "Wrong Email or Password."; an answer without a
+ * profile signs nobody in (offline: the connection notice; no answer: the connectivity
+ * notice). A checked-in guest lands on Home; any other guest as `redirect` says.
  */
 export function completeSignIn(
   app: AppService,
   nav: Nav,
   answer: SignInAnswer,
   method: SignInMethod,
-): SignedIn | undefined {
-  if (answer.kind === "refused") {
-    app.ErrorMessage(WRONG_CREDENTIALS);
-    return undefined;
-  }
-  if (answer.kind !== "profile") {
-    app.ErrorMessage(app.isConnected ? CONNECTIVITY_ERROR : NO_CONNECTION);
-    return undefined;
-  }
-  app.account.saveUser(answer.profile);
-  const checkedIn = app.CheckIfCheckedIn();
-  app.account.markSignedIn(method);
-  const registered = app.registerToNotifications().catch((error: unknown) => {
-    app.debug.log("Push registration failed", String(error));
-  });
-  const landed = checkedIn.then(async (isIn) => {
-    if (isIn) {
-      await app.GetMobileChannelInfo();
-      await nav.setRoot("Home");
-    } else {
-      await redirect(app, nav);
-    }
+): SignedIn {
+  const { outcome, registered } = app.session.signIn(answer, method);
+  const landed = outcome.then(async (result) => {
+    if (result === "refused") app.ErrorMessage(WRONG_CREDENTIALS);
+    else if (result === "no-answer")
+      app.ErrorMessage(app.isConnected ? CONNECTIVITY_ERROR : NO_CONNECTION);
+    else if (result === "checked-in") await nav.setRoot("Home");
+    else await redirect(app, nav);
   });
   return { landed, registered };
 }

@@ -2,6 +2,7 @@ import { configure, makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
+import { Session, type SessionField } from "./session";
 import * as routes from "./api";
 import { AccountApi, ServerApi, StayApi, categoryRequest, type CheckInAnswer } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
@@ -14,8 +15,6 @@ import { Phone } from "./phone";
 import { PUSH_TOKEN_KEY, PushService } from "./push";
 import {
   DEFAULT_LANGUAGES,
-  isId,
-  isRecord,
   textOf,
   type Id,
   type LanguageRecord,
@@ -42,10 +41,6 @@ const RED = "#d9363e";
 export class AppService {
   isConnected = false;
   platformType = "";
-  userLoggedIn = false;
-  loggedWith = "";
-  userCheckedIn = 0;
-  checkInConfirmed = false;
   multicorporate = false;
   corporateID: Id | undefined = undefined;
   channelID: Id | undefined = undefined;
@@ -85,8 +80,10 @@ export class AppService {
   readonly push: PushService;
   /** The received notifications, by day. */
   readonly notifications: NotificationStore;
-  /** The guest's account: stored profile, sign-in requests, logout. */
+  /** The guest's account requests: sign-in, registration, recovery, profile, policy, survey. */
   readonly account: Account;
+  /** The guest's session: who is signed in, the check-in, sign-in and logout. */
+  readonly session: Session;
   /** The age bands (all, or the one with an index) and the countries of the forms. */
   readonly LIST_OF_AGES = LIST_OF_AGES;
   readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
@@ -157,9 +154,22 @@ export class AppService {
     );
     this.api = new ServerApi(this.gateway);
     this.hotels = new HotelContext(this.api, store, this, platform.network);
+    const stay = new StayApi(this.gateway);
+    this.session = new Session({
+      store,
+      debug: platform.debug,
+      facebook: platform.facebook,
+      checkIfCheckedIn: (userId) => this.api.checkIfCheckedIn(userId),
+      mobileCheckIn: (userId, pin) => stay.mobileCheckIn(userId, pin),
+      takeCheckInHotel: (corporate) => this.hotels.takeCheckInHotel(corporate),
+      takeStoredCheckInHotel: () => this.hotels.takeStoredCheckInHotel(),
+      // Through `this`, so tests can stand in for the registration.
+      registerForPush: () => this.registerToNotifications(),
+      loadChannel: () => this.GetMobileChannelInfo(),
+    });
     this.push = new PushService(platform.push, platform.debug);
     this.notifications = new NotificationStore(store, platform.debug);
-    this.stay = new StayApi(this.gateway);
+    this.stay = stay;
     this.contentCache = new ContentCache({
       gateway: this.gateway,
       store,
@@ -194,6 +204,7 @@ export class AppService {
         savedEvents: false,
         phone: false,
         account: false,
+        session: false,
         // A plain method, so tests can stand in for the push registration.
         registerToNotifications: false,
         LIST_OF_AGES: false,
@@ -208,6 +219,36 @@ export class AppService {
       },
       { deep: false, autoBind: true },
     );
+  }
+
+  // The session's state under the names screens use; the session alone changes it.
+
+  get userLoggedIn(): boolean {
+    return this.session.userLoggedIn;
+  }
+  set userLoggedIn(value: boolean) {
+    this.setSession("userLoggedIn", value);
+  }
+  get loggedWith(): string {
+    return this.session.loggedWith;
+  }
+  set loggedWith(value: string) {
+    this.setSession("loggedWith", value);
+  }
+  get userCheckedIn(): number {
+    return this.session.userCheckedIn;
+  }
+  set userCheckedIn(value: number) {
+    this.setSession("userCheckedIn", value);
+  }
+  get checkInConfirmed(): boolean {
+    return this.session.checkInConfirmed;
+  }
+  set checkInConfirmed(value: boolean) {
+    this.setSession("checkInConfirmed", value);
+  }
+  private setSession<K extends SessionField>(name: K, value: Session[K]): void {
+    this.session.setState({ [name]: value });
   }
 
   // The look: derived from the theme, never copied.
@@ -340,10 +381,10 @@ export class AppService {
   }
   /** Sends the check-in query now; `CheckIfCheckedIn(sent)` handles its answer later. */
   sendCheckInQuery(): Promise<CheckInAnswer> {
-    return this.hotels.sendCheckInQuery();
+    return this.session.sendCheckInQuery();
   }
   CheckIfCheckedIn(sent?: Promise<CheckInAnswer>): Promise<boolean> {
-    return this.hotels.CheckIfCheckedIn(sent);
+    return this.session.CheckIfCheckedIn(sent);
   }
   GetAllLanguages(): Promise<void> {
     return this.hotels.GetAllLanguages();
@@ -412,9 +453,7 @@ export class AppService {
       this.debug.log("No push token yet: nothing registered for notifications");
       return Promise.resolve();
     }
-    const user = this.userLoggedIn ? this.GetObject("User") : undefined;
-    const userId = isRecord(user) && isId(user.user_id) ? user.user_id : undefined;
-    return this.api.registerForPush(this.platformType, pushid, userId);
+    return this.api.registerForPush(this.platformType, pushid, this.session.signedInUserId);
   }
 
   /**

@@ -1,23 +1,18 @@
 /**
- * The guest's account on this phone: the stored profile, the sign-in requests with their
- * Facebook and Google steps, and logout's removals. Screens decide where to go from the
- * outcomes. Passwords go into request bodies only: never into the log, an address or the store.
+ * The guest's account requests: the sign-in requests with their Facebook and Google steps,
+ * registration, recovery, profile, policy and survey. The session (`session.ts`) keeps what
+ * they answer. Passwords go into request bodies only: never into the log, an address or the store.
  */
 import type { DebugLog, FacebookLogin, GoogleSignIn } from "../platform/ports";
 import type { AccountApi, SignInAnswer, SocialSignIn } from "./api";
 import type { LocalStore } from "./local-store";
-import { isRecord, isUser, textOf, type User } from "./records";
+import { isRecord, textOf } from "./records";
+import { StoreKey } from "./store-keys";
 
-/** The fields of `AppService` the account reads and writes. */
+/** The field of `AppService` the account reads. */
 export interface AccountState {
-  platformType: string;
-  userLoggedIn: boolean;
-  loggedWith: string;
-  userCheckedIn: number;
-  checkInConfirmed: boolean;
+  readonly platformType: string;
 }
-
-export type SignInMethod = "email" | "facebook" | "google";
 
 /** What the Facebook Graph request asks for; `picture_large` is a 720 × 720 picture. */
 export const FACEBOOK_GRAPH_PATH =
@@ -50,15 +45,9 @@ export class Account {
     return { facebook: this.facebook.available !== false, google: this.google.available !== false };
   }
 
-  /** The stored signed-in guest; undefined when nobody is signed in. */
-  storedUser(): User | undefined {
-    const stored = this.store.GetObject("User");
-    return isUser(stored) ? stored : undefined;
-  }
-
   /** The stored push token, or "". */
   pushid(): string {
-    return this.store.GetKey("pushid", "");
+    return this.store.GetKey(StoreKey.PushToken, "");
   }
 
   /** The email sign-in request. */
@@ -135,42 +124,5 @@ export class Account {
 
   socialSignIn(who: SocialSignIn): Promise<SignInAnswer> {
     return this.api.socialLogin(who);
-  }
-
-  /** Stores the profile as the signed-in guest's. */
-  saveUser(profile: User): void {
-    this.store.SaveObject("User", profile);
-  }
-
-  /** Marks the guest as signed in with the method. */
-  markSignedIn(method: SignInMethod): void {
-    this.state.userLoggedIn = true;
-    this.state.loggedWith = method;
-  }
-
-  /**
-   * Signs the guest out on this phone: Facebook's session too when signed in with it (in the
-   * background, only logged), the stored profile and check-in. Sends nothing to the server and
-   * keeps the hotel, saved events, notifications, language and push token.
-   */
-  logout(): void {
-    if (this.state.loggedWith === "facebook") {
-      this.facebook.logout().then(
-        () => this.debug.log("Facebook logout done"),
-        (error: unknown) => this.debug.log("Facebook logout failed", describe(error)),
-      );
-    }
-    this.store.DeleteKey("User");
-    if (this.store.CheckIfExists("RoomSettings")) {
-      this.state.userCheckedIn = 0;
-      this.state.checkInConfirmed = false;
-      this.store.DeleteKey("RoomSettings");
-    }
-    if (this.store.CheckIfExists("CheckedInInfo")) {
-      this.store.DeleteKey("CheckedInInfo");
-      this.state.checkInConfirmed = false;
-      this.state.userCheckedIn = 0;
-    }
-    this.state.userLoggedIn = false;
   }
 }

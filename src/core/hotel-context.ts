@@ -1,10 +1,10 @@
 import type { NetworkState } from "../platform/ports";
-import type { CheckInAnswer, ServerApi } from "./api";
+import type { ServerApi } from "./api";
+import { StoreKey } from "./store-keys";
 import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
 import {
   isCorporate,
   isId,
-  isRecord,
   sameId,
   scalarText,
   textOf,
@@ -22,7 +22,6 @@ export interface HotelFields {
   channelID: Id | undefined;
   chosenCorporate: string;
   checkedInCorporate: string;
-  userCheckedIn: number;
   Languages: LanguageRecord[];
   logo1: string;
   bg: string;
@@ -41,8 +40,8 @@ interface HotelNames {
 }
 
 /**
- * The hotel context: the hotel list, the current hotel and its channel settings, the guest's
- * check-in and the languages offered. `setCurrentHotel` is the one place the current hotel
+ * The hotel context: the hotel list, the current hotel and its channel settings, the hotel of
+ * the guest's check-in and the languages offered. `setCurrentHotel` is the one place the current hotel
  * changes.
  */
 export class HotelContext {
@@ -69,7 +68,7 @@ export class HotelContext {
 
   /**
    * The current hotel becomes `hotel`: its ids, optionally its names, and, when `save`, the
-   * stored "Corporate".
+   * stored StoreKey.Corporate.
    */
   private setCurrentHotel(hotel: UnknownRecord, save: boolean, names: HotelNames = {}): void {
     const { fields } = this;
@@ -83,7 +82,7 @@ export class HotelContext {
 
   /** Stores the current hotel; the guest hears of it when the phone refuses their choice. */
   private saveCorporate(hotel: UnknownRecord, chosenByGuest: boolean): void {
-    const { saved } = this.store.SaveObject("Corporate", hotel);
+    const { saved } = this.store.SaveObject(StoreKey.Corporate, hotel);
     if (chosenByGuest) void saved.then((ok) => ok || this.fields.ErrorMessage(SAVE_FAILED_MESSAGE));
   }
 
@@ -110,7 +109,7 @@ export class HotelContext {
     const { hotels } = answer;
     if (hotels.length > 1) {
       this.fields.multicorporate = true;
-      this.store.SaveObject("CorporateList", hotels);
+      this.store.SaveObject(StoreKey.CorporateList, hotels);
     } else if (hotels.length === 1) {
       this.setCurrentHotel(hotels[0], true);
       void this.GetMobileChannelInfo();
@@ -123,7 +122,7 @@ export class HotelContext {
     const { fields } = this;
     const channel = await this.api.getMobileChannelInfo(fields.channelID);
     if (channel === undefined) return "failure";
-    this.store.SaveObject("MobileChannelInfo", channel);
+    this.store.SaveObject(StoreKey.MobileChannelInfo, channel);
     const theme = channel.theme;
     if (theme !== undefined && theme !== null) {
       fields.takeChannelTheme(scalarText(theme));
@@ -136,53 +135,31 @@ export class HotelContext {
 
   /** A stored hotel becomes the current one: its ids, and the names asked for. */
   private takeStoredHotel(names: HotelNames = {}): void {
-    if (!this.store.CheckIfExists("Corporate")) return;
-    const stored = this.store.GetObject("Corporate");
+    if (!this.store.CheckIfExists(StoreKey.Corporate)) return;
+    const stored = this.store.GetObject(StoreKey.Corporate);
     if (isCorporate(stored)) this.setCurrentHotel(stored, false, names);
   }
 
   /**
-   * Sends the signed-in guest's check-in query. Its answer changes nothing until it is handed to
-   * `CheckIfCheckedIn`, so the query can be on its way while the hotel list is.
+   * The hotel a check-in answer names becomes the current one (in a group, the listed hotel with
+   * that id; for one hotel, the stored one), under the names of the chosen and checked-in hotel.
    */
-  sendCheckInQuery(): Promise<CheckInAnswer> {
-    const user = this.store.GetObject("User");
-    return this.api.checkIfCheckedIn(isRecord(user) ? user.user_id : undefined);
-  }
-
-  /**
-   * Asks whether the signed-in guest is checked in (or takes the answer of a query already
-   * sent), and takes that hotel as the current one. A transport failure says nothing either
-   * way: the stored check-in, if any, stands, with the stored hotel, until an answer comes.
-   */
-  async CheckIfCheckedIn(sent: Promise<CheckInAnswer> = this.sendCheckInQuery()): Promise<boolean> {
-    const { fields, store } = this;
-    const answer = await sent;
-    if (answer.kind === "failed") {
-      const stored = store.CheckIfExists("CheckedInInfo");
-      fields.userCheckedIn = stored ? 1 : 0;
-      if (stored) this.takeStoredHotel({ chosen: true, checkedIn: true });
-      return stored;
-    }
-    if (answer.kind !== "checked-in") {
-      if (store.CheckIfExists("CheckedInInfo")) store.DeleteKey("CheckedInInfo");
-      fields.userCheckedIn = 0;
-      return false;
-    }
-    const { data } = answer;
-    store.SaveObject("CheckedInInfo", data);
-    fields.userCheckedIn = 1;
+  takeCheckInHotel(corporate: unknown): void {
     const names = { chosen: true, checkedIn: true };
-    if (fields.multicorporate) {
-      const list = store.GetObject("CorporateList");
+    if (this.fields.multicorporate) {
+      const list = this.store.GetObject(StoreKey.CorporateList);
       const hotel = Array.isArray(list)
-        ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, data.corporate))
+        ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, corporate))
         : undefined;
       if (hotel) this.setCurrentHotel(hotel, true, names);
     } else {
       this.takeStoredHotel(names);
     }
-    return true;
+  }
+
+  /** The stored hotel becomes the current one, as the hotel of a check-in kept from before. */
+  takeStoredCheckInHotel(): void {
+    this.takeStoredHotel({ chosen: true, checkedIn: true });
   }
 
   /** The language list's request while it is on its way. */
@@ -215,7 +192,7 @@ export class HotelContext {
 
   /** The look of the stored channel settings (background and logo), as the last launch left them. */
   takeStoredChannelLook(): void {
-    const channel = this.store.GetObject("MobileChannelInfo");
+    const channel = this.store.GetObject(StoreKey.MobileChannelInfo);
     this.fields.bg = textOf(channel, "bg");
     this.fields.logo1 = textOf(channel, "logo");
   }

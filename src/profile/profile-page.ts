@@ -29,7 +29,7 @@ export class ProfilePage implements ScreenModel, ProfileModeHost {
   ) {
     this.pageName = typeof params.pageName === "string" ? params.pageName : "";
     this.view = typeof params.view === "string" ? params.view : "";
-    this.user = app.account.storedUser() ?? {};
+    this.user = app.session.user ?? {};
     this.entry = profileMode(this.pageName);
     this.mode = this.entry ? new this.entry.Model(this) : undefined;
     makeAutoObservable(

@@ -67,7 +67,7 @@ describe("push registration", () => {
     const { root, app, registrations, settle } = await launch();
     await root.start();
     await root.pushRegistered;
-    app.SaveObject("User", { user_id: 7 });
+    void app.session.saveUser({ user_id: 7 });
     app.userLoggedIn = true;
     await app.registerToNotifications();
     await settle();

@@ -63,7 +63,7 @@ export class AppRoot {
     });
     // A signed-in guest's check-in query travels beside the hotel list; its answer is handled
     // once the list has been.
-    const checkIn = app.CheckIfExists("User") ? app.sendCheckInQuery() : undefined;
+    const checkIn = app.session.user ? app.sendCheckInQuery() : undefined;
     this.loadLikelyFirstScreen();
     app.platformType = phone.isAndroid() ? "android" : "ios";
     this.setUpPush();
@@ -88,7 +88,7 @@ export class AppRoot {
    * list is on its way, so the screen can be drawn as soon as the answer is handled.
    */
   private loadLikelyFirstScreen(): void {
-    const route = this.app.CheckIfExists("User") ? "Home" : "LoginSelect";
+    const route = this.app.session.user ? "Home" : "LoginSelect";
     void this.screens[route]?.().catch(() => undefined);
   }
 
@@ -153,11 +153,10 @@ export class AppRoot {
     // The text colour follows: white on the dark look.
     app.appTheme = "dark";
 
-    if (!app.CheckIfExists("User")) {
+    if (!app.session.resume()) {
       await nav.setRoot("LoginSelect");
       return;
     }
-    app.userLoggedIn = true;
     const checkedIn = await app.CheckIfCheckedIn(checkIn).catch((error: unknown) => {
       app.debug.log("Check-in query failed", String(error));
       return false;

@@ -173,14 +173,12 @@ export class CheckedincontrolPage implements ScreenModel {
 
   onBuilt(): void {
     const { app } = this;
-    const user = app.GetObject("User");
-    this.user = isRecord(user) ? user : {};
+    this.user = app.session.user ?? {};
     void app.GetMobileChannelInfo();
     // Read now, before the refresh just started has answered: it takes effect next time.
     const info = app.GetObject("MobileChannelInfo");
     this.rights = isRecord(info) && isRecord(info.rights) ? info.rights : undefined;
-    const checkedIn = app.GetObject("CheckedInInfo");
-    this.checkedInInfo = isRecord(checkedIn) ? checkedIn : {};
+    this.checkedInInfo = app.session.checkedInInfo ?? {};
     if (!textOf(this.user, "image")) this.default_image = defaultPhoto(this.user.gender);
     const userId = this.user.user_id;
     this.FacilitiesResURL = StayPages.facilitiesReservation(
@@ -244,18 +242,18 @@ export class CheckedincontrolPage implements ScreenModel {
       app.InfoMessage(INVALID_STAY_ID);
       return;
     }
-    if (!(await app.stay.mobileCheckIn(this.user.user_id, entry))) {
+    const outcome = await app.session.submitStayId(entry);
+    if (outcome === "refused") {
       app.InfoMessage(INVALID_STAY_ID);
       return;
     }
-    const checkedIn = await app.CheckIfCheckedIn();
     // A second submit sent while the first was on its way must not open a second screen.
     if (this.movedOn) return;
     this.movedOn = true;
-    if (checkedIn) app.checkInConfirmed = true;
-    const opened = checkedIn
-      ? await this.nav.push("CheckedInControl")
-      : await this.nav.setRoot("Selection", { pageName: "Corporates" });
+    const opened =
+      outcome === "confirmed"
+        ? await this.nav.push("CheckedInControl")
+        : await this.nav.setRoot("Selection", { pageName: "Corporates" });
     // A screen that could not be loaded leaves this one in charge, so the guest can try again.
     if (!opened) this.movedOn = false;
   }

@@ -75,8 +75,7 @@ export class ConciergePage implements ScreenModel {
   }
 
   onBuilt(): void {
-    const user = this.app.GetObject("User");
-    this.user = isRecord(user) ? user : {};
+    this.user = this.app.session.user ?? {};
     this.app.PageTitle = this.pageName;
     if (this.isCategoryList) {
       void this.getConciergeCategories();

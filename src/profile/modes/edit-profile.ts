@@ -277,7 +277,7 @@ export class EditProfileMode implements ProfileModeModel {
           ? textOf(this.host.user, "country_name")
           : (country?.Description ?? ""),
     };
-    app.SaveObject("User", stored);
+    void app.session.saveUser(stored);
     if (!this.closed) await this.host.nav.pop();
     app.message1(UPDATED);
   }

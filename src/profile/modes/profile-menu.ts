@@ -57,7 +57,7 @@ export class ProfileMenuMode implements ProfileModeModel {
 
   /** Signs out on this phone and goes back to the welcome screen; nothing is sent. */
   logout(): void {
-    this.host.app.account.logout();
+    this.host.app.session.logout();
     void this.host.nav.setRoot("LoginSelect");
   }
 }
