@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/ports";
-import { ContentKind, ServerApi, categoryRequest, hotelListRequest } from "./api";
+import { ContentKind, HotelApi, categoryRequest, hotelListRequest } from "./api";
 import { Gateway } from "./gateway";
 
 describe("categoryRequest", () => {
@@ -54,7 +54,7 @@ describe("the hotel list request the page sends before the app starts", () => {
     const server = "https://bo.example";
     const pass = "p&s=s w\u00fcrd\ud800";
     const gateway = new Gateway(http, { log: () => undefined }, server, pass, () => true);
-    await new ServerApi(gateway).getAllCorporates();
+    await new HotelApi(gateway).getAllCorporates();
     expect(sent).toEqual([hotelListRequest(server, pass)]);
   });
 });

@@ -183,7 +183,7 @@ export type CheckInAnswer =
   | { kind: "failed" };
 
 /** The requests of the hotel context, each narrowed to what is taken from it. */
-export class ServerApi {
+export class HotelApi {
   constructor(private readonly gateway: Gateway) {}
 
   /** The hotels; an `error` of "true", an answer without a list, or a failure gives "none". */

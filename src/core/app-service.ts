@@ -3,8 +3,7 @@ import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platf
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
 import { Session, type SessionField } from "./session";
-import * as routes from "./api";
-import { AccountApi, ServerApi, StayApi, categoryRequest, type CheckInAnswer } from "./api";
+import { AccountApi, HotelApi, StayApi, categoryRequest, type CheckInAnswer } from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -50,9 +49,9 @@ export class AppService {
   currentLanguage = "en";
   appTheme = "";
   /** Whether `appTheme` is a channel's (rather than the start-up's default or none). */
-  themeFromChannel = false;
+  private themeFromChannel = false;
   /** Whether the start-up has painted the status bar with the app's dark colour. */
-  statusBarReady = false;
+  private statusBarReady = false;
   readonly multicolors = Object.freeze({ dark: "#074abd" });
   bg = "";
   logo1 = "";
@@ -69,7 +68,7 @@ export class AppService {
 
   private readonly gateway: Gateway;
   private readonly hotels: HotelContext;
-  private readonly api: ServerApi;
+  private readonly api: HotelApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
   /** The hotel's saved events and the device calendar. */
@@ -91,37 +90,6 @@ export class AppService {
   readonly stay: StayApi;
   readonly Host: string;
   readonly PassKey: string;
-  readonly routes = routes;
-
-  // Route names as fields, as screens address them.
-  readonly GetAllCorporatesURI = routes.GetAllCorporatesURI;
-  readonly MobileChannelInfoURI = routes.MobileChannelInfoURI;
-  readonly CheckIfCheckedInURI = routes.CheckIfCheckedInURI;
-  readonly GetAllLanguagesURI = routes.GetAllLanguagesURI;
-  readonly PushNotificationRegisterURI = routes.PushNotificationRegisterURI;
-  readonly MobileLoginURI = routes.MobileLoginURI;
-  readonly SocialLoginURI = routes.SocialLoginURI;
-  readonly ForgotPasswordURI = routes.ForgotPasswordURI;
-  readonly RegistrationURI = routes.RegistrationURI;
-  readonly TourOperatorsURI = routes.TourOperatorsURI;
-  readonly FacilityCategoriesURI = routes.FacilityCategoriesURI;
-  readonly ActivitiesURI = routes.ActivitiesURI;
-  readonly AnnouncementsURI = routes.AnnouncementsURI;
-  readonly DailyThemesURI = routes.DailyThemesURI;
-  readonly OffersURI = routes.OffersURI;
-  readonly AdvertisementsURI = routes.AdvertisementsURI;
-  readonly DirectoryOfServicesURI = routes.DirectoryOfServicesURI;
-  readonly POICategoriesURI = routes.POICategoriesURI;
-  readonly MobileCheckInURI = routes.MobileCheckInURI;
-  readonly ReqNewStayIDURI = routes.ReqNewStayIDURI;
-  readonly SelfCheckInURI = routes.SelfCheckInURI;
-  readonly RoomControlURI = routes.RoomControlURI;
-  readonly ConciergeCategoriesURI = routes.ConciergeCategoriesURI;
-  readonly CategoryMessagesURI = routes.CategoryMessagesURI;
-  readonly UpdateProfileURI = routes.UpdateProfileURI;
-  readonly PrivacyPolicyURI = routes.PrivacyPolicyURI;
-  readonly PlusPreferenceURI = routes.PlusPreferenceURI;
-
   readonly debug: DebugLog;
   /** Busy operations under way through `whileBusy`. */
   private busyCount = 0;
@@ -152,7 +120,7 @@ export class AppService {
       platform.google,
       platform.debug,
     );
-    this.api = new ServerApi(this.gateway);
+    this.api = new HotelApi(this.gateway);
     this.hotels = new HotelContext(this.api, store, this, platform.network);
     const stay = new StayApi(this.gateway);
     this.session = new Session({
@@ -189,7 +157,17 @@ export class AppService {
       InfoMessage: (text) => this.InfoMessage(text),
       ErrorMessage: (text) => this.ErrorMessage(text),
     });
-    makeAutoObservable<this, "platform" | "gateway" | "hotels" | "api" | "busyCount">(
+    makeAutoObservable<
+      this,
+      | "platform"
+      | "gateway"
+      | "hotels"
+      | "api"
+      | "busyCount"
+      | "themeFromChannel"
+      | "statusBarReady"
+      | "calendarLocation"
+    >(
       this,
       {
         platform: false,
@@ -211,11 +189,13 @@ export class AppService {
         LIST_OF_COUNTRIES: false,
         stay: false,
         debug: false,
-        routes: false,
         browserOptions: false,
         transitionOptions: false,
         multicolors: false,
         busyCount: false,
+        themeFromChannel: true,
+        statusBarReady: true,
+        calendarLocation: false,
       },
       { deep: false, autoBind: true },
     );
@@ -274,7 +254,7 @@ export class AppService {
    * Where the guest's calendar events take place: the hotel of the check-in, else the hotel the
    * guest chose, else the current hotel as stored.
    */
-  calendarLocation(): string {
+  private calendarLocation(): string {
     if (this.userCheckedIn === 1 && this.checkedInCorporate) return this.checkedInCorporate;
     return this.chosenCorporate || textOf(this.store.GetObject("Corporate"), "name");
   }

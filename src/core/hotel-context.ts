@@ -1,5 +1,5 @@
 import type { NetworkState } from "../platform/ports";
-import type { ServerApi } from "./api";
+import type { HotelApi } from "./api";
 import { StoreKey } from "./store-keys";
 import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
 import {
@@ -46,7 +46,7 @@ interface HotelNames {
  */
 export class HotelContext {
   constructor(
-    private readonly api: ServerApi,
+    private readonly api: HotelApi,
     private readonly store: LocalStore,
     private readonly fields: HotelFields,
     private readonly network: NetworkState,
