@@ -110,7 +110,7 @@ export class LoginPage {
 
   /** The recovery request; every failure keeps the form as typed. */
   async resetPassword(): Promise<void> {
-    const outcome = await this.app.account.api.requestRecovery(this.email);
+    const outcome = await this.app.account.requestRecovery(this.email);
     if (outcome !== "sent") {
       this.app.ErrorMessage(RECOVERY_NOTICES[outcome]);
       return;

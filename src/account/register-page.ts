@@ -91,7 +91,7 @@ export class RegisterPage {
   }
 
   async onBuilt(): Promise<void> {
-    const operators = await this.app.account.api.tourOperators();
+    const operators = await this.app.account.tourOperators();
     if (operators) this.TourOperators = operators;
     else this.app.ErrorMessage("Error loading tour operators.");
   }
@@ -185,7 +185,7 @@ export class RegisterPage {
     }
     this.sending = true;
     try {
-      const answer = await this.app.account.api.register({
+      const answer = await this.app.account.register({
         email: this.email,
         password: this.password,
         firstName: this.firstName,
@@ -196,8 +196,6 @@ export class RegisterPage {
         age: this.age,
         address: this.address,
         tourOperator: this.tourOperator,
-        device: this.app.platformType,
-        pushid: this.app.account.pushid(),
       });
       if (answer.kind === "accepted") {
         void this.nav.push("Login");

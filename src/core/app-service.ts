@@ -3,7 +3,17 @@ import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platf
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
 import { Session, type SessionField } from "./session";
-import { AccountApi, HotelApi, StayApi, categoryRequest, type CheckInAnswer } from "./api";
+import { StayServices } from "./stay-services";
+import {
+  AccountApi,
+  HotelApi,
+  StayApi,
+  categoryRequest,
+  serverPageAddress,
+  type CheckInAnswer,
+  type ServerPageName,
+  type ServerPageValues,
+} from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -86,8 +96,8 @@ export class AppService {
   /** The age bands (all, or the one with an index) and the countries of the forms. */
   readonly LIST_OF_AGES = LIST_OF_AGES;
   readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
-  /** The requests of the stay services (check-in control, concierge). */
-  readonly stay: StayApi;
+  /** The stay services of the signed-in guest (check-in control, concierge). */
+  readonly stay: StayServices;
   readonly Host: string;
   readonly PassKey: string;
   readonly debug: DebugLog;
@@ -137,7 +147,7 @@ export class AppService {
     });
     this.push = new PushService(platform.push, platform.debug);
     this.notifications = new NotificationStore(store, platform.debug);
-    this.stay = stay;
+    this.stay = new StayServices(stay, () => this.session.user?.user_id);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
       store,
@@ -453,6 +463,11 @@ export class AppService {
   }
 
   // In-app browser
+
+  /** The address of a page of the hotel's server, by name and values (each percent-encoded). */
+  serverPage<N extends ServerPageName>(name: N, values: ServerPageValues<N>): string {
+    return serverPageAddress(this.Host, name, values);
+  }
 
   /** Opens a page in the in-app browser with the given toolbar title. */
   openBrowser(address: string, title: string): BrowserWindow | undefined {

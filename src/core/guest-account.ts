@@ -4,9 +4,17 @@
  * they answer. Passwords go into request bodies only: never into the log, an address or the store.
  */
 import type { DebugLog, FacebookLogin, GoogleSignIn } from "../platform/ports";
-import type { AccountApi, SignInAnswer, SocialSignIn } from "./api";
+import type {
+  AccountApi,
+  ProfileUpdate,
+  RecoveryAnswer,
+  RegistrationAnswer,
+  RegistrationFields,
+  SignInAnswer,
+  SocialSignIn,
+} from "./api";
 import type { LocalStore } from "./local-store";
-import { isRecord, textOf } from "./records";
+import { isRecord, textOf, type Id, type PolicyRecord, type TourOperator } from "./records";
 import { StoreKey } from "./store-keys";
 
 /** The field of `AppService` the account reads. */
@@ -31,8 +39,7 @@ export function facebookPicture(graph: unknown): string {
 
 export class Account {
   constructor(
-    /** The account's server requests (registration, recovery, profile, policy, survey). */
-    readonly api: AccountApi,
+    private readonly api: AccountApi,
     private readonly store: LocalStore,
     private readonly state: AccountState,
     private readonly facebook: FacebookLogin,
@@ -46,7 +53,7 @@ export class Account {
   }
 
   /** The stored push token, or "". */
-  pushid(): string {
+  private pushid(): string {
     return this.store.GetKey(StoreKey.PushToken, "");
   }
 
@@ -124,5 +131,35 @@ export class Account {
 
   socialSignIn(who: SocialSignIn): Promise<SignInAnswer> {
     return this.api.socialLogin(who);
+  }
+
+  /** The password recovery request for the address. */
+  requestRecovery(email: string): Promise<RecoveryAnswer> {
+    return this.api.requestRecovery(email);
+  }
+
+  /** The registration, sent with this phone's platform and push token. */
+  register(form: Omit<RegistrationFields, "device" | "pushid">): Promise<RegistrationAnswer> {
+    return this.api.register({ ...form, device: this.state.platformType, pushid: this.pushid() });
+  }
+
+  /** The tour operators in answer order; undefined when the answer is not a list. */
+  tourOperators(): Promise<TourOperator[] | undefined> {
+    return this.api.tourOperators();
+  }
+
+  /** Sends the guest's profile update; true when the server accepted it. */
+  updateProfile(userId: Id, update: ProfileUpdate): Promise<boolean> {
+    return this.api.updateProfile(userId, update);
+  }
+
+  /** The privacy policy; undefined when the answer has none. */
+  policy(): Promise<PolicyRecord | undefined> {
+    return this.api.policy();
+  }
+
+  /** Asks for the channel's preference survey; the answer is not used. */
+  preferenceSurvey(channelID: Id | undefined): Promise<void> {
+    return this.api.preferenceSurvey(channelID);
   }
 }

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { RoomControlURI, StayPages } from "../core/api";
+import { questionnaireAddress } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { flagOn, isRecord, numberOf, textOf, type UnknownRecord } from "../core/records";
 import type { Unsubscribe } from "../platform/ports";
@@ -139,7 +139,6 @@ export class CheckedincontrolPage implements ScreenModel {
   RoomServiceURL = "";
   FacilitiesResURL = "";
   questionURL = "";
-  readonly RoomControlURI = RoomControlURI;
   stayID = "";
   hideFooter = false;
   /** The new Stay ID dialog, while it is open. */
@@ -161,7 +160,6 @@ export class CheckedincontrolPage implements ScreenModel {
         app: false,
         nav: false,
         params: false,
-        RoomControlURI: false,
         movedOn: false,
         removed: false,
         stopKeyboard: false,
@@ -181,13 +179,15 @@ export class CheckedincontrolPage implements ScreenModel {
     this.checkedInInfo = app.session.checkedInInfo ?? {};
     if (!textOf(this.user, "image")) this.default_image = defaultPhoto(this.user.gender);
     const userId = this.user.user_id;
-    this.FacilitiesResURL = StayPages.facilitiesReservation(
-      app.Host,
-      userId,
-      this.checkedInInfo.stay_id,
-    );
-    this.RoomServiceURL = StayPages.roomService(app.Host, this.checkedInInfo.roomID, userId);
-    this.questionURL = StayPages.questionnaire(textOf(info, "questionnaire"), this.user.userEmail);
+    this.FacilitiesResURL = app.serverPage("facilitiesReservation", {
+      user_id: userId,
+      stay_id: this.checkedInInfo.stay_id,
+    });
+    this.RoomServiceURL = app.serverPage("roomService", {
+      roomid: this.checkedInInfo.roomID,
+      user_id: userId,
+    });
+    this.questionURL = questionnaireAddress(textOf(info, "questionnaire"), this.user.userEmail);
     void app.phone.ready().then(() => {
       if (!this.removed) this.handleKeyboard();
     });
@@ -286,12 +286,7 @@ export class CheckedincontrolPage implements ScreenModel {
       app.ErrorMessage("Invalid Room Number!");
       return;
     }
-    const sent = await app.stay.resendStayId(
-      this.user.user_id,
-      request.roomNumber,
-      request.email,
-      app.corporateID,
-    );
+    const sent = await app.stay.resendStayId(request.roomNumber, request.email, app.corporateID);
     if (sent) app.successMessage(`An Email has been sent to: ${request.email}`);
     else app.ErrorMessage("Wrong Room Number. Please try again.");
   }
@@ -309,7 +304,7 @@ export class CheckedincontrolPage implements ScreenModel {
   /** The pre-arrival check-in page of the chosen hotel. */
   selfCheckIn(): void {
     const { app } = this;
-    app.openBrowser(StayPages.selfCheckIn(app.Host, app.corporateID), app.chosenCorporate);
+    app.openBrowser(app.serverPage("selfCheckIn", { corp: app.corporateID }), app.chosenCorporate);
   }
 
   /** The footer makes way for the keyboard while it is up, on every platform. */

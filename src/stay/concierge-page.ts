@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { NO_DATA, StayPages } from "../core/api";
+import { NO_DATA } from "../core/api";
 import type { AppService } from "../core/app-service";
 import {
   isRecord,
@@ -96,7 +96,7 @@ export class ConciergePage implements ScreenModel {
   }
 
   async getCategoryMessages(): Promise<void> {
-    const messages = await this.app.stay.conciergeMessages(this.cat_id, this.user.user_id);
+    const messages = await this.app.stay.conciergeMessages(this.cat_id);
     if (messages === NO_DATA) this.app.debug.log("Concierge: no requests in this category");
     else if (messages) this.conMsgs = messages;
   }
@@ -113,12 +113,11 @@ export class ConciergePage implements ScreenModel {
   enterDialog(request: ConciergeMessage | -1): void {
     const { app } = this;
     const isNew = request === -1;
-    const address = StayPages.conciergeDialog(
-      app.Host,
-      this.user.user_id,
-      this.cat_id,
-      isNew ? -1 : request.token,
-    );
+    const address = app.serverPage("conciergeDialog", {
+      user_id: this.user.user_id,
+      category_id: this.cat_id,
+      token_id: isNew ? -1 : request.token,
+    });
     app.openBrowser(
       address,
       isNew ? app.translate.instant("New Concierge Dialog") : scalarText(request.message),

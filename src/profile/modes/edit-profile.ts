@@ -62,7 +62,7 @@ export class EditProfileMode implements ProfileModeModel {
     void this.host.app.phone.ready().then(() => {
       if (!this.closed) this.handleKeyboard();
     });
-    const operators = await this.host.app.account.api.tourOperators();
+    const operators = await this.host.app.account.tourOperators();
     if (this.closed) return;
     if (operators) this.TourOperators = operators;
     else this.host.app.ErrorMessage("Error loading tour operators.");
@@ -253,7 +253,7 @@ export class EditProfileMode implements ProfileModeModel {
     this.saving = true;
     let accepted: boolean;
     try {
-      accepted = isId(userId) && (await app.account.api.updateProfile(userId, update));
+      accepted = isId(userId) && (await app.account.updateProfile(userId, update));
     } finally {
       this.saving = false;
     }

@@ -29,7 +29,7 @@ export class PrivacyPolicyMode implements ProfileModeModel {
 
   /** Sends the request once; a failure leaves the page empty, without a notice. */
   async onBuilt(): Promise<void> {
-    const policy = await this.host.app.account.api.policy();
+    const policy = await this.host.app.account.policy();
     if (!policy || this.closed) return;
     this.privacyText = policyText(policy, this.host.app.currentLanguage);
   }
