@@ -14,6 +14,7 @@ import {
   filterPoiCategories,
   filterPois,
 } from "./language-filter";
+import { StoreKey } from "../core/store-keys";
 
 /** The views of the screen: "" is a plain list without a view switch. */
 export type SelectionView = "" | "list" | "calendar" | "map";
@@ -253,7 +254,7 @@ export class SelectionPage implements ScreenModel {
   }
 
   private takeHotels(): void {
-    const stored = this.app.GetObject("CorporateList");
+    const stored = this.app.GetObject(StoreKey.CorporateList);
     const hotels = Array.isArray(stored) ? stored.filter(isRecord) : [];
     // Without a stored hotel list there is nothing to choose: the no-content text says so.
     if (hotels.length === 0) this.empty = true;

@@ -21,18 +21,12 @@ import { HotelContext } from "./hotel-context";
 import type { LocalStore, SaveResult } from "./local-store";
 import { NotificationStore } from "./notifications";
 import { Phone } from "./phone";
-import { PUSH_TOKEN_KEY, PushService } from "./push";
-import {
-  DEFAULT_LANGUAGES,
-  textOf,
-  type Id,
-  type LanguageRecord,
-  type MapPoint,
-  type UnknownRecord,
-} from "./records";
+import { PushService } from "./push";
+import { textOf, type Id, type LanguageRecord, type MapPoint, type UnknownRecord } from "./records";
 import { LIST_OF_AGES, LIST_OF_COUNTRIES } from "./reference-lists";
 import { SavedEvents } from "./saved-events";
 import type { Translate } from "./translate";
+import { StoreKey } from "./store-keys";
 
 // Completions of requests and platform events change fields outside of actions by design.
 configure({ enforceActions: "never" });
@@ -50,12 +44,6 @@ const RED = "#d9363e";
 export class AppService {
   isConnected = false;
   platformType = "";
-  multicorporate = false;
-  corporateID: Id | undefined = undefined;
-  channelID: Id | undefined = undefined;
-  chosenCorporate = "";
-  checkedInCorporate = "";
-  Languages: LanguageRecord[] = DEFAULT_LANGUAGES.map((l) => ({ ...l }));
   currentLanguage = "en";
   appTheme = "";
   /** Whether `appTheme` is a channel's (rather than the start-up's default or none). */
@@ -63,10 +51,6 @@ export class AppService {
   /** Whether the start-up has painted the status bar with the app's dark colour. */
   private statusBarReady = false;
   readonly multicolors = Object.freeze({ dark: "#074abd" });
-  bg = "";
-  logo1 = "";
-  badgeNum = 0;
-  numNotifs = 0;
   currView = "";
   PageTitle = "";
   mapButton = false;
@@ -77,7 +61,8 @@ export class AppService {
   readonly transitionOptions = TRANSITION_OPTIONS;
 
   private readonly gateway: Gateway;
-  private readonly hotels: HotelContext;
+  /** The hotel context: the hotel list, the current hotel, its channel and languages. */
+  readonly hotels: HotelContext;
   private readonly api: HotelApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
@@ -145,7 +130,10 @@ export class AppService {
       registerForPush: () => this.registerToNotifications(),
       loadChannel: () => this.GetMobileChannelInfo(),
     });
-    this.push = new PushService(platform.push, platform.debug);
+    // Through `this`, so tests can stand in for the registration.
+    this.push = new PushService(platform.push, platform.debug, store, () =>
+      this.registerToNotifications(),
+    );
     this.notifications = new NotificationStore(store, platform.debug);
     this.stay = new StayServices(stay, () => this.session.user?.user_id);
     this.contentCache = new ContentCache({
@@ -211,6 +199,76 @@ export class AppService {
     );
   }
 
+  // The hotel context's state under the names screens use.
+
+  get multicorporate(): boolean {
+    return this.hotels.multicorporate;
+  }
+  set multicorporate(value: boolean) {
+    this.hotels.multicorporate = value;
+  }
+  get corporateID(): Id | undefined {
+    return this.hotels.corporateID;
+  }
+  set corporateID(value: Id | undefined) {
+    this.hotels.corporateID = value;
+  }
+  get channelID(): Id | undefined {
+    return this.hotels.channelID;
+  }
+  set channelID(value: Id | undefined) {
+    this.hotels.channelID = value;
+  }
+  get chosenCorporate(): string {
+    return this.hotels.chosenCorporate;
+  }
+  set chosenCorporate(value: string) {
+    this.hotels.chosenCorporate = value;
+  }
+  get checkedInCorporate(): string {
+    return this.hotels.checkedInCorporate;
+  }
+  set checkedInCorporate(value: string) {
+    this.hotels.checkedInCorporate = value;
+  }
+  get Languages(): LanguageRecord[] {
+    return this.hotels.Languages;
+  }
+  set Languages(value: LanguageRecord[]) {
+    this.hotels.Languages = value;
+  }
+  get logo1(): string {
+    return this.hotels.logo1;
+  }
+  set logo1(value: string) {
+    this.hotels.logo1 = value;
+  }
+  get bg(): string {
+    return this.hotels.bg;
+  }
+  set bg(value: string) {
+    this.hotels.bg = value;
+  }
+
+  /** The network went on or off. */
+  setConnected(connected: boolean): void {
+    this.isConnected = connected;
+  }
+
+  // The notification store's counts under the names screens use.
+
+  /** Notifications that arrived while the app was open, not looked at yet. */
+  get badgeNum(): number {
+    return this.notifications.badgeNum;
+  }
+  set badgeNum(value: number) {
+    this.notifications.badgeNum = value;
+  }
+  /** The number of notifications kept, over all days. */
+  get numNotifs(): number {
+    return this.notifications.numNotifs;
+  }
+
   // The session's state under the names screens use; the session alone changes it.
 
   get userLoggedIn(): boolean {
@@ -266,7 +324,7 @@ export class AppService {
    */
   private calendarLocation(): string {
     if (this.userCheckedIn === 1 && this.checkedInCorporate) return this.checkedInCorporate;
-    return this.chosenCorporate || textOf(this.store.GetObject("Corporate"), "name");
+    return this.chosenCorporate || textOf(this.store.GetObject(StoreKey.Corporate), "name");
   }
 
   /** Takes a channel's theme as the app's look. */
@@ -438,7 +496,7 @@ export class AppService {
    * The answer is not examined; resolves once it came, never rejects.
    */
   registerToNotifications(): Promise<void> {
-    const pushid = this.GetKey(PUSH_TOKEN_KEY, "");
+    const pushid = this.push.storedToken();
     if (pushid === "") {
       this.debug.log("No push token yet: nothing registered for notifications");
       return Promise.resolve();

@@ -3,6 +3,7 @@ import type { DebugLog } from "../platform/ports";
 import type { Gateway } from "./gateway";
 import type { LocalStore } from "./local-store";
 import { isRecord } from "./records";
+import { StoreKey } from "./store-keys";
 
 /** The member of the cache record that holds each category. */
 export const CACHE_MEMBERS: Readonly<Record<string, string>> = Object.freeze({
@@ -18,7 +19,7 @@ export const CACHE_MEMBERS: Readonly<Record<string, string>> = Object.freeze({
   "Directory of Services": "dirOS",
 });
 
-export const CACHE_KEY = "cachedData";
+export const CACHE_KEY = StoreKey.ContentCache;
 export const OFFLINE_CONTENT_NOTICE =
   "There is no Internet connection. Please connect to refresh content.";
 

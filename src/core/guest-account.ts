@@ -15,7 +15,7 @@ import type {
 } from "./api";
 import type { LocalStore } from "./local-store";
 import { isRecord, textOf, type Id, type PolicyRecord, type TourOperator } from "./records";
-import { StoreKey } from "./store-keys";
+import { PUSH_TOKEN_KEY } from "./push";
 
 /** The field of `AppService` the account reads. */
 export interface AccountState {
@@ -54,7 +54,7 @@ export class Account {
 
   /** The stored push token, or "". */
   private pushid(): string {
-    return this.store.GetKey(StoreKey.PushToken, "");
+    return this.store.GetKey(PUSH_TOKEN_KEY, "");
   }
 
   /** The email sign-in request. */

@@ -1,8 +1,10 @@
 import type { NetworkState } from "../platform/ports";
-import type { HotelApi } from "./api";
+import { makeAutoObservable } from "mobx";
+import type { HotelApi, HotelListAnswer } from "./api";
 import { StoreKey } from "./store-keys";
 import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
 import {
+  DEFAULT_LANGUAGES,
   isCorporate,
   isId,
   sameId,
@@ -14,17 +16,10 @@ import {
   type UnknownRecord,
 } from "./records";
 
-/** The state fields the hotel context writes (and the few it reads). */
+/** What the hotel context needs of the app. */
 export interface HotelFields {
-  isConnected: boolean;
-  multicorporate: boolean;
-  corporateID: Id | undefined;
-  channelID: Id | undefined;
-  chosenCorporate: string;
-  checkedInCorporate: string;
-  Languages: LanguageRecord[];
-  logo1: string;
-  bg: string;
+  /** The network went on or off. */
+  setConnected(connected: boolean): void;
   /** Takes the channel's theme as the app's look. */
   takeChannelTheme(theme: string): void;
   /** Paints the status bar in `darkColor` again. */
@@ -45,22 +40,42 @@ interface HotelNames {
  * changes.
  */
 export class HotelContext {
+  /** Whether the server lists several hotels. */
+  multicorporate = false;
+  corporateID: Id | undefined = undefined;
+  channelID: Id | undefined = undefined;
+  /** The name of the hotel the guest chose (or was checked in at). */
+  chosenCorporate = "";
+  /** The name of the hotel of the guest's check-in. */
+  checkedInCorporate = "";
+  /** The languages the server offers. */
+  Languages: LanguageRecord[] = DEFAULT_LANGUAGES.map((l) => ({ ...l }));
+  /** The channel's logo and background pictures. */
+  logo1 = "";
+  bg = "";
+  /** The language list's request while it is on its way. */
+  private languagesOnTheWay: Promise<void> | undefined = undefined;
+
   constructor(
     private readonly api: HotelApi,
     private readonly store: LocalStore,
     private readonly fields: HotelFields,
     private readonly network: NetworkState,
-  ) {}
+  ) {
+    makeAutoObservable<this, "api" | "store" | "fields" | "network" | "languagesOnTheWay">(
+      this,
+      { api: false, store: false, fields: false, network: false, languagesOnTheWay: false },
+      { deep: false, autoBind: true },
+    );
+  }
 
   /** Watches the network: offline on disconnect; on connect, a notice and a fresh hotel list. */
   ManageConnection(): void {
     const { fields, network } = this;
-    fields.isConnected = network.currentType() !== "none";
-    network.onDisconnect(() => {
-      fields.isConnected = false;
-    });
+    fields.setConnected(network.currentType() !== "none");
+    network.onDisconnect(() => fields.setConnected(false));
     network.onConnect(() => {
-      fields.isConnected = true;
+      fields.setConnected(true);
       fields.successMessage("Network Connected");
       void this.GetAllCorporates();
     });
@@ -71,13 +86,12 @@ export class HotelContext {
    * stored StoreKey.Corporate.
    */
   private setCurrentHotel(hotel: UnknownRecord, save: boolean, names: HotelNames = {}): void {
-    const { fields } = this;
     if (save) this.saveCorporate(hotel, names.chosen === true);
-    fields.corporateID = isId(hotel.id) ? hotel.id : undefined;
-    fields.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
+    this.corporateID = isId(hotel.id) ? hotel.id : undefined;
+    this.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
     const name = textOf(hotel, "name");
-    if (names.checkedIn) fields.checkedInCorporate = name;
-    if (names.chosen) fields.chosenCorporate = name;
+    if (names.checkedIn) this.checkedInCorporate = name;
+    if (names.chosen) this.chosenCorporate = name;
   }
 
   /** Stores the current hotel; the guest hears of it when the phone refuses their choice. */
@@ -100,7 +114,10 @@ export class HotelContext {
    * transport failure) the stored hotel stays the current one.
    */
   async GetAllCorporates(): Promise<boolean> {
-    const answer = await this.api.getAllCorporates();
+    return this.takeHotelList(await this.api.getAllCorporates());
+  }
+
+  private takeHotelList(answer: HotelListAnswer): boolean {
     if (answer.kind === "offline" || answer.kind === "failed") {
       this.takeStoredHotel();
       return false;
@@ -108,7 +125,7 @@ export class HotelContext {
     if (answer.kind === "none") return false;
     const { hotels } = answer;
     if (hotels.length > 1) {
-      this.fields.multicorporate = true;
+      this.multicorporate = true;
       this.store.SaveObject(StoreKey.CorporateList, hotels);
     } else if (hotels.length === 1) {
       this.setCurrentHotel(hotels[0], true);
@@ -119,17 +136,20 @@ export class HotelContext {
 
   /** Loads the current channel's settings and applies its look. */
   async GetMobileChannelInfo(): Promise<"succcess" | "failure"> {
+    return this.takeChannel(await this.api.getMobileChannelInfo(this.channelID));
+  }
+
+  private takeChannel(channel: UnknownRecord | undefined): "succcess" | "failure" {
     const { fields } = this;
-    const channel = await this.api.getMobileChannelInfo(fields.channelID);
     if (channel === undefined) return "failure";
     this.store.SaveObject(StoreKey.MobileChannelInfo, channel);
     const theme = channel.theme;
     if (theme !== undefined && theme !== null) {
       fields.takeChannelTheme(scalarText(theme));
     }
-    fields.logo1 = textOf(channel, "logo");
+    this.logo1 = textOf(channel, "logo");
     fields.setStatusBarColour();
-    fields.bg = textOf(channel, "bg");
+    this.bg = textOf(channel, "bg");
     return "succcess";
   }
 
@@ -146,7 +166,7 @@ export class HotelContext {
    */
   takeCheckInHotel(corporate: unknown): void {
     const names = { chosen: true, checkedIn: true };
-    if (this.fields.multicorporate) {
+    if (this.multicorporate) {
       const list = this.store.GetObject(StoreKey.CorporateList);
       const hotel = Array.isArray(list)
         ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, corporate))
@@ -162,20 +182,19 @@ export class HotelContext {
     this.takeStoredHotel({ chosen: true, checkedIn: true });
   }
 
-  /** The language list's request while it is on its way. */
-  private languagesOnTheWay: Promise<void> | undefined;
-
   /** Loads the languages the server offers; an answer without a usable entry keeps the current ones. */
   async GetAllLanguages(): Promise<void> {
-    const request = this.api.getAllLanguages().then((languages) => {
-      if (languages !== undefined) this.fields.Languages = languages;
-    });
+    const request = this.api.getAllLanguages().then((languages) => this.takeLanguages(languages));
     this.languagesOnTheWay = request;
     try {
       await request;
     } finally {
       if (this.languagesOnTheWay === request) this.languagesOnTheWay = undefined;
     }
+  }
+
+  private takeLanguages(languages: LanguageRecord[] | undefined): void {
+    if (languages !== undefined) this.Languages = languages;
   }
 
   /**
@@ -193,7 +212,7 @@ export class HotelContext {
   /** The look of the stored channel settings (background and logo), as the last launch left them. */
   takeStoredChannelLook(): void {
     const channel = this.store.GetObject(StoreKey.MobileChannelInfo);
-    this.fields.bg = textOf(channel, "bg");
-    this.fields.logo1 = textOf(channel, "logo");
+    this.bg = textOf(channel, "bg");
+    this.logo1 = textOf(channel, "logo");
   }
 }

@@ -1,7 +1,8 @@
 import type { DebugLog, KeyValueBackend } from "../platform/ports";
+import { StoreKey } from "./store-keys";
 
 /** The one stored key that may be dropped to make room: it is rebuilt from the server. */
-export const DISPOSABLE_KEY = "cachedData";
+export const DISPOSABLE_KEY = StoreKey.ContentCache;
 
 /** The error notice of an operation whose save the phone refused. */
 export const SAVE_FAILED_MESSAGE =

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { FakeDebugLog, FakeStore, quotaError } from "../platform/fakes";
 import { LocalStore } from "./local-store";
@@ -93,5 +94,28 @@ describe("a full store", () => {
     await expect(notifications.add(note("A", "Pool"))).resolves.toBe(true);
     const written = JSON.parse(backend.data.get(NOTIFICATIONS_KEY)!) as { notifs: unknown[] }[];
     expect(written[0].notifs).toHaveLength(2);
+  });
+});
+
+describe("the counts", () => {
+  it("numNotifs follows every addition, kept or held, and tells whoever shows it", async () => {
+    const { notifications, backend, debug } = await notificationStore({
+      [NOTIFICATIONS_KEY]: JSON.stringify([{ date: "A", notifs: [note("A", "0")] }]),
+    });
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(notifications.numNotifs));
+    await notifications.add(note("A", "1"));
+    // The second write refused even after the content cache: the notification is held.
+    backend.failNextSet();
+    backend.failNextSet();
+    await notifications.add(note("B", "2"));
+    stop();
+    expect(debug.text).toContain("kept only until the app is closed");
+    expect(shown).toEqual([1, 2, 3]);
+    notifications.arrivedWhileOpen();
+    notifications.arrivedWhileOpen();
+    expect(notifications.badgeNum).toBe(2);
+    notifications.clearBadge();
+    expect(notifications.badgeNum).toBe(0);
   });
 });

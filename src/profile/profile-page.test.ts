@@ -79,9 +79,12 @@ describe("profile frame", () => {
     ["Edit my Profile", () => ["EditProfile"], 'push Profile {"pageName":"EditProfile"}'],
     ["Privacy Policy", () => ["PrivacyPolicy"], 'push Profile {"pageName":"PrivacyPolicy"}'],
   ])("the menu entry %s opens its mode on top and clears the badge", async (label, _, call) => {
-    const { app, nav, page } = await profile("Profile");
+    const kept = [
+      { date: "D1", notifs: [{}, {}] },
+      { date: "D2", notifs: [{}, {}, {}] },
+    ];
+    const { app, nav, page } = await profile("Profile", { stored: { Notifications: kept } });
     app.badgeNum = 3;
-    app.numNotifs = 5;
     const menu = page.mode as ProfileMenuMode;
     expect(menu.unread).toBe("3/5 Unread");
     menu.entries.find((e) => e.label === label)!.open();

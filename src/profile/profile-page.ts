@@ -65,7 +65,7 @@ export class ProfilePage implements ScreenModel, ProfileModeHost {
 
   openPage(pageName: ProfileMode, view?: string): void {
     void this.nav.push("Profile", view === undefined ? { pageName } : { pageName, view });
-    this.app.badgeNum = 0;
+    this.app.notifications.clearBadge();
   }
 
   pushPage(route: "Content", data: readonly unknown[], index: number): void {

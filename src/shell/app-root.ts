@@ -1,7 +1,7 @@
 import type { CheckInAnswer } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { localeOf } from "../core/locale";
-import { PUSH_TOKEN_KEY, PUSH_TOPIC } from "../core/push";
+import { PUSH_TOPIC } from "../core/push";
 import { a11yText } from "../ui/a11y-texts";
 import type { PushNotification, Unsubscribe } from "../platform/ports";
 import { NavStack, type NavRenderer, type ScreenLoaders, type ScreenRecovery } from "./nav";
@@ -102,18 +102,13 @@ export class AppRoot {
   /**
    * The push set-up, each step started without waiting for the one before: the token (stored,
    * then registered with the guest signed in at that moment), token refreshes (stored only: the
-   * server learns them at the next start or login), the count of kept notifications, the topic,
-   * and one notification listener for the life of the app.
+   * server learns them at the next start or login), the topic, and one notification listener
+   * for the life of the app.
    */
   private setUpPush(): void {
     const { app } = this;
-    this.pushRegistered = app.push.token().then((token) => {
-      if (token === undefined) return;
-      app.SaveKey(PUSH_TOKEN_KEY, token);
-      return app.registerToNotifications();
-    });
-    this.pushListeners.push(app.push.onTokenRefresh((token) => app.SaveKey(PUSH_TOKEN_KEY, token)));
-    app.numNotifs = app.countNotifications();
+    this.pushRegistered = app.push.takeToken();
+    this.pushListeners.push(app.push.keepRefreshedTokens());
     void app.push.subscribe(PUSH_TOPIC);
     this.pushListeners.push(app.push.onNotification((notification) => this.received(notification)));
   }
@@ -124,7 +119,6 @@ export class AppRoot {
    */
   private received(notification: PushNotification): void {
     const { app } = this;
-    app.numNotifs++;
     if (notification.tap === true) {
       void this.pushNotification(notification);
       const open = () => void this.nav.push("Profile", { pageName: "Notifications" });
@@ -132,7 +126,7 @@ export class AppRoot {
       else open();
       return;
     }
-    app.badgeNum++;
+    app.notifications.arrivedWhileOpen();
     void this.pushNotification(notification);
     void app.notificationPopUp(notification);
   }

@@ -1,5 +1,6 @@
 import type { AppService } from "../core/app-service";
 import { SAVE_FAILED_MESSAGE } from "../core/local-store";
+import { StoreKey } from "../core/store-keys";
 
 /** A screen that offers the language select: `lang` is the code it shows as chosen. */
 export interface LanguageScreen {
@@ -7,13 +8,13 @@ export interface LanguageScreen {
 }
 
 /**
- * The language set-up of the first screens: the stored "Lang" (empty counts as "en") becomes
+ * The language set-up of the first screens: the stored StoreKey.Lang (empty counts as "en") becomes
  * the fallback and the current language; without one, "en" does and `currentLanguage` keeps
  * its value, since the language was never switched.
  */
 export function initLanguage(app: AppService, screen: LanguageScreen): void {
-  if (app.CheckIfExists("Lang")) {
-    screen.lang = app.GetKey("Lang", "en");
+  if (app.CheckIfExists(StoreKey.Lang)) {
+    screen.lang = app.GetKey(StoreKey.Lang, "en");
     app.translate.setDefaultLang(screen.lang);
     app.translate.use(screen.lang);
     app.currentLanguage = screen.lang;
@@ -32,7 +33,7 @@ export function switchLanguage(app: AppService, screen: LanguageScreen): void {
   app.translate.use(screen.lang);
   app.currentLanguage = screen.lang;
   void app
-    .SaveKey("Lang", screen.lang)
+    .SaveKey(StoreKey.Lang, screen.lang)
     .saved.then((saved) => saved || app.ErrorMessage(SAVE_FAILED_MESSAGE));
 }
 

@@ -4,6 +4,7 @@ import type { AppService } from "../core/app-service";
 import { flagOn, isRecord, numberOf, textOf, type UnknownRecord } from "../core/records";
 import type { Unsubscribe } from "../platform/ports";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
+import { StoreKey } from "../core/store-keys";
 
 export const PROFILE_PHOTOS = Object.freeze({
   male: "assets/profile/m.jpg",
@@ -174,7 +175,7 @@ export class CheckedincontrolPage implements ScreenModel {
     this.user = app.session.user ?? {};
     void app.GetMobileChannelInfo();
     // Read now, before the refresh just started has answered: it takes effect next time.
-    const info = app.GetObject("MobileChannelInfo");
+    const info = app.GetObject(StoreKey.MobileChannelInfo);
     this.rights = isRecord(info) && isRecord(info.rights) ? info.rights : undefined;
     this.checkedInInfo = app.session.checkedInInfo ?? {};
     if (!textOf(this.user, "image")) this.default_image = defaultPhoto(this.user.gender);
