@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { TourOperator } from "../core/records";
 import type { AgeBand, Country } from "../core/reference-lists";
@@ -92,7 +92,7 @@ export class RegisterPage {
 
   async onBuilt(): Promise<void> {
     const operators = await this.app.account.tourOperators();
-    if (operators) this.TourOperators = operators;
+    if (operators) runInAction(() => (this.TourOperators = operators));
     else this.app.ErrorMessage("Error loading tour operators.");
   }
 
@@ -126,13 +126,13 @@ export class RegisterPage {
     const t = (key: string) => this.app.translate.instant(key);
     const options = GENDERS.map((g) => ({ value: g.value, label: t(g.key) }));
     const chosen = await this.choose(t("Gender"), options, this.gender);
-    if (chosen !== undefined) this.gender = chosen;
+    if (chosen !== undefined) runInAction(() => (this.gender = chosen));
   }
 
   async chooseAge(): Promise<void> {
     const options = this.ages.map((a) => ({ value: String(a.index), label: a.value }));
     const chosen = await this.choose(this.app.translate.instant("Age"), options, this.age);
-    if (chosen !== undefined) this.age = chosen;
+    if (chosen !== undefined) runInAction(() => (this.age = chosen));
   }
 
   async chooseCountry(): Promise<void> {
@@ -145,7 +145,7 @@ export class RegisterPage {
       options,
       this.country,
     );
-    if (chosen !== undefined) this.country = chosen;
+    if (chosen !== undefined) runInAction(() => (this.country = chosen));
   }
 
   async chooseTourOperator(): Promise<void> {
@@ -159,7 +159,7 @@ export class RegisterPage {
       options,
       this.tourOperator,
     );
-    if (chosen !== undefined) this.tourOperator = chosen;
+    if (chosen !== undefined) runInAction(() => (this.tourOperator = chosen));
   }
 
   /** The privacy policy link: the policy, signed out; back returns to the form as it was. */
@@ -206,7 +206,7 @@ export class RegisterPage {
         this.app.ErrorMessage(this.app.isConnected ? NO_ANSWER : NO_CONNECTION);
       }
     } finally {
-      this.sending = false;
+      runInAction(() => (this.sending = false));
     }
   }
 

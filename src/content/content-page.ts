@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { isRecord, listOf, numberOf, sameId, textOf, type UnknownRecord } from "../core/records";
@@ -145,8 +145,10 @@ export class ContentPage implements ScreenModel {
   async favorite(record: unknown): Promise<void> {
     const outcome = await this.app.savedEvents.favorite(record);
     if (!outcome) return;
-    this.SavedEvents = outcome.SavedEvents;
-    this.interested = outcome.interested;
+    runInAction(() => {
+      this.SavedEvents = outcome.SavedEvents;
+      this.interested = outcome.interested;
+    });
   }
 
   manageCalendar(record: unknown): Promise<CalendarOutcome> {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { action, makeAutoObservable } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { hasError, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
@@ -311,11 +311,12 @@ export class SelectionPage implements ScreenModel {
     }
     const head = translated(answer.slice(0, FIRST_SCREENFUL));
     this.data = head;
-    const complete = () => {
+    // An action: it runs after a paint, outside the one that took the answer.
+    const complete = action(() => {
       restOfList.delete(this);
       // A newer answer has replaced the list meanwhile: it stays.
       if (this.data === head) this.data = [...head, ...translated(answer.slice(FIRST_SCREENFUL))];
-    };
+    });
     restOfList.set(this, complete);
     // After the first screenful is painted: a thousand records take a slow phone a while.
     afterNextPaint(() => restOfList.get(this)?.());

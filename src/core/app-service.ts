@@ -1,4 +1,4 @@
-import { configure, makeAutoObservable } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
@@ -28,8 +28,6 @@ import { SavedEvents } from "./saved-events";
 import type { Translate } from "./translate";
 import { StoreKey } from "./store-keys";
 
-// Completions of requests and platform events change fields outside of actions by design.
-configure({ enforceActions: "never" });
 
 const NOTICE_MS = 4000;
 const GREEN = "#6cc948";
@@ -253,6 +251,26 @@ export class AppService {
   /** The network went on or off. */
   setConnected(connected: boolean): void {
     this.isConnected = connected;
+  }
+
+  /** The screen the footer shows as the current one. */
+  setCurrView(screenName: string): void {
+    this.currView = screenName;
+  }
+
+  /** The device's platform, as the server is told it ("android" or "ios"). */
+  setPlatformType(platformType: string): void {
+    this.platformType = platformType;
+  }
+
+  /** The app's language. */
+  setLanguage(code: string): void {
+    this.currentLanguage = code;
+  }
+
+  /** The start-up's look until a channel's theme is taken: dark, with white text. */
+  takeStartLook(): void {
+    this.appTheme = "dark";
   }
 
   // The notification store's counts under the names screens use.

@@ -67,6 +67,13 @@ export class ContentCache {
     );
   }
 
+  /** Keeps a category's fresh answer (with what the store held) and saves the cache soon. */
+  private keepAnswer(member: string, answer: unknown): void {
+    this.adoptStoredCache();
+    this.cachedData = { ...this.cachedData, [member]: answer };
+    this.saveCacheSoon();
+  }
+
   /** The cached answer for a category, or undefined. */
   getCachedContent(category: string): unknown {
     const member = CACHE_MEMBERS[category];
@@ -142,11 +149,7 @@ export class ContentCache {
         case 200: {
           const answer: unknown = JSON.parse(response.body);
           const member = CACHE_MEMBERS[category];
-          if (member !== undefined) {
-            this.adoptStoredCache();
-            this.cachedData = { ...this.cachedData, [member]: answer };
-            this.saveCacheSoon();
-          }
+          if (member !== undefined) this.keepAnswer(member, answer);
           return answer;
         }
         default:

@@ -65,7 +65,7 @@ export class AppRoot {
     // once the list has been.
     const checkIn = app.session.user ? app.sendCheckInQuery() : undefined;
     this.loadLikelyFirstScreen();
-    app.platformType = phone.isAndroid() ? "android" : "ios";
+    app.setPlatformType(phone.isAndroid() ? "android" : "ios");
     this.setUpPush();
     app.setUpStatusBar();
     phone.hideSplash();
@@ -145,7 +145,7 @@ export class AppRoot {
       .GetAllLanguages()
       .catch((error: unknown) => app.debug.log("Languages failed", String(error)));
     // The text colour follows: white on the dark look.
-    app.appTheme = "dark";
+    app.takeStartLook();
 
     if (!app.session.resume()) {
       await nav.setRoot("LoginSelect");

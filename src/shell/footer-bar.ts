@@ -72,7 +72,7 @@ export class FooterBar {
    * leaves the selection alone, so the bar never marks a screen that is not there.
    */
   tap(tab: FooterTab): void {
-    if (this.footerNav(tab.target)) this.app.currView = tab.value;
+    if (this.footerNav(tab.target)) this.app.setCurrView(tab.value);
   }
 
   /** Opens the tab's screen when the screen in view allows it; says whether it opened one. */

@@ -1,3 +1,4 @@
+import { action } from "mobx";
 import type { AppService } from "../core/app-service";
 import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 import { StoreKey } from "../core/store-keys";
@@ -8,18 +9,18 @@ export interface LanguageScreen {
 }
 
 /**
- * The language set-up of the first screens: the stored StoreKey.Lang (empty counts as "en") becomes
+ * The language set-up of the first screens: the stored "Lang" (empty counts as "en") becomes
  * the fallback and the current language; without one, "en" does and `currentLanguage` keeps
  * its value, since the language was never switched.
  */
 export function initLanguage(app: AppService, screen: LanguageScreen): void {
   if (app.CheckIfExists(StoreKey.Lang)) {
-    screen.lang = app.GetKey(StoreKey.Lang, "en");
+    showLanguage(screen, app.GetKey(StoreKey.Lang, "en"));
     app.translate.setDefaultLang(screen.lang);
     app.translate.use(screen.lang);
-    app.currentLanguage = screen.lang;
+    app.setLanguage(screen.lang);
   } else {
-    screen.lang = "en";
+    showLanguage(screen, "en");
     app.translate.setDefaultLang("en");
     app.translate.use("en");
   }
@@ -31,11 +32,16 @@ export function initLanguage(app: AppService, screen: LanguageScreen): void {
  */
 export function switchLanguage(app: AppService, screen: LanguageScreen): void {
   app.translate.use(screen.lang);
-  app.currentLanguage = screen.lang;
+  app.setLanguage(screen.lang);
   void app
     .SaveKey(StoreKey.Lang, screen.lang)
     .saved.then((saved) => saved || app.ErrorMessage(SAVE_FAILED_MESSAGE));
 }
+
+/** The screen shows the language as chosen (an action: a dialog's answer comes late). */
+const showLanguage = action((screen: LanguageScreen, code: string) => {
+  screen.lang = code;
+});
 
 // One open dialog per screen: a second tap while it opens would stack another.
 const choosing = new WeakSet<LanguageScreen>();
@@ -69,7 +75,7 @@ export async function chooseLanguage(
       okText: t("OK"),
     });
     if (chosen === undefined || chosen === screen.lang) return;
-    screen.lang = chosen;
+    showLanguage(screen, chosen);
     switchLanguage(app, screen);
   } catch (error) {
     app.debug.log("Language choice failed", error instanceof Error ? error.message : String(error));

@@ -1,4 +1,4 @@
-import { makeAutoObservable, makeObservable, observableRef, reaction } from "mobx";
+import { action, makeAutoObservable, makeObservable, observableRef, reaction } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
 import {
@@ -165,7 +165,7 @@ export class NavStack implements Nav {
     private readonly renderer: NavRenderer,
     private readonly recovery?: ScreenRecovery,
   ) {
-    makeObservable(this, { entries: observableRef });
+    makeObservable<this, "setEntries">(this, { entries: observableRef, setEntries: action });
     this.saved = recovery?.takeSaved();
     // A screen that could not be loaded is tried again as soon as the network is back.
     reaction(
@@ -175,6 +175,10 @@ export class NavStack implements Nav {
         if (connected && top && top.model instanceof ScreenLoadFailure) void top.model.retry();
       },
     );
+  }
+
+  private setEntries(entries: NavEntry[]): void {
+    this.entries = entries;
   }
 
   top(): NavEntry | undefined {
@@ -218,12 +222,12 @@ export class NavStack implements Nav {
 
   private async pushEntry(entry: NavEntry): Promise<void> {
     const covered = this.top();
-    this.entries = [...this.entries, entry];
+    this.setEntries([...this.entries, entry]);
     try {
       await this.layOut(entry);
     } catch (error) {
       // A screen that cannot be drawn must not stay on the stack, invisible, above the one in view.
-      this.entries = this.entries.filter((e) => e !== entry);
+      this.setEntries(this.entries.filter((e) => e !== entry));
       this.renderer.unmount(entry);
       throw error;
     }
@@ -237,7 +241,7 @@ export class NavStack implements Nav {
     // The new root is laid out while the outgoing screen is still on top.
     await this.layOut(entry);
     old[old.length - 1]?.model.onLeave?.();
-    this.entries = [entry];
+    this.setEntries([entry]);
     this.renderer.show(entry, "root");
     entry.model.onEnter?.();
     // Once the old screens are gone the new root is the one in view.
@@ -270,11 +274,11 @@ export class NavStack implements Nav {
       return true;
     }
     const below = this.entries.slice(0, -1);
-    this.entries = [...below, built];
+    this.setEntries([...below, built]);
     try {
       await this.layOut(built);
     } catch (error) {
-      this.entries = [...below, failure];
+      this.setEntries([...below, failure]);
       this.renderer.unmount(built);
       throw error;
     }
@@ -311,7 +315,7 @@ export class NavStack implements Nav {
     return this.enqueue(async () => {
       if (this.entries.length < 2) return;
       const leaving = this.entries[this.entries.length - 1];
-      this.entries = this.entries.slice(0, -1);
+      this.setEntries(this.entries.slice(0, -1));
       const back = this.entries[this.entries.length - 1];
       leaving.model.onLeave?.();
       this.renderer.show(back, "back");
@@ -394,14 +398,14 @@ export class NavStack implements Nav {
 
   private async layOut(entry: NavEntry): Promise<void> {
     await this.renderer.mount(entry);
-    if (entry.def.footer) this.app.currView = (this.top() ?? entry).screenName;
+    if (entry.def.footer) this.app.setCurrView((this.top() ?? entry).screenName);
     entry.model.onViewLoaded?.();
   }
 
   /** Takes an entry off for good; `under` is the screen in view once it is gone. */
   private remove(entry: NavEntry, under: NavEntry | undefined): void {
     if ((entry.def.footer || entry.screenName === LOGIN_SCREEN) && under) {
-      this.app.currView = under.screenName;
+      this.app.setCurrView(under.screenName);
     }
     entry.model.onRemoved?.();
     this.renderer.unmount(entry);

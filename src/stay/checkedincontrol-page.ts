@@ -311,10 +311,7 @@ export class CheckedincontrolPage implements ScreenModel {
   /** The footer makes way for the keyboard while it is up, on every platform. */
   handleKeyboard(): void {
     this.stopKeyboard?.();
-    this.stopKeyboard = this.app.phone.onKeyboard(
-      () => (this.hideFooter = true),
-      () => (this.hideFooter = false),
-    );
+    this.stopKeyboard = this.app.phone.footerMakesWayForKeyboard(this);
   }
 
   /** A tile's tap. */

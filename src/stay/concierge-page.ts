@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { NO_DATA } from "../core/api";
 import type { AppService } from "../core/app-service";
 import {
@@ -92,13 +92,13 @@ export class ConciergePage implements ScreenModel {
 
   async getConciergeCategories(): Promise<void> {
     const categories = await this.app.stay.conciergeCategories();
-    if (categories) this.conCats = this.langFilter(categories);
+    if (categories) runInAction(() => (this.conCats = this.langFilter(categories)));
   }
 
   async getCategoryMessages(): Promise<void> {
     const messages = await this.app.stay.conciergeMessages(this.cat_id);
     if (messages === NO_DATA) this.app.debug.log("Concierge: no requests in this category");
-    else if (messages) this.conMsgs = messages;
+    else if (messages) runInAction(() => (this.conMsgs = messages));
   }
 
   langFilter(categories: ConciergeCategory[] = this.conCats ?? []): ConciergeCategory[] {

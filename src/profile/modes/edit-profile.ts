@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { ProfileUpdate } from "../../core/api";
 import { isId, numberOf, textOf, type TourOperator, type User } from "../../core/records";
 import type { AgeBand, Country } from "../../core/reference-lists";
@@ -64,7 +64,7 @@ export class EditProfileMode implements ProfileModeModel {
     });
     const operators = await this.host.app.account.tourOperators();
     if (this.closed) return;
-    if (operators) this.TourOperators = operators;
+    if (operators) runInAction(() => (this.TourOperators = operators));
     else this.host.app.ErrorMessage("Error loading tour operators.");
   }
 
@@ -76,16 +76,7 @@ export class EditProfileMode implements ProfileModeModel {
   /** While the keyboard is up the footer bar gives it room; it comes back when it goes down. */
   handleKeyboard(): void {
     this.stopKeyboard?.();
-    this.stopKeyboard = this.host.app.phone.onKeyboard(
-      () => {
-        this.hideFooter = true;
-        this.keyboardUp = true;
-      },
-      () => {
-        this.hideFooter = false;
-        this.keyboardUp = false;
-      },
-    );
+    this.stopKeyboard = this.host.app.phone.footerMakesWayForKeyboard(this);
   }
 
   /** Android: the content area takes 92 % of the screen while the keyboard is up, else 83 %. */
@@ -217,7 +208,8 @@ export class EditProfileMode implements ProfileModeModel {
     }
     const current = this.choices[member] ?? this.stored(member);
     const chosen = await chooseOne(this.host.app, { header, options, selected: String(current) });
-    if (chosen !== undefined) this.choices = { ...this.choices, [member]: Number(chosen) };
+    if (chosen !== undefined)
+      runInAction(() => (this.choices = { ...this.choices, [member]: Number(chosen) }));
   }
 
   /** The eight values to send: choices and texts where the guest gave them, else the stored ones. */
@@ -255,7 +247,7 @@ export class EditProfileMode implements ProfileModeModel {
     try {
       accepted = isId(userId) && (await app.account.updateProfile(userId, update));
     } finally {
-      this.saving = false;
+      runInAction(() => (this.saving = false));
     }
     if (!accepted) {
       app.ErrorMessage(UPDATE_FAILED);

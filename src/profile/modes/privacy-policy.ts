@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { PolicyRecord } from "../../core/records";
 import type { ProfileModeHost, ProfileModeModel } from "../mode";
 
@@ -31,7 +31,7 @@ export class PrivacyPolicyMode implements ProfileModeModel {
   async onBuilt(): Promise<void> {
     const policy = await this.host.app.account.policy();
     if (!policy || this.closed) return;
-    this.privacyText = policyText(policy, this.host.app.currentLanguage);
+    runInAction(() => (this.privacyText = policyText(policy, this.host.app.currentLanguage)));
   }
 
   onRemoved(): void {
