@@ -92,6 +92,8 @@ export class RegisterPage {
 
   async onBuilt(): Promise<void> {
     const operators = await this.app.account.tourOperators();
+    // The guest left the form meanwhile: nothing to fill in or to tell.
+    if (this.nav.lifeOf(this).aborted) return;
     if (operators) runInAction(() => (this.TourOperators = operators));
     else this.app.ErrorMessage("Error loading tour operators.");
   }
@@ -198,7 +200,8 @@ export class RegisterPage {
         tourOperator: this.tourOperator,
       });
       if (answer.kind === "accepted") {
-        void this.nav.push("Login");
+        // The form still in view leads to the login; one left meanwhile only hears of it.
+        if (!this.nav.lifeOf(this).aborted) void this.nav.push("Login");
         this.app.message1(REGISTERED);
       } else if (answer.kind === "refused") {
         this.app.ErrorMessage(REFUSALS[answer.alert] ?? REFUSED);

@@ -28,7 +28,6 @@ import { SavedEvents } from "./saved-events";
 import type { Translate } from "./translate";
 import { StoreKey } from "./store-keys";
 
-
 const NOTICE_MS = 4000;
 const GREEN = "#6cc948";
 const RED = "#d9363e";

@@ -157,8 +157,9 @@ describe("privacy policy", () => {
   async function policy(language: string, options: TestAppOptions = {}) {
     const test = await createTestApp({ ...options, stored: {} });
     test.app.currentLanguage = language;
-    const page = new ProfilePage(test.app, new RecordingNav(), { pageName: "PrivacyPolicy" });
-    return { ...test, page, mode: page.mode as PrivacyPolicyMode };
+    const nav = new RecordingNav();
+    const page = new ProfilePage(test.app, nav, { pageName: "PrivacyPolicy" });
+    return { ...test, nav, page, mode: page.mode as PrivacyPolicyMode };
   }
 
   it.each([
@@ -188,9 +189,9 @@ describe("privacy policy", () => {
   });
 
   it("an answer after the screen closed has no effect", async () => {
-    const { page, mode, settle } = await policy("en");
+    const { page, nav, mode, settle } = await policy("en");
     page.onBuilt();
-    page.onRemoved();
+    nav.remove(page);
     await settle();
     expect(mode.privacyText).toBe("");
   });

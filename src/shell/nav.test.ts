@@ -40,7 +40,7 @@ class Probe implements ScreenModel {
     this.note("leave");
   }
   onRemoved() {
-    this.note("removed");
+    this.note(this.nav.lifeOf(this).aborted ? "removed, life ended" : "removed, still alive");
   }
 }
 
@@ -89,7 +89,7 @@ describe("NavStack", () => {
       "list enter (SelectionPage)",
       "list leave (SelectionPage)",
       "home enter (SelectionPage)",
-      "list removed (HomePage)",
+      "list removed, life ended (HomePage)",
     ]);
     expect(renderer.log).toEqual([
       "mount HomePage",
@@ -120,8 +120,8 @@ describe("NavStack", () => {
       "login leave (LoginPage)",
       "home enter (LoginPage)",
       // Once the old screens are gone the new root is the one in view.
-      "login removed (HomePage)",
-      "welcome removed (HomePage)",
+      "login removed, life ended (HomePage)",
+      "welcome removed, life ended (HomePage)",
     ]);
     expect(stack.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
   });
@@ -242,6 +242,28 @@ describe("a screen whose code cannot be loaded", () => {
     // Back from the screen leads to the one it was opened from.
     await s.pop();
     expect(s.top()?.route).toBe("Home");
+  });
+
+  it("counts a screen whose prepared code (a profile mode's view) fails like one that cannot be loaded", async () => {
+    const down = { value: true };
+    const loaders = {
+      ...routes,
+      Selection: async () => ({
+        ...(await routes.Selection!()),
+        prepare: () =>
+          down.value ? Promise.reject(new Error("Failed to fetch the view")) : Promise.resolve(),
+      }),
+    } as typeof routes;
+    const s = new NavStack(app, loaders, renderer) as NavStack & ProbeNav;
+    await s.setRoot("Home", open("home"));
+    log.length = 0;
+    expect(await s.push("Selection", open("list"))).toBe(false);
+    expect(s.top()?.tag).toBe(LOAD_FAILURE_TAG);
+    // Nothing of the screen was built while its code was missing.
+    expect(log).toEqual(["home leave (SelectionPage)"]);
+    down.value = false;
+    expect(await failure(s).retry()).toBe(true);
+    expect(s.top()?.tag).toBe("selection-test");
   });
 
   it("keeps the old stack under a failed new root, and a retry makes the screen the root", async () => {

@@ -40,6 +40,11 @@ export interface ScreenModule<R extends RouteName = RouteName> {
   Model: ScreenModelClass<R>;
   /** The custom element that renders the model; the module defines it. */
   tag: string;
+  /**
+   * Code the screen needs besides its module (a profile mode's view), loaded before the screen is
+   * built; its failure counts as the screen's code failing to load, with the same recovery.
+   */
+  prepare?(params: RouteParams[R]): Promise<unknown>;
 }
 
 /** Loads each route's screen code; a route without one is not built yet. */
@@ -76,6 +81,29 @@ export interface Nav {
   underTop(): NavEntry | undefined;
   /** Registers a hardware-back handler that takes precedence over closing the top screen. */
   registerBackHandler(handler: () => void): Unsubscribe;
+  /**
+   * The life of a screen's model: aborted when its screen leaves the stack (before its
+   * `onRemoved`), so an answer that comes later does nothing.
+   */
+  lifeOf(model: object): AbortSignal;
+}
+
+/** The lives of screen models, each ended once by `end`. */
+export class ScreenLives {
+  private readonly lives = new WeakMap<object, AbortController>();
+
+  lifeOf(model: object): AbortSignal {
+    let life = this.lives.get(model);
+    if (!life) {
+      life = new AbortController();
+      this.lives.set(model, life);
+    }
+    return life.signal;
+  }
+
+  end(model: object): void {
+    if (!this.lifeOf(model).aborted) this.lives.get(model)?.abort();
+  }
 }
 
 const LOGIN_SCREEN = "LoginPage";
@@ -158,6 +186,7 @@ export class NavStack implements Nav {
   private backHandlers: (() => void)[] = [];
   private readonly failures = new WeakMap<NavEntry, FailedOpen>();
   private saved: StackStep[] | undefined;
+  private readonly lives = new ScreenLives();
 
   constructor(
     private readonly app: AppService,
@@ -179,6 +208,10 @@ export class NavStack implements Nav {
 
   private setEntries(entries: NavEntry[]): void {
     this.entries = entries;
+  }
+
+  lifeOf(model: object): AbortSignal {
+    return this.lives.lifeOf(model);
   }
 
   top(): NavEntry | undefined {
@@ -372,6 +405,7 @@ export class NavStack implements Nav {
     let module: ScreenModule;
     try {
       module = await load();
+      await module.prepare?.(params as never);
     } catch (error) {
       this.app.debug.log(
         `Screen "${route}" could not be loaded`,
@@ -407,6 +441,7 @@ export class NavStack implements Nav {
     if ((entry.def.footer || entry.screenName === LOGIN_SCREEN) && under) {
       this.app.setCurrView(under.screenName);
     }
+    this.lives.end(entry.model);
     entry.model.onRemoved?.();
     this.renderer.unmount(entry);
   }

@@ -146,7 +146,6 @@ export class CheckedincontrolPage implements ScreenModel {
   dialog: StayIdRequest | undefined = undefined;
   /** An accepted Stay ID has led this screen elsewhere: later answers do nothing. */
   private movedOn = false;
-  private removed = false;
   private stopKeyboard: Unsubscribe | undefined = undefined;
   private stopBack: Unsubscribe | undefined = undefined;
 
@@ -155,14 +154,13 @@ export class CheckedincontrolPage implements ScreenModel {
     readonly nav: Nav,
     readonly params: Params,
   ) {
-    makeAutoObservable<this, "movedOn" | "removed" | "stopKeyboard" | "stopBack">(
+    makeAutoObservable<this, "movedOn" | "stopKeyboard" | "stopBack">(
       this,
       {
         app: false,
         nav: false,
         params: false,
         movedOn: false,
-        removed: false,
         stopKeyboard: false,
         stopBack: false,
       },
@@ -190,12 +188,11 @@ export class CheckedincontrolPage implements ScreenModel {
     });
     this.questionURL = questionnaireAddress(textOf(info, "questionnaire"), this.user.userEmail);
     void app.phone.ready().then(() => {
-      if (!this.removed) this.handleKeyboard();
+      if (!this.nav.lifeOf(this).aborted) this.handleKeyboard();
     });
   }
 
   onRemoved(): void {
-    this.removed = true;
     this.stopKeyboard?.();
     this.stopKeyboard = undefined;
     this.closeDialog();
@@ -244,6 +241,8 @@ export class CheckedincontrolPage implements ScreenModel {
       return;
     }
     const outcome = await app.session.submitStayId(entry);
+    // The guest left the screen meanwhile: the answer leads nowhere.
+    if (this.nav.lifeOf(this).aborted) return;
     if (outcome === "refused") {
       app.InfoMessage(INVALID_STAY_ID);
       return;

@@ -63,9 +63,9 @@ export class ConciergePage implements ScreenModel {
     readonly params: RouteParams["Concierge"],
   ) {
     this.pageName = typeof params.page === "string" ? params.page : "";
-    makeAutoObservable(
+    makeAutoObservable<this, "left">(
       this,
-      { app: false, nav: false, params: false, pageName: false },
+      { app: false, nav: false, params: false, pageName: false, left: false },
       { deep: false, autoBind: true },
     );
   }
@@ -85,6 +85,11 @@ export class ConciergePage implements ScreenModel {
     }
   }
 
+  /** The screen has left the stack: late answers do nothing. */
+  private get left(): boolean {
+    return this.nav.lifeOf(this).aborted;
+  }
+
   /** Back from a category: the header shows this screen's title again. */
   onEnter(): void {
     this.app.PageTitle = this.pageName;
@@ -92,11 +97,13 @@ export class ConciergePage implements ScreenModel {
 
   async getConciergeCategories(): Promise<void> {
     const categories = await this.app.stay.conciergeCategories();
+    if (this.left) return;
     if (categories) runInAction(() => (this.conCats = this.langFilter(categories)));
   }
 
   async getCategoryMessages(): Promise<void> {
     const messages = await this.app.stay.conciergeMessages(this.cat_id);
+    if (this.left) return;
     if (messages === NO_DATA) this.app.debug.log("Concierge: no requests in this category");
     else if (messages) runInAction(() => (this.conMsgs = messages));
   }

@@ -43,7 +43,10 @@ export class EditProfileMode implements ProfileModeModel {
   /** An update is on its way: a second tap does not send another (or close the screen twice). */
   saving = false;
   private stopKeyboard: Unsubscribe | undefined = undefined;
-  private closed = false;
+  /** The profile screen has left the stack: late answers do nothing. */
+  private get closed(): boolean {
+    return this.host.nav.lifeOf(this.host).aborted;
+  }
 
   constructor(readonly host: ProfileModeHost) {
     const { user, app } = host;
@@ -69,7 +72,6 @@ export class EditProfileMode implements ProfileModeModel {
   }
 
   onRemoved(): void {
-    this.closed = true;
     this.stopKeyboard?.();
   }
 

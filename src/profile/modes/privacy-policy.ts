@@ -17,7 +17,10 @@ export function policyText(policy: PolicyRecord, language: string): string {
 /** "PrivacyPolicy": the policy in the interface language; works signed out too. */
 export class PrivacyPolicyMode implements ProfileModeModel {
   privacyText = "";
-  private closed = false;
+  /** The profile screen has left the stack: late answers do nothing. */
+  private get closed(): boolean {
+    return this.host.nav.lifeOf(this.host).aborted;
+  }
 
   constructor(readonly host: ProfileModeHost) {
     makeAutoObservable<this, "closed">(
@@ -32,9 +35,5 @@ export class PrivacyPolicyMode implements ProfileModeModel {
     const policy = await this.host.app.account.policy();
     if (!policy || this.closed) return;
     runInAction(() => (this.privacyText = policyText(policy, this.host.app.currentLanguage)));
-  }
-
-  onRemoved(): void {
-    this.closed = true;
   }
 }
