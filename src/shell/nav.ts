@@ -405,7 +405,7 @@ export class NavStack implements Nav {
     let module: ScreenModule;
     try {
       module = await load();
-      await module.prepare?.(params as never);
+      await module.prepare?.(params);
     } catch (error) {
       this.app.debug.log(
         `Screen "${route}" could not be loaded`,
