@@ -6,6 +6,7 @@ import type { Nav } from "../shell/nav";
 import type { RouteParams } from "../shell/routes";
 import { chooseOne, type ChoiceOption } from "../ui/choice";
 import { NO_CONNECTION } from "./sign-in";
+import { GENDERS, TOUR_OPERATORS_FAILED, validName } from "../core/guest";
 
 /** The email pattern the server's accounts accept, matched against the whole text. */
 export const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&’*+=?^/_`{|}~-]+@[a-zA-Z0-9-]+(?:.[a-zA-Z0-9-]+)$/;
@@ -24,7 +25,7 @@ const NO_ANSWER = "Connectivity error, please try again later";
 
 /** The validated controls and whether each holds a valid value. */
 export const VALID = {
-  name: (value: string) => value !== "" && value.length <= 30,
+  name: validName,
   email: (value: string) => value !== "" && value.length <= 30 && EMAIL_PATTERN.test(value),
   password: (value: string) => value !== "" && value.length >= 6,
 };
@@ -47,13 +48,6 @@ export function registrationProblem(form: {
     return "Fields Password & Confirm Password must be identical.";
   return undefined;
 }
-
-/** The gender options in the order shown, with their codes. */
-export const GENDERS: readonly { value: string; key: string }[] = [
-  { value: "1", key: "Female" },
-  { value: "0", key: "Male" },
-  { value: "2", key: "Other" },
-];
 
 /** The registration screen. Registering does not sign in: an accepted one opens the login form. */
 export class RegisterPage {
@@ -95,7 +89,7 @@ export class RegisterPage {
     // The guest left the form meanwhile: nothing to fill in or to tell.
     if (this.nav.lifeOf(this).aborted) return;
     if (operators) runInAction(() => (this.TourOperators = operators));
-    else this.app.ErrorMessage("Error loading tour operators.");
+    else this.app.ErrorMessage(TOUR_OPERATORS_FAILED);
   }
 
   set<
@@ -111,7 +105,7 @@ export class RegisterPage {
 
   // The labels of the current choices ("" when none).
   get genderText(): string {
-    const entry = GENDERS.find((g) => Number(g.value) === this.gender);
+    const entry = GENDERS.find((g) => Number(g.code) === this.gender);
     return entry ? this.app.translate.instant(entry.key) : "";
   }
   get ageText(): string {
@@ -126,7 +120,7 @@ export class RegisterPage {
 
   async chooseGender(): Promise<void> {
     const t = (key: string) => this.app.translate.instant(key);
-    const options = GENDERS.map((g) => ({ value: g.value, label: t(g.key) }));
+    const options = GENDERS.map((g) => ({ value: g.code, label: t(g.key) }));
     const chosen = await this.choose(t("Gender"), options, this.gender);
     if (chosen !== undefined) runInAction(() => (this.gender = chosen));
   }

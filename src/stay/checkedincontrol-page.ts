@@ -1,30 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import { questionnaireAddress } from "../core/api";
 import type { AppService } from "../core/app-service";
-import { flagOn, isRecord, numberOf, textOf, type UnknownRecord } from "../core/records";
+import { defaultPhoto, guestName, honorific } from "../core/guest";
+import { flagOn, isRecord, textOf, type UnknownRecord } from "../core/records";
 import type { Unsubscribe } from "../platform/ports";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
 import { StoreKey } from "../core/store-keys";
-
-export const PROFILE_PHOTOS = Object.freeze({
-  male: "assets/profile/m.jpg",
-  female: "assets/profile/f.jpg",
-  other: "assets/profile/o.jpg",
-});
-
-/** The stand-by photo for a gender code: 0 male, 1 female, anything else (or none) neutral. */
-export function defaultPhoto(gender: unknown): string {
-  const code = numberOf({ gender }, "gender");
-  if (code === 0) return PROFILE_PHOTOS.male;
-  if (code === 1) return PROFILE_PHOTOS.female;
-  return PROFILE_PHOTOS.other;
-}
-
-/** The title before the guest's name: "Mr." for 0, "Miss" for 1, none otherwise. */
-export function honorific(gender: unknown): string {
-  const code = numberOf({ gender }, "gender");
-  return code === 0 ? "Mr." : code === 1 ? "Miss" : "";
-}
 
 /** The panel on show: the Stay ID entry, the services, or neither (no `rights.stayID`). */
 export type Panel = "stayId" | "services" | "none";
@@ -220,7 +201,7 @@ export class CheckedincontrolPage implements ScreenModel {
   }
 
   get guestName(): string {
-    return `${textOf(this.user, "firstname")} ${textOf(this.user, "lastname")}`;
+    return guestName(this.user);
   }
 
   /** The channel's background picture, which follows the refresh as soon as it is stored. */

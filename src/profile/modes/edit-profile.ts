@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { ProfileUpdate } from "../../core/api";
+import { GENDERS, TOUR_OPERATORS_FAILED, genderName, validName } from "../../core/guest";
 import { isId, numberOf, textOf, type TourOperator, type User } from "../../core/records";
 import type { AgeBand, Country } from "../../core/reference-lists";
 import type { Unsubscribe } from "../../platform/ports";
@@ -9,17 +10,18 @@ import type { ProfileModeHost, ProfileModeModel } from "../mode";
 export const UPDATED = "User profile updated successfully!";
 export const UPDATE_FAILED = "Connectivity error, please try again  later!";
 
-/** Gender codes and their (untranslated) names. */
-export const GENDER_NAMES: Readonly<Record<string, string>> = {
-  "0": "Male",
-  "1": "Female",
-  "2": "Other",
-};
-const GENDER_ORDER = ["1", "0", "2"] as const;
-
-const validName = (value: string) => value !== "" && value.length <= 30;
-
 type Choice = "gender" | "age" | "country" | "tour_operator";
+
+/** What a choice of the form needs: its dialog, the label of a value and the stored value's hint. */
+interface ChoiceKind {
+  /** The dialog's header (a translation key). */
+  header: string;
+  options(): ChoiceOption[];
+  label(value: number): string;
+  hint(): string;
+  /** The dialog opens only when there is something to choose. */
+  needsOptions?: boolean;
+}
 type Text = "location" | "phone";
 
 /**
@@ -68,7 +70,7 @@ export class EditProfileMode implements ProfileModeModel {
     const operators = await this.host.app.account.tourOperators();
     if (this.closed) return;
     if (operators) runInAction(() => (this.TourOperators = operators));
-    else this.host.app.ErrorMessage("Error loading tour operators.");
+    else this.host.app.ErrorMessage(TOUR_OPERATORS_FAILED);
   }
 
   onRemoved(): void {
@@ -96,7 +98,7 @@ export class EditProfileMode implements ProfileModeModel {
   /** The stored gender's name (untranslated), "" when not given or unknown. */
   get genderHint(): string {
     const code = this.stored("gender");
-    return code === -1 ? "" : (GENDER_NAMES[String(code)] ?? "");
+    return code === -1 ? "" : genderName(code);
   }
 
   get agePlaceholder(): string {
@@ -125,33 +127,56 @@ export class EditProfileMode implements ProfileModeModel {
     if (member === "location" || member === "phone")
       return this.texts[member] === "" ? "" : this.textHint(member);
     if (this.choices[member] === -1) return "";
-    switch (member) {
-      case "gender":
-        return this.genderHint;
-      case "age":
-        return this.agePlaceholder;
-      case "country":
-        return this.countryHint;
-      case "tour_operator":
-        return this.tourOperatorHint;
-    }
+    return this.choiceKind(member).hint();
   }
 
   /** The label of a choice made ("" when none is made or it was cleared). */
   choiceText(member: Choice): string {
     const value = this.choices[member];
     if (value === undefined || value === -1) return "";
-    const t = (key: string) => this.host.app.translate.instant(key);
-    switch (member) {
-      case "gender":
-        return t(GENDER_NAMES[String(value)] ?? "");
-      case "age":
-        return this.host.app.LIST_OF_AGES(value)?.value ?? "";
-      case "country":
-        return this.countryList.find((c) => c.CountryId === value)?.Description ?? "";
-      case "tour_operator":
-        return this.TourOperators.find((o) => Number(o.id) === value)?.operator_name ?? "";
-    }
+    return this.choiceKind(member).label(value);
+  }
+
+  /** Each of the four choices: its dialog's header and options, a value's label, the stored hint. */
+  private choiceKind(member: Choice): ChoiceKind {
+    const { app } = this.host;
+    const t = (key: string) => app.translate.instant(key);
+    const operator = (id: number) =>
+      this.TourOperators.find((o) => Number(o.id) === id)?.operator_name ?? "";
+    const kinds: Record<Choice, ChoiceKind> = {
+      gender: {
+        header: "Gender",
+        options: () => GENDERS.map((g) => ({ value: g.code, label: t(g.key) })),
+        label: (value) => t(genderName(value)),
+        hint: () => this.genderHint,
+      },
+      age: {
+        header: "Age",
+        options: () => this.ageList.map((a) => ({ value: String(a.index), label: a.value })),
+        label: (value) => app.LIST_OF_AGES(value)?.value ?? "",
+        hint: () => this.agePlaceholder,
+      },
+      country: {
+        header: "Select Country",
+        options: () =>
+          this.countryList.map((c) => ({ value: String(c.CountryId), label: c.Description })),
+        label: (value) => this.countryList.find((c) => c.CountryId === value)?.Description ?? "",
+        hint: () => this.countryHint,
+      },
+      tour_operator: {
+        header: "Select Tour Operator",
+        options: () =>
+          this.TourOperators.filter((o) => isId(o.id)).map((o) => ({
+            value: String(o.id),
+            label: o.operator_name,
+          })),
+        label: operator,
+        hint: () => this.tourOperatorHint,
+        // Before the list has come there is nothing to choose from.
+        needsOptions: true,
+      },
+    };
+    return kinds[member];
   }
 
   /** Whether a field has something its clear button can clear. */
@@ -180,34 +205,10 @@ export class EditProfileMode implements ProfileModeModel {
   }
 
   async choose(member: Choice): Promise<void> {
-    const t = (key: string) => this.host.app.translate.instant(key);
-    let options: ChoiceOption[];
-    let header: string;
-    switch (member) {
-      case "gender":
-        header = t("Gender");
-        options = GENDER_ORDER.map((code) => ({ value: code, label: t(GENDER_NAMES[code] ?? "") }));
-        break;
-      case "age":
-        header = t("Age");
-        options = this.ageList.map((a) => ({ value: String(a.index), label: a.value }));
-        break;
-      case "country":
-        header = t("Select Country");
-        options = this.countryList.map((c) => ({
-          value: String(c.CountryId),
-          label: c.Description,
-        }));
-        break;
-      case "tour_operator":
-        header = t("Select Tour Operator");
-        options = this.TourOperators.filter((o) => isId(o.id)).map((o) => ({
-          value: String(o.id),
-          label: o.operator_name,
-        }));
-        if (options.length === 0) return;
-        break;
-    }
+    const kind = this.choiceKind(member);
+    const options = kind.options();
+    if (kind.needsOptions && options.length === 0) return;
+    const header = this.host.app.translate.instant(kind.header);
     const current = this.choices[member] ?? this.stored(member);
     const chosen = await chooseOne(this.host.app, { header, options, selected: String(current) });
     if (chosen !== undefined)
