@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
+import type { ScreenName } from "./screen-names";
 import { Session, type SessionField } from "./session";
 import { StayServices } from "./stay-services";
 import {
@@ -48,7 +49,8 @@ export class AppService {
   /** Whether the start-up has painted the status bar with the app's dark colour. */
   private statusBarReady = false;
   readonly multicolors = Object.freeze({ dark: "#074abd" });
-  currView = "";
+  /** The screen the footer shows as the current one; "" before the first. */
+  currView: ScreenName | "" = "";
   PageTitle = "";
   mapButton = false;
   mapData: MapPoint | undefined = undefined;
@@ -253,7 +255,7 @@ export class AppService {
   }
 
   /** The screen the footer shows as the current one. */
-  setCurrView(screenName: string): void {
+  setCurrView(screenName: ScreenName): void {
     this.currView = screenName;
   }
 

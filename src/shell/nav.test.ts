@@ -130,14 +130,15 @@ describe("NavStack", () => {
     // stack (route names), then the change, then currView afterwards
     [["Home", "Selection", "Content"], "pop", "SelectionPage"], // a closed content screen names the list again
     [["Home", "Login"], "pop", "HomePage"], // the login screen counts although it has no footer
-    [["Home", "Register"], "pop", "unchanged"], // neither footer nor login: no change
+    [["Home", "Register"], "pop", "ConciergePage"], // neither footer nor login: no change
     [["Home"], "setRoot Selection", "SelectionPage"], // the replaced root names the new one
     [["LoginSelect", "Home", "Selection"], "setRoot Home", "HomePage"], // the footer's home tab deep in the stack
     [["Home", "Selection"], "push Content", "ContentPage"],
   ])("currView after %j then %s: %s", async (stack, change, expected) => {
     await nav.setRoot(stack[0], open("0"));
     for (const route of stack.slice(1)) await nav.push(route, open(route));
-    app.currView = "unchanged";
+    // A screen none of these stacks holds: it stays when nothing names another.
+    app.currView = "ConciergePage";
     const [op, route] = change.split(" ");
     if (op === "pop") await nav.pop();
     else if (op === "push") await nav.push(route, open(route));
