@@ -139,12 +139,25 @@ const ZONES = [
   {
     name: "web adapters",
     files: ["src/platform/web/**"],
+    ignores: TESTS,
     rules: [no.capacitor, no.fakes, no.appLayers],
+  },
+  // Adapter tests take their doubles from the fakes.
+  {
+    name: "web adapter tests",
+    files: ["src/platform/web/**/*.test.ts"],
+    rules: [no.capacitor, no.appLayers],
   },
   {
     name: "capacitor adapters",
     files: ["src/platform/capacitor/**"],
+    ignores: TESTS,
     rules: [no.web, no.fakes, no.appLayers],
+  },
+  {
+    name: "capacitor adapter tests",
+    files: ["src/platform/capacitor/**/*.test.ts"],
+    rules: [no.web, no.appLayers],
   },
   { name: "fakes", files: ["src/platform/fakes/**"], rules: [no.web, no.capacitor, no.appLayers] },
   {
