@@ -34,10 +34,12 @@ const GREEN = "#6cc948";
 const RED = "#d9363e";
 
 /**
- * The one shared service: the state fields, and the operations of the local store, the server
- * gateway, the hotel context, the content cache, the saved events, the in-app browser, the
- * notices and the phone services, each delegated to its own part. Screens hold it as `app` and
- * read and write its fields directly; views re-render because the fields are observable.
+ * The facade screens hold as `app`: the app-wide view state (connection, language, look,
+ * header title, map hand-over), the notices, and the names screens use for what each owner
+ * keeps: the session (`session`), the hotel context (`hotels`), the notification store, push,
+ * the local store, the gateway, the content cache, the saved events, the in-app browser and the
+ * phone services. Those names are getters (and, for tests, setters) over the owner's
+ * observables; the owners change their state in their own actions.
  */
 export class AppService {
   isConnected = false;
@@ -61,7 +63,7 @@ export class AppService {
 
   private readonly gateway: Gateway;
   /** The hotel context: the hotel list, the current hotel, its channel and languages. */
-  readonly hotels: HotelContext;
+  private readonly hotels: HotelContext;
   private readonly api: HotelApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
@@ -108,7 +110,7 @@ export class AppService {
     this.phone = new Phone(platform, platform.debug);
     this.account = new Account(
       new AccountApi(this.gateway),
-      store,
+      () => this.push.storedToken(),
       this,
       platform.facebook,
       platform.google,
@@ -503,11 +505,6 @@ export class AppService {
   }
 
   // Push notifications
-
-  /** The number of notifications kept, over all days; 0 when none were ever kept. */
-  countNotifications(): number {
-    return this.notifications.count();
-  }
 
   /**
    * Registers the stored push token with the server, with the signed-in guest's `user_id` when

@@ -13,9 +13,7 @@ import type {
   SignInAnswer,
   SocialSignIn,
 } from "./api";
-import type { LocalStore } from "./local-store";
 import { isRecord, textOf, type Id, type PolicyRecord, type TourOperator } from "./records";
-import { PUSH_TOKEN_KEY } from "./push";
 
 /** The field of `AppService` the account reads. */
 export interface AccountState {
@@ -40,7 +38,8 @@ export function facebookPicture(graph: unknown): string {
 export class Account {
   constructor(
     private readonly api: AccountApi,
-    private readonly store: LocalStore,
+    /** The stored push token, or "" (the push service keeps it). */
+    private readonly pushid: () => string,
     private readonly state: AccountState,
     private readonly facebook: FacebookLogin,
     private readonly google: GoogleSignIn,
@@ -50,11 +49,6 @@ export class Account {
   /** Whether this build offers each social sign-in at all. */
   socialAvailable(): { facebook: boolean; google: boolean } {
     return { facebook: this.facebook.available !== false, google: this.google.available !== false };
-  }
-
-  /** The stored push token, or "". */
-  private pushid(): string {
-    return this.store.GetKey(PUSH_TOKEN_KEY, "");
   }
 
   /** The email sign-in request. */

@@ -134,7 +134,7 @@ describe("received notifications", () => {
     let keptAtPopUp = -1;
     const alert = platform.notices.alert.bind(platform.notices);
     platform.notices.alert = (options) => {
-      keptAtPopUp = app.countNotifications();
+      keptAtPopUp = app.numNotifs;
       return alert(options);
     };
     platform.push.deliver(note("2025-01-15", "Pool party"));
@@ -153,7 +153,7 @@ describe("received notifications", () => {
     platform.push.deliver(note("2025-01-15", "Spa", true));
     await root.nav.settled();
     expect([app.numNotifs, app.badgeNum]).toEqual([1, 0]);
-    expect(app.countNotifications()).toBe(1);
+    expect(app.numNotifs).toBe(1);
     expect(platform.notices.alerts).toEqual([]);
     const top = root.nav.top();
     expect([top?.route, top?.params]).toEqual(["Profile", { pageName: "Notifications" }]);
@@ -184,6 +184,6 @@ describe("received notifications", () => {
     platform.push.deliver(note("d", "one"));
     root.stop();
     platform.push.deliver(note("d", "two"));
-    expect(app.countNotifications()).toBe(1);
+    expect(app.numNotifs).toBe(1);
   });
 });
