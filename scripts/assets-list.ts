@@ -35,6 +35,14 @@ export const PROFILE_PHOTO_PATHS = [
   "assets/profile/o.jpg",
 ] as const;
 
+/** The web icons: drawn by `npm run brand` from brand.json, not by make-assets. */
+export const BRAND_ICON_PATHS = [
+  "assets/icon/favicon.png",
+  "assets/icon/app-512.png",
+  "assets/icon/maskable-192.png",
+  "assets/icon/maskable-512.png",
+] as const;
+
 export const ASSET_PATHS: readonly string[] = [
   "assets/background/default.jpg",
   "assets/logo/landscape_white.png",
@@ -46,10 +54,7 @@ export const ASSET_PATHS: readonly string[] = [
   "assets/misc/profile_blank.png",
   "assets/misc/heart-empty.svg",
   "assets/icon/language_light.png",
-  "assets/icon/favicon.png",
-  "assets/icon/app-512.png",
-  "assets/icon/maskable-192.png",
-  "assets/icon/maskable-512.png",
+  ...BRAND_ICON_PATHS,
   "assets/imgs/no_image.jpg",
   "assets/imgs/corporate-placeholder.jpg",
   ...STAY_TILE_PATHS,

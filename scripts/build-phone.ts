@@ -43,6 +43,7 @@ export function androidSettings(env: Env): string {
     `facebookAppId=${property(env.VITE_FACEBOOK_APP_ID)}`,
     `facebookClientToken=${property(env.VITE_FACEBOOK_CLIENT_TOKEN)}`,
     `googleMapsKey=${property(env.VITE_GOOGLE_MAPS_KEY)}`,
+    `buildNumber=${buildNumber(env)}`,
   ];
   return lines.join("\n") + "\n";
 }
@@ -50,11 +51,15 @@ export function androidSettings(env: Env): string {
 /** ios/App/App/PhoneSettings.xcconfig, included by Phone.xcconfig. */
 export function iosSettings(env: Env): string {
   const iosClient = env.VITE_GOOGLE_IOS_CLIENT_ID?.trim();
+  const facebookAppId = xcconfigValue(env.VITE_FACEBOOK_APP_ID);
   const lines = [
     "// Written by npm run build:phone; not committed.",
-    `FACEBOOK_APP_ID = ${xcconfigValue(env.VITE_FACEBOOK_APP_ID)}`,
+    `FACEBOOK_APP_ID = ${facebookAppId}`,
     `FACEBOOK_CLIENT_TOKEN = ${xcconfigValue(env.VITE_FACEBOOK_CLIENT_TOKEN)}`,
+    // Without an app id, Phone.xcconfig's scheme of the app's own stands.
+    ...(facebookAppId ? [`FACEBOOK_URL_SCHEME = fb${facebookAppId}`] : []),
     ...(iosClient ? [`GOOGLE_IOS_URL_SCHEME = ${xcconfigValue(reversedClientId(iosClient))}`] : []),
+    `APP_BUILD_NUMBER = ${buildNumber(env)}`,
   ];
   return lines.join("\n") + "\n";
 }
@@ -68,6 +73,18 @@ export function missingSettings(env: Env, exists: (path: string) => boolean): st
     if (!exists(file)) missing.push(`${file} is missing: push notifications will not work there.`);
   }
   return missing;
+}
+
+/**
+ * The build number of both stores (Android's versionCode, iOS's CFBundleVersion): BUILD_NUMBER,
+ * a whole number that grows with every upload; 1 when unset.
+ */
+export function buildNumber(env: Env): string {
+  const value = env.BUILD_NUMBER?.trim() || "1";
+  // Android takes up to 2100000000; both stores want a positive whole number.
+  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > 2_100_000_000)
+    throw new Error(`BUILD_NUMBER must be a whole number from 1 to 2100000000: ${value}`);
+  return value;
 }
 
 function property(value: string | undefined): string {

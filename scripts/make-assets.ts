@@ -19,6 +19,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   ASSET_PATHS,
+  BRAND_ICON_PATHS,
   PROFILE_PHOTO_PATHS,
   STAY_TILE_PATHS,
   TILE_FILES,
@@ -31,7 +32,6 @@ const IONICONS = join(ROOT, "node_modules/ionicons/dist/svg");
 
 const WHITE = "#ffffff";
 const INK = "#222222";
-const BRAND_BLUE = "#074abd";
 const FONT = "'Noto Sans', 'DejaVu Sans', 'Liberation Sans', sans-serif";
 
 type TileFile = (typeof TILE_FILES)[number];
@@ -279,40 +279,6 @@ function logo(): Asset {
   };
 }
 
-function appIcon(path: string, size: number): Asset {
-  // Corners are left transparent; the emblem stays inside the middle 60 % so launchers that
-  // crop the icon to a circle keep all of it.
-  const radius = size * 0.22;
-  const body = `
-    <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#1a5fd6"/><stop offset="1" stop-color="${BRAND_BLUE}"/>
-    </linearGradient></defs>
-    <rect width="${size}" height="${size}" rx="${radius}" fill="url(#bg)"/>
-    <g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 512})">
-      <circle cx="256" cy="256" r="236" fill="none" stroke="currentColor" stroke-width="22"/>
-      ${placed(bellGlyph(30), 256, 262, 512)}
-    </g>`;
-  return { path, width: size, height: size, html: svgPage(size, size, body, WHITE) };
-}
-
-/**
- * The app icon for launchers that cut their own shape out of it (a web app manifest's
- * "maskable" icon): no transparent corners, and the emblem well inside the middle circle
- * (40 % of the size in radius) that every cut keeps.
- */
-function maskableIcon(path: string, size: number): Asset {
-  const body = `
-    <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#1a5fd6"/><stop offset="1" stop-color="${BRAND_BLUE}"/>
-    </linearGradient></defs>
-    <rect width="${size}" height="${size}" fill="url(#bg)"/>
-    <g transform="translate(${size * 0.24} ${size * 0.24}) scale(${(size * 0.52) / 512})">
-      <circle cx="256" cy="256" r="236" fill="none" stroke="currentColor" stroke-width="22"/>
-      ${placed(bellGlyph(30), 256, 262, 512)}
-    </g>`;
-  return { path, width: size, height: size, html: svgPage(size, size, body, WHITE) };
-}
-
 function background(): Asset {
   const [w, h] = [1080, 1920];
   const rand = seeded(20240611);
@@ -515,10 +481,6 @@ function allAssets(): Asset[] {
     smallGlyph("assets/buttons/_back.png", 64, "arrow-back", 68, 5),
     ...footerTabs(),
     smallGlyph("assets/icon/language_light.png", 96, "globe", 100, 4.5),
-    appIcon("assets/icon/favicon.png", 192),
-    appIcon("assets/icon/app-512.png", 512),
-    maskableIcon("assets/icon/maskable-192.png", 192),
-    maskableIcon("assets/icon/maskable-512.png", 512),
     noImage(),
     corporatePlaceholder(),
     ...stayTiles(),
@@ -564,7 +526,8 @@ function contactSheet(theme: string, bg: string, fg: string): Asset {
 async function main(): Promise<void> {
   const assets = allAssets();
   const made = new Set([...assets.map((a) => a.path), "assets/misc/heart-empty.svg"]);
-  const missing = ASSET_PATHS.filter((p) => !made.has(p));
+  const brandMade: readonly string[] = BRAND_ICON_PATHS;
+  const missing = ASSET_PATHS.filter((p) => !made.has(p) && !brandMade.includes(p));
   const unlisted = [...made].filter((p) => !ASSET_PATHS.includes(p));
   if (missing.length || unlisted.length) {
     throw new Error(

@@ -3,7 +3,14 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { androidSettings, iosSettings, missingSettings, reversedClientId } from "./build-phone";
+import { NOTIFICATION_CHANNEL } from "../src/platform/shared/notification-channel";
+import {
+  androidSettings,
+  buildNumber,
+  iosSettings,
+  missingSettings,
+  reversedClientId,
+} from "./build-phone";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const read = (path: string) => readFileSync(join(ROOT, path), "utf8");
@@ -58,6 +65,12 @@ describe("the Android project", () => {
   const gradle = read("android/app/build.gradle");
   const strings = xml("android/app/src/main/res/values/strings.xml");
   const string = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent;
+  const meta = (name: string) => {
+    const entry = [...manifest.querySelectorAll("application > meta-data")].find(
+      (m) => attr(m, "name") === name,
+    );
+    return entry && attr(entry, "value");
+  };
 
   it("has the app's id and name", () => {
     expect(gradle).toContain(`applicationId "${config.appId}"`);
@@ -94,9 +107,51 @@ describe("the Android project", () => {
         );
     expect(schemes(".MainActivity")).toContain("@string/custom_url_scheme");
     expect(schemes("com.facebook.CustomTabActivity")).toEqual(["@string/fb_login_protocol_scheme"]);
-    expect(gradle).toMatch(
-      /resValue "string", "fb_login_protocol_scheme", "fb" \+ phoneSetting\('facebookAppId'\)/,
+    // Without an app id, the scheme is the app's own: the bare "fb" belongs to the Facebook app.
+    expect(gradle).toContain(
+      `resValue "string", "fb_login_protocol_scheme", phoneSetting('facebookAppId') ? "fb" + phoneSetting('facebookAppId') : applicationId + ".facebook-not-set"`,
     );
+  });
+
+  it("keeps the guest's data out of cloud backup and the Facebook SDK's app events and advertiser id off", () => {
+    const application = manifest.querySelector("application")!;
+    expect(attr(application, "allowBackup")).toBe("false");
+    expect(attr(application, "fullBackupContent")).toBe("false");
+    expect(attr(application, "dataExtractionRules")).toBe("@xml/data_extraction_rules");
+    const rules = xml("android/app/src/main/res/xml/data_extraction_rules.xml");
+    for (const part of ["cloud-backup", "device-transfer"]) {
+      const excluded = [...rules.querySelectorAll(`${part} exclude`)].map((e) =>
+        e.getAttribute("domain"),
+      );
+      expect(excluded, part).toEqual(
+        expect.arrayContaining(["root", "file", "database", "sharedpref"]),
+      );
+      expect(rules.querySelectorAll(`${part} include`)).toHaveLength(0);
+    }
+    expect(meta("com.facebook.sdk.AutoLogAppEventsEnabled")).toBe("false");
+    expect(meta("com.facebook.sdk.AdvertiserIDCollectionEnabled")).toBe("false");
+  });
+
+  it("gives background notifications a monochrome icon and the channel the app makes", () => {
+    const icon = manifest.querySelector(
+      'meta-data[android\\:name="com.google.firebase.messaging.default_notification_icon"]',
+    );
+    expect(icon && attr(icon, "resource")).toBe("@drawable/ic_stat_notification");
+    const drawable = xml("android/app/src/main/res/drawable/ic_stat_notification.xml");
+    const fills = [...drawable.querySelectorAll("path")].map((p) => attr(p, "fillColor"));
+    // Android draws the status-bar icon from its alpha only: one opaque white, nothing else.
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(["#FFFFFFFF"]));
+    expect(meta("com.google.firebase.messaging.default_notification_channel_id")).toBe(
+      "@string/default_notification_channel_id",
+    );
+    expect(string("default_notification_channel_id")).toBe(NOTIFICATION_CHANNEL.id);
+  });
+
+  it("takes the build number from the phone build's settings", () => {
+    expect(gradle).toContain("versionCode Integer.parseInt(phoneSetting('buildNumber') ?: '1')");
+    expect(androidSettings({ BUILD_NUMBER: "42" })).toContain("buildNumber=42\n");
+    expect(androidSettings({})).toContain("buildNumber=1\n");
   });
 
   it("gets the Facebook ids and the Maps key from the settings file the phone build writes", () => {
@@ -166,8 +221,16 @@ describe("the iOS project", () => {
 
   it("has the app's address and the sign-ins' return addresses, with the Facebook and Google settings", () => {
     expect(urlSchemes).toEqual(
-      expect.arrayContaining([config.appId, "fb$(FACEBOOK_APP_ID)", "$(GOOGLE_IOS_URL_SCHEME)"]),
+      expect.arrayContaining([config.appId, "$(FACEBOOK_URL_SCHEME)", "$(GOOGLE_IOS_URL_SCHEME)"]),
     );
+    // Without an app id the scheme is one of the app's own, never the Facebook app's bare "fb".
+    expect(xcconfig).toMatch(/^FACEBOOK_URL_SCHEME = com\.hotelguest\.app\.facebook-not-set$/m);
+    expect(iosSettings({})).not.toMatch(/FACEBOOK_URL_SCHEME/);
+    expect(iosSettings({ VITE_FACEBOOK_APP_ID: "4242" })).toContain(
+      "FACEBOOK_URL_SCHEME = fb4242\n",
+    );
+    expect(info.FacebookAutoLogAppEventsEnabled).toBe(false);
+    expect(info.FacebookAdvertiserIDCollectionEnabled).toBe(false);
     expect(info.FacebookAppID).toBe("$(FACEBOOK_APP_ID)");
     expect(info.FacebookClientToken).toBe("$(FACEBOOK_CLIENT_TOKEN)");
     expect(info.LSApplicationQueriesSchemes).toEqual(
@@ -204,9 +267,65 @@ describe("the iOS project", () => {
     expect(written).toContain("FACEBOOK_CLIENT_TOKEN = tok\n");
     expect(written).toContain("GOOGLE_IOS_URL_SCHEME = com.googleusercontent.apps.123-abc\n");
   });
+
+  it("declares in its privacy manifest the key-value store's UserDefaults and the account's name and email", () => {
+    const privacy = plist("ios/App/App/PrivacyInfo.xcprivacy");
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([
+      {
+        NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryUserDefaults",
+        NSPrivacyAccessedAPITypeReasons: ["CA92.1"],
+      },
+    ]);
+    const collected = privacy.NSPrivacyCollectedDataTypes as Record<string, unknown>[];
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType).sort()).toEqual([
+      "NSPrivacyCollectedDataTypeEmailAddress",
+      "NSPrivacyCollectedDataTypeName",
+    ]);
+    for (const entry of collected)
+      expect(entry).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+      });
+    // In the app bundle: a file reference, a build file and an entry in the Resources phase.
+    const buildFile =
+      /(\w+) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/.exec(pbxproj);
+    expect(buildFile).not.toBeNull();
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj);
+    expect(resources?.[1]).toContain(buildFile![1]);
+  });
+
+  it("copies GoogleService-Info.plist in a build phase when it is there, so the project is not edited for it", () => {
+    const phase =
+      /\/\* Copy GoogleService-Info\.plist \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
+        pbxproj,
+      );
+    expect(phase).not.toBeNull();
+    const script = phase![1];
+    expect(script).toContain('if [ -f \\"$PLIST\\" ]');
+    expect(script).toContain("${UNLOCALIZED_RESOURCES_FOLDER_PATH}/GoogleService-Info.plist");
+    expect(script).toContain("warning:");
+    expect(pbxproj).toMatch(/buildPhases = \([\s\S]*?\/\* Copy GoogleService-Info\.plist \*\/,/);
+    expect(pbxproj).not.toMatch(/GoogleService-Info\.plist in Resources/);
+  });
+
+  it("takes the build number from the phone build's settings", () => {
+    expect(pbxproj.match(/CURRENT_PROJECT_VERSION = "\$\(APP_BUILD_NUMBER\)";/g)).toHaveLength(2);
+    expect(xcconfig).toMatch(/^APP_BUILD_NUMBER = 1$/m);
+    expect(iosSettings({ BUILD_NUMBER: "42" })).toContain("APP_BUILD_NUMBER = 42\n");
+  });
 });
 
 describe("capacitor.config.json", () => {
+  it("bundles only the sign-in providers the app offers", () => {
+    expect(config.plugins?.SocialLogin?.providers).toEqual({
+      google: true,
+      facebook: true,
+      apple: false,
+      twitter: false,
+    });
+  });
+
   it("leaves foreground notifications to the app's own pop-up on iOS (no system banner as well)", () => {
     // Absent, the plugin shows all three, the banner included.
     const options = config.plugins?.FirebaseMessaging?.presentationOptions;
@@ -250,5 +369,9 @@ describe("the phone build's settings", () => {
       androidSettings({ VITE_FACEBOOK_APP_ID: value });
       iosSettings({ VITE_FACEBOOK_APP_ID: value });
     }).toThrow(/not allowed/);
+  });
+
+  it.each(["0", "1.2", "abc", "-3", "2100000001"])("refuses the build number %s", (value) => {
+    expect(() => buildNumber({ BUILD_NUMBER: value })).toThrow(/BUILD_NUMBER/);
   });
 });

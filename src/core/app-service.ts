@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
+import { BRAND } from "../platform/shared/brand";
 import type { ServerSettings } from "../settings-check";
 import { Account } from "./guest-account";
 import type { ScreenName } from "./screen-names";
@@ -50,7 +51,7 @@ export class AppService {
   private themeFromChannel = false;
   /** Whether the start-up has painted the status bar with the app's dark colour. */
   private statusBarReady = false;
-  readonly multicolors = Object.freeze({ dark: "#074abd" });
+  readonly multicolors = Object.freeze({ dark: BRAND.darkColor });
   /** The screen the footer shows as the current one; "" before the first. */
   currView: ScreenName | "" = "";
   PageTitle = "";

@@ -2,6 +2,7 @@ import type { Platform, PlatformTexts } from "./ports";
 import { ConsoleDebugLog } from "./web/debug-log";
 import { SystemClock } from "./web/clock";
 import { IonicNotices } from "./web/notices";
+import { overlayHandlesBack } from "./web/overlay-back";
 import { createWebPlatform } from "./web/index";
 
 /** What the app is told about the device it starts on. */
@@ -30,6 +31,8 @@ export async function createPlatform(texts?: PlatformTexts): Promise<StartingDev
       debug,
       clock: new SystemClock(),
       notices: new IonicNotices(debug, texts),
+      texts,
+      overlayHandlesBack,
     });
     return { platform, wantsServiceWorker: false };
   }

@@ -353,7 +353,10 @@ export type PlatformTextKey =
   | "Choose an end."
   | "The end must not be before the start."
   | "The event could not be saved:"
-  | "{n} places";
+  | "{n} places"
+  | "Calendar access is off"
+  | "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings."
+  | "Settings";
 
 /**
  * Those texts in the interface language, looked up each time one is drawn (so a later drawing

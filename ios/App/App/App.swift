@@ -11,10 +11,12 @@ struct CapacitorApp: App {
                 .ignoresSafeArea()
                 .onOpenURL { url in
                     if handleSignInURL(url) { return }
-                    SceneDelegateProxy.shared.handle(openURL: url)
+                    // Capacitor 8's proxy tells the App plugin (appUrlOpen) and Cordova plugins.
+                    _ = ApplicationDelegateProxy.shared.application(UIApplication.shared, open: url)
                 }
                 .onContinueUserActivity(NSUserActivityTypeBrowsingWeb) { activity in
-                    SceneDelegateProxy.shared.handle(userActivity: activity)
+                    _ = ApplicationDelegateProxy.shared.application(
+                        UIApplication.shared, continue: activity, restorationHandler: { _ in })
                 }
         }
     }

@@ -12,12 +12,24 @@ const plugin = vi.hoisted(() => {
     ranges: [] as { from: number; to: number }[],
     prompts: [] as Record<string, unknown>[],
     deleted: [] as string[][],
+    savedId: null as string | null,
+    accessAsked: 0,
+    launched: [] as string[],
   };
   return state;
 });
 
 vi.mock("@capacitor/inappbrowser", () => ({
-  DefaultWebViewOptions: { showURL: true, android: { hardwareBack: true }, iOS: {} },
+  // The plugin's own defaults (dist/plugin.js): cookies cleared on every opening, "Close".
+  DefaultWebViewOptions: {
+    showToolbar: true,
+    showURL: true,
+    clearCache: true,
+    clearSessionCache: true,
+    closeButtonText: "Close",
+    android: { hardwareBack: true },
+    iOS: {},
+  },
   ToolbarPosition: { TOP: 0, BOTTOM: 1 },
   InAppBrowser: {
     openInWebView: async (model: { url: string; options: Record<string, unknown> }) => {
@@ -36,14 +48,18 @@ vi.mock("@capacitor/inappbrowser", () => ({
 
 vi.mock("@ebarooni/capacitor-calendar", () => ({
   CapacitorCalendar: {
-    requestFullCalendarAccess: async () => ({ result: plugin.access }),
+    requestFullCalendarAccess: async () => {
+      plugin.accessAsked++;
+      return { result: plugin.access };
+    },
     listEventsInRange: async (range: { from: number; to: number }) => {
       plugin.ranges.push(range);
       return { result: plugin.events };
     },
+    // iOS answers the saved event's id (null when cancelled); Android always null.
     createEventWithPrompt: async (options: Record<string, unknown>) => {
       plugin.prompts.push(options);
-      return { id: null };
+      return { id: plugin.savedId };
     },
     deleteEventsById: async ({ ids }: { ids: string[] }) => {
       plugin.deleted.push(ids);
@@ -52,8 +68,17 @@ vi.mock("@ebarooni/capacitor-calendar", () => ({
   },
 }));
 
+vi.mock("@capacitor/app-launcher", () => ({
+  AppLauncher: {
+    openUrl: async ({ url }: { url: string }) => {
+      plugin.launched.push(url);
+      return { completed: true };
+    },
+  },
+}));
+
 const { NativeInAppBrowser } = await import("./in-app-browser");
-const { NativeCalendar } = await import("./calendar");
+const { NativeCalendar, calendarRefusalNotice } = await import("./calendar");
 
 const options = (staticText: string): BrowserOptions => ({
   statusbar: { color: "#000000" },
@@ -84,6 +109,20 @@ describe("native in-app browser", () => {
     expect(plugin.opened[0]).toMatchObject({
       url: "https://bo.example/p?a=1",
       options: { showToolbar: true, toolbarPosition: 0, android: { hardwareBack: true } },
+    });
+  });
+
+  it("keeps the guest's cookies between openings and labels the close button in the guest's language", async () => {
+    const texts = (key: string) => (key === "Close" ? "Fermer" : key);
+    new NativeInAppBrowser(() => {}, texts).open({
+      url: "https://facebook.example/hotel",
+      options: options("Facebook"),
+    });
+    await settle();
+    expect(plugin.opened[0].options).toMatchObject({
+      clearCache: false,
+      clearSessionCache: false,
+      closeButtonText: "Fermer",
     });
   });
 
@@ -161,6 +200,9 @@ describe("native device calendar", () => {
     plugin.ranges = [];
     plugin.prompts = [];
     plugin.deleted = [];
+    plugin.savedId = null;
+    plugin.accessAsked = 0;
+    plugin.launched = [];
   });
 
   it("find asks for the window in milliseconds and keeps only the events of the title and location", async () => {
@@ -231,15 +273,51 @@ describe("native device calendar", () => {
     expect(plugin.ranges).toEqual([]);
   });
 
-  it("refused access rejects every operation, and is asked again next time", async () => {
+  it("refused access: the editor still opens, the check is skipped, the guest is told once, and access is asked again next time", async () => {
     plugin.access = "denied";
-    const calendar = new NativeCalendar();
-    await expect(calendar.find(query)).rejects.toThrow(/denied/);
-    await expect(
-      calendar.createInteractively({ ...query, options: { allday: false } }),
-    ).rejects.toThrow(/denied/);
-    expect(plugin.prompts).toEqual([]);
-    plugin.access = "granted";
+    let told = 0;
+    const calendar = new NativeCalendar(
+      () => "android",
+      () => told++,
+    );
     await expect(calendar.find(query)).resolves.toEqual([]);
+    await calendar.createInteractively({ ...query, options: { allday: false } });
+    expect(plugin.prompts).toHaveLength(1);
+    // Android's editor says nothing of the outcome: unknown, not "not added".
+    await expect(calendar.find(query)).rejects.toThrow(/not known/);
+    await expect(calendar.delete(query)).rejects.toThrow(/denied/);
+    expect(told).toBe(1);
+    expect(plugin.accessAsked).toBe(3);
+    plugin.access = "granted";
+    plugin.events = [stored({})];
+    await expect(calendar.find(query)).resolves.toHaveLength(1);
+  });
+
+  it.each([
+    ["a saved event", "EV-1", 1],
+    ["a cancelled editor", null, 0],
+  ])("refused access on iOS: %s is learnt from the editor's answer", async (_n, id, found) => {
+    plugin.access = "denied";
+    plugin.savedId = id;
+    const calendar = new NativeCalendar(() => "ios");
+    await expect(calendar.find(query)).resolves.toEqual([]);
+    await calendar.createInteractively({ ...query, options: { allday: false } });
+    expect(await calendar.find(query)).toHaveLength(found);
+  });
+
+  it.each([
+    ["ios", "app-settings:"],
+    ["android", "android.settings.APPLICATION_SETTINGS"],
+  ] as const)("the refusal notice's Settings button opens the settings on %s", async (os, url) => {
+    const alerts: { buttons: { text: string; handler?: () => void }[] }[] = [];
+    const notices = { alert: async (a: (typeof alerts)[number]) => void alerts.push(a) };
+    calendarRefusalNotice(
+      notices as never,
+      (key) => key,
+      () => os,
+    )();
+    const settings = alerts[0].buttons.find((b) => b.text === "Settings");
+    settings?.handler?.();
+    await expect.poll(() => plugin.launched).toEqual([url]);
   });
 });

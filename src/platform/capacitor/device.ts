@@ -17,20 +17,63 @@ export class NativeDevice implements DevicePlatform {
   }
 }
 
+/** Ionic's overlays that a back press closes (toasts never take it), newest last. */
+const DISMISSIBLE = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker";
+
+type IonicOverlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  overlayIndex?: number;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+};
+
+const presented = (element: Element) =>
+  ((element as IonicOverlay).overlayIndex ?? 0) > 0 &&
+  !element.classList.contains("overlay-hidden");
+
 /**
  * Android's back button. Listening to it turns off the web view's own back handling, so every
- * press reaches the app; `intercept` gets it first (an open in-app browser window takes it).
+ * press reaches the app, once (Ionic's own handling of the same press is off, see
+ * `ionic-runtime`). A press goes, as in the web build, to the first that takes it:
+ * 1. `intercept`: the app's own dialogs drawn in the page (the searchable chooser);
+ * 2. nothing while the busy spinner (or the clear layer before it) is up: the screen under a
+ *    running request stays;
+ * 3. Ionic's top overlay: closed as a backdrop tap closes it, or kept when it cannot be closed
+ *    that way (the press is still its own, not the screen's);
+ * 4. the app's listeners (the screen's back).
  */
 export class NativeBackButton implements BackButton {
   private readonly listeners = new Listeners();
 
-  constructor(intercept: () => boolean = () => false) {
+  constructor(
+    intercept: () => boolean = () => false,
+    // Read at each press: the page's document, also where there is none at start (tests).
+    private readonly page: () => Document = () => document,
+  ) {
     void App.addListener("backButton", () => {
-      if (!intercept()) this.listeners.emit();
+      if (intercept() || this.busy() || this.overlayTook()) return;
+      this.listeners.emit();
     });
   }
 
   onPress(listener: () => void): Unsubscribe {
     return this.listeners.add(listener);
+  }
+
+  private busy(): boolean {
+    // The clear layer is in the page only while the app waits (web/notices.ts).
+    const doc = this.page();
+    const shield = doc.querySelector(".app-busy-shield") !== null;
+    return shield || [...doc.querySelectorAll("ion-loading")].some(presented);
+  }
+
+  private overlayTook(): boolean {
+    const top = [...this.page().querySelectorAll<IonicOverlay>(DISMISSIBLE)]
+      .filter(presented)
+      .sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0))
+      .at(-1);
+    if (!top) return false;
+    // Ionic's rule: only an overlay that a backdrop tap closes is closed by back.
+    if (top.backdropDismiss) void top.dismiss?.(undefined, "backdrop");
+    return true;
   }
 }

@@ -8,8 +8,10 @@ import type {
   BrowserOptions,
   BrowserWindow,
   InAppBrowser,
+  PlatformTexts,
   Unsubscribe,
 } from "../ports";
+import { englishTexts } from "../shared/texts";
 import { pluginListener } from "./listener-handle";
 
 /**
@@ -23,11 +25,16 @@ import { pluginListener } from "./listener-handle";
  * page until the guest closes it. A window that cannot open raises "loaderror".
  * "closePressed" and "exit" are both raised when the guest closes the window.
  * The plugin holds one window at a time: opening another closes the one before.
+ * The window keeps its cookies between openings (the plugin clears them by default, which logs
+ * the guest out of the hotel's social pages every time).
  */
 export class NativeInAppBrowser implements InAppBrowser {
   private current: NativeWindow | undefined;
 
-  constructor(private readonly log: (...parts: unknown[]) => void) {}
+  constructor(
+    private readonly log: (...parts: unknown[]) => void,
+    private readonly texts: PlatformTexts = englishTexts,
+  ) {}
 
   open({ url, options }: { url: string; options: BrowserOptions }): BrowserWindow {
     this.current?.closedByApp();
@@ -43,7 +50,9 @@ export class NativeInAppBrowser implements InAppBrowser {
         toolbarPosition: ToolbarPosition.TOP,
         showURL: options.title.showPageTitle && !options.title.staticText,
         showNavigationButtons: true,
-        closeButtonText: "Close",
+        clearCache: false,
+        clearSessionCache: false,
+        closeButtonText: this.texts("Close"),
         android: { ...DefaultWebViewOptions.android, hardwareBack: options.backButtonCanClose },
         iOS: { ...DefaultWebViewOptions.iOS },
       },

@@ -1,5 +1,5 @@
-import type { Platform } from "../ports";
-import { NativeCalendar } from "./calendar";
+import type { Platform, PlatformTexts } from "../ports";
+import { calendarRefusalNotice, NativeCalendar } from "./calendar";
 import { NativeBackButton, NativeDevice } from "./device";
 import { NativeGeolocation } from "./geolocation";
 import { NativeHttpClient } from "./http";
@@ -9,6 +9,7 @@ import { NativeNavigationLauncher } from "./launcher";
 import { NativeMaps } from "./maps";
 import { createNativeNetwork } from "./network";
 import { phoneSettingsFromEnv, type PhoneSettings } from "./phone-settings";
+import { englishTexts } from "../shared/texts";
 import { FirebasePush } from "./push";
 import { NativeFacebookLogin, NativeGoogleSignIn, SocialLoginSetup } from "./social-login";
 import { NativeSplashScreen } from "./splash";
@@ -23,7 +24,12 @@ import { CssPageTransition } from "./transition";
  * Handed in by `createPlatform()`, so the native adapters stay apart from the web ones. Extra
  * members are ignored.
  */
-export type WebViewServices = Pick<Platform, "debug" | "clock" | "notices">;
+export type WebViewServices = Pick<Platform, "debug" | "clock" | "notices"> & {
+  /** The texts the native windows show (the in-app browser's close button), translated. */
+  texts?: PlatformTexts;
+  /** Gives a back press to the app's own dialogs drawn in the page; true when one took it. */
+  overlayHandlesBack?: () => boolean;
+};
 
 /** The ports the phone build takes from the web view; every other port has a native adapter. */
 export const FROM_WEB_VIEW = [
@@ -37,7 +43,7 @@ export async function createCapacitorPlatform(
   webView: WebViewServices,
   settings: PhoneSettings = phoneSettingsFromEnv(import.meta.env),
 ): Promise<Platform> {
-  const { debug, clock, notices } = webView;
+  const { debug, clock, notices, texts = englishTexts } = webView;
   const device = new NativeDevice();
   const mobile = () => (device.name() === "ios" ? "ios" : "android");
   const http = new NativeHttpClient();
@@ -51,18 +57,18 @@ export async function createCapacitorPlatform(
     network: await createNativeNetwork(),
     statusBar: new NativeStatusBar(),
     splash: new NativeSplashScreen(),
-    browser: new NativeInAppBrowser((...parts) => debug.log(...parts)),
+    browser: new NativeInAppBrowser((...parts) => debug.log(...parts), texts),
     transition: new CssPageTransition(),
-    calendar: new NativeCalendar(),
-    push: new FirebasePush(),
+    calendar: new NativeCalendar(mobile, calendarRefusalNotice(notices, texts, mobile)),
+    push: new FirebasePush(undefined, () => mobile() === "android"),
     geolocation: new NativeGeolocation(),
     maps: new NativeMaps(settings.googleMapsKey),
     launcher: new NativeNavigationLauncher(mobile),
     facebook: new NativeFacebookLogin(social, http),
     google: new NativeGoogleSignIn(social),
     keyboard: new NativeKeyboard(),
-    // The in-app browser is a native window with its own back handling: every press is the app's.
-    backButton: new NativeBackButton(),
+    // The in-app browser is a native window with its own back handling: it never sees a press.
+    backButton: new NativeBackButton(webView.overlayHandlesBack),
     device,
   };
 }

@@ -2,9 +2,10 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import type { NavigationLauncher } from "../ports";
 
 /**
- * Hands the destination to the phone's navigation apps. Android: a `geo:` address, which the
- * system offers to every installed map and navigation app (its own chooser). iOS has no chooser:
- * Apple Maps' `maps:` address opens directions in the default maps app.
+ * Hands the destination to the phone's navigation apps, as directions from where the guest is.
+ * Android: Google Maps' directions address, which the Maps app takes (a browser otherwise); a
+ * `geo:` address would only drop a pin. iOS: Apple Maps' `maps:` address opens directions in the
+ * default maps app.
  */
 export class NativeNavigationLauncher implements NavigationLauncher {
   constructor(private readonly platform: () => "android" | "ios") {}
@@ -32,5 +33,5 @@ export function navigationUrl(
   const point = `${latitude},${longitude}`;
   return platform === "ios"
     ? `maps://?daddr=${point}&dirflg=d`
-    : `geo:${point}?q=${encodeURIComponent(point)}`;
+    : `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(point)}&travelmode=driving`;
 }

@@ -11,6 +11,7 @@ const plugin = vi.hoisted(() => {
     calls: [] as [string, unknown][],
     opened: [] as string[],
     completed: true,
+    locationRefused: false,
   };
   return state;
 });
@@ -31,6 +32,11 @@ vi.mock("@capacitor/google-maps", () => {
       return `m${plugin.markers.length}`;
     },
     destroy: async () => void plugin.calls.push(["destroy", null]),
+    enableCurrentLocation: async (on: boolean) => {
+      plugin.calls.push(["location", on]);
+      // The plugin rejects when the guest refuses location (CapacitorGoogleMapsPlugin.kt).
+      if (plugin.locationRefused) throw new Error("location permission was denied");
+    },
   };
   return {
     LatLngBounds,
@@ -91,6 +97,31 @@ describe("native Google map", () => {
     expect(plugin.calls).toContainEqual(["destroy", null]);
   });
 
+  it("shows the guest's position, and the page is see-through down to the map only while it lives", async () => {
+    const html = document.documentElement;
+    const first = await new NativeMaps("k").create({
+      element: document.body.appendChild(document.createElement("div")),
+      target: { lat: 0, lng: 0 },
+    });
+    plugin.locationRefused = true;
+    const second = await new NativeMaps("k").create({
+      element: document.body.appendChild(document.createElement("div")),
+      target: { lat: 0, lng: 0 },
+    });
+    plugin.locationRefused = false;
+    expect(plugin.calls.filter(([name]) => name === "location")).toEqual([
+      ["location", true],
+      ["location", true],
+    ]);
+    expect(html.classList.contains("native-map-shown")).toBe(true);
+    expect(document.querySelectorAll("#native-map-see-through")).toHaveLength(1);
+    first.destroy();
+    first.destroy();
+    expect(html.classList.contains("native-map-shown")).toBe(true);
+    second.destroy();
+    expect(html.classList.contains("native-map-shown")).toBe(false);
+  });
+
   it("adds blue markers whose info-window taps reach their own listener, and frames all positions", async () => {
     const view = await new NativeMaps("k").create({
       element: document.createElement("div"),
@@ -128,6 +159,7 @@ describe("native Google map", () => {
     });
     await new Promise((resolve) => setTimeout(resolve));
     expect(plugin.calls).toEqual([
+      ["location", true],
       ["padding", { top: 10, left: 10, right: 10, bottom: 10 }],
       ["camera", { zoom: 5 }],
       [
@@ -158,7 +190,10 @@ describe("navigation launcher", () => {
   });
 
   it.each([
-    ["android" as const, "geo:40.63,22.94?q=40.63%2C22.94"],
+    [
+      "android" as const,
+      "https://www.google.com/maps/dir/?api=1&destination=40.63%2C22.94&travelmode=driving",
+    ],
     ["ios" as const, "maps://?daddr=40.63,22.94&dirflg=d"],
   ])("on %s opens %s", async (platform, url) => {
     await new NativeNavigationLauncher(() => platform).navigate({
@@ -176,7 +211,9 @@ describe("navigation launcher", () => {
     await expect(launcher.navigate({ latitude: NaN, longitude: 2 })).rejects.toThrow(
       /No destination/,
     );
-    expect(plugin.opened).toEqual(["geo:1,2?q=1%2C2"]);
+    expect(plugin.opened).toEqual([
+      "https://www.google.com/maps/dir/?api=1&destination=1%2C2&travelmode=driving",
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { LatLng, MapMarker, Maps, MapView, Unsubscribe } from "../ports";
 import { MissingSettingError } from "./phone-settings";
+import { seeThroughToNativeMap } from "../shared/see-through";
 
 type GoogleMaps = typeof import("@capacitor/google-maps");
 type GoogleMap = import("@capacitor/google-maps").GoogleMap;
@@ -15,9 +16,10 @@ let nextId = 0;
 
 /**
  * Google Maps drawn by the phone under the web view, in a `<capacitor-google-map>` element
- * that fills the area given (the web view must be transparent there for the map to show). The
- * plugin is loaded with the first map. Without the Maps key the map fails with a clear message.
- * The plugin draws markers at once, without a drop animation.
+ * that fills the area given; while it lives, the page is transparent down to it
+ * (`seeThroughToNativeMap`). The plugin is loaded with the first map. Without the Maps key the
+ * map fails with a clear message. The plugin draws markers at once, without a drop animation.
+ * The guest's own position is shown when the guest allows location (the plugin asks).
  */
 export class NativeMaps implements Maps {
   constructor(
@@ -33,6 +35,7 @@ export class NativeMaps implements Maps {
     options.element.append(area);
     let resolveReady!: () => void;
     const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+    const release = seeThroughToNativeMap(area.ownerDocument);
     try {
       const map = await GoogleMap.create(
         {
@@ -43,8 +46,11 @@ export class NativeMaps implements Maps {
         },
         () => resolveReady(),
       );
-      return new NativeMapView(map, area, ready, LatLngBounds);
+      // A refused location leaves the map without the dot, nothing else.
+      void map.enableCurrentLocation(true).catch(() => {});
+      return new NativeMapView(map, area, ready, LatLngBounds, release);
     } catch (error) {
+      release();
       area.remove();
       throw error;
     }
@@ -60,6 +66,7 @@ class NativeMapView implements MapView {
     private readonly area: HTMLElement,
     private readonly whenReady: Promise<void>,
     private readonly Bounds: GoogleMaps["LatLngBounds"],
+    private readonly release: () => void,
   ) {
     void map.setOnInfoWindowClickListener(({ markerId }) => {
       for (const listener of [...(this.taps.get(markerId) ?? [])]) listener();
@@ -126,5 +133,6 @@ class NativeMapView implements MapView {
     this.taps.clear();
     void this.map.destroy().catch(() => {});
     this.area.remove();
+    this.release();
   }
 }

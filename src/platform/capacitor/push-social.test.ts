@@ -13,6 +13,7 @@ const plugin = vi.hoisted(() => {
     initialized: [] as unknown[],
     logins: [] as unknown[],
     loginAnswer: undefined as unknown,
+    channels: [] as Record<string, unknown>[],
     loginError: undefined as Error | undefined,
     logouts: [] as string[],
   };
@@ -22,6 +23,7 @@ const plugin = vi.hoisted(() => {
 vi.mock("./firebase-messaging", () => ({
   FirebaseMessaging: {
     requestPermissions: async () => ({ receive: plugin.permission }),
+    createChannel: async (channel: Record<string, unknown>) => void plugin.channels.push(channel),
     getToken: async () => ({ token: plugin.token }),
     subscribeToTopic: async ({ topic }: { topic: string }) => void plugin.topics.push(topic),
     addListener: async (event: string, listener: (event: unknown) => void) => {
@@ -65,6 +67,18 @@ describe("Firebase push", () => {
     await push.subscribe({ topic: "Velantu" });
     expect(plugin.topics).toEqual(["Velantu"]);
   });
+
+  it.each([
+    [true, [{ id: "hotel_messages", name: "Hotel messages", importance: 4 }]],
+    [false, []],
+  ])(
+    "on Android (%s) the hotel's channel is made before the first token",
+    async (android, made) => {
+      plugin.channels = [];
+      await new FirebasePush(undefined, () => android).getToken();
+      expect(plugin.channels).toEqual(made);
+    },
+  );
 
   it("rejects the token when the guest refuses notifications", async () => {
     plugin.permission = "denied";
@@ -126,6 +140,8 @@ describe("Firebase push", () => {
   });
 });
 
+const okEmpty = { status: 200, statusText: "OK", body: "{}" };
+
 const facebookAnswer = {
   provider: "facebook",
   result: {
@@ -180,6 +196,56 @@ describe("Facebook and Google sign-in", () => {
         },
       },
     ]);
+  });
+
+  it("a Limited Login (iOS without tracking consent) signs in with the SDK's profile and asks the Graph nothing", async () => {
+    // As FacebookProvider.swift answers it: no access token, empty strings for what is missing.
+    plugin.loginAnswer = {
+      provider: "facebook",
+      result: {
+        accessToken: null,
+        idToken: "oidc.jwt",
+        isLimitedLogin: true,
+        profile: {
+          userID: "u9",
+          email: "ada@example.org",
+          friendIDs: [],
+          birthday: "",
+          ageRange: {},
+          gender: "",
+          location: {},
+          hometown: {},
+          profileURL: "",
+          name: "Ada King Lovelace",
+          imageURL: "https://graph.facebook.com/u9/picture",
+        },
+      },
+    };
+    const http = answering({ status: 500, statusText: "", body: "" });
+    const facebook = new NativeFacebookLogin(setup("ios"), http);
+    await expect(facebook.login({ permissions: ["email"] })).resolves.toEqual({
+      status: "connected",
+      authResponse: { userID: "u9", accessToken: "" },
+    });
+    await expect(facebook.getLoginStatus()).resolves.toEqual({ status: "connected" });
+    await expect(facebook.api({ path: "me?fields=name,email", permissions: [] })).resolves.toEqual({
+      id: "u9",
+      name: "Ada King Lovelace",
+      first_name: "Ada",
+      last_name: "King Lovelace",
+      email: "ada@example.org",
+      picture_large: { data: { url: "https://graph.facebook.com/u9/picture" } },
+    });
+    expect(http.requests).toEqual([]);
+  });
+
+  it("no access token outside a Limited Login is still a failure", async () => {
+    plugin.loginAnswer = {
+      provider: "facebook",
+      result: { accessToken: null, idToken: null, profile: { userID: "u1", name: "Ada" } },
+    };
+    const facebook = new NativeFacebookLogin(setup("android"), answering(okEmpty));
+    await expect(facebook.login({ permissions: ["email"] })).rejects.toThrow(/no access token/);
   });
 
   it("the Graph request goes to the Graph API with the login's token and gives its JSON", async () => {

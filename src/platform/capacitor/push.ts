@@ -2,6 +2,7 @@ import type { Notification } from "@capacitor-firebase/messaging";
 import type { PushMessaging, PushNotification, Unsubscribe } from "../ports";
 import { FirebaseMessaging } from "./firebase-messaging";
 import { pluginListener } from "./listener-handle";
+import { NOTIFICATION_CHANNEL } from "../shared/notification-channel";
 
 type Messaging = typeof FirebaseMessaging;
 
@@ -12,10 +13,18 @@ type Messaging = typeof FirebaseMessaging;
 export class FirebasePush implements PushMessaging {
   private plugin: Promise<Messaging> | undefined;
 
-  constructor(private readonly load: () => Promise<Messaging> = async () => FirebaseMessaging) {}
+  constructor(
+    private readonly load: () => Promise<Messaging> = async () => FirebaseMessaging,
+    private readonly android: () => boolean = () => false,
+  ) {}
 
   async getToken(): Promise<{ token: string }> {
     const messaging = await this.messaging();
+    if (this.android()) {
+      // Made before the first token, so no background notification can arrive without it;
+      // making it again keeps the guest's own settings of it. Importance 4: high (heads-up).
+      await messaging.createChannel({ ...NOTIFICATION_CHANNEL, importance: 4 }).catch(() => {});
+    }
     const { receive } = await messaging.requestPermissions();
     if (receive !== "granted") throw new Error(`Notification permission ${receive}`);
     const { token } = await messaging.getToken();

@@ -1,6 +1,11 @@
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { FacebookLogin, FacebookLoginResult, GoogleSignIn, HttpClient } from "../ports";
-import { facebookPluginLogin, googlePluginLogin, graphRequest } from "../shared/social-sign-in";
+import {
+  facebookGraph,
+  facebookPluginLogin,
+  googlePluginLogin,
+  type FacebookSession,
+} from "../shared/social-sign-in";
 
 export { SignInCancelled } from "../shared/social-sign-in";
 import { MissingSettingError, type PhoneSettings } from "./phone-settings";
@@ -42,9 +47,12 @@ export class SocialLoginSetup {
   }
 }
 
-/** Facebook sign-in through the Facebook SDK; the Graph request goes to the Graph API with its token. */
+/**
+ * Facebook sign-in through the Facebook SDK; the Graph request goes to the Graph API with its
+ * token, or is answered from the profile of a Limited Login (iOS without tracking consent).
+ */
 export class NativeFacebookLogin implements FacebookLogin {
-  private accessToken: string | undefined;
+  private session: FacebookSession | undefined;
 
   constructor(
     private readonly setup: SocialLoginSetup,
@@ -53,7 +61,7 @@ export class NativeFacebookLogin implements FacebookLogin {
 
   /** Connected after a sign-in of this launch; unknown otherwise. */
   async getLoginStatus(): Promise<FacebookLoginResult> {
-    return { status: this.accessToken ? "connected" : "unknown" };
+    return { status: this.session ? "connected" : "unknown" };
   }
 
   async login({ permissions }: { permissions: string[] }): Promise<FacebookLoginResult> {
@@ -61,18 +69,18 @@ export class NativeFacebookLogin implements FacebookLogin {
       throw new MissingSettingError("Facebook sign-in", "VITE_FACEBOOK_APP_ID");
     }
     await this.setup.initialize();
-    const { result, token } = await facebookPluginLogin(permissions, closedByGuest);
-    this.accessToken = token;
+    const { result, session } = await facebookPluginLogin(permissions, closedByGuest);
+    this.session = session;
     return result;
   }
 
   /** `path` as the Graph API takes it, e.g. "me?fields=name,email"; the answer is the Graph's JSON. */
   async api({ path }: { path: string; permissions: string[] }): Promise<Record<string, unknown>> {
-    return graphRequest(this.http, this.accessToken, path);
+    return facebookGraph(this.http, this.session, path);
   }
 
   async logout(): Promise<void> {
-    this.accessToken = undefined;
+    this.session = undefined;
     if (!this.setup.settings.facebookAppId) return;
     await this.setup.initialize();
     await SocialLogin.logout({ provider: "facebook" });

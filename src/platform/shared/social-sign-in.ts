@@ -11,31 +11,75 @@ export { SignInCancelled } from "./sign-in-cancelled";
 
 const GRAPH = "https://graph.facebook.com/";
 
-/** Signs in to Facebook through the plugin; resolves to the port's result and the access token. */
+/**
+ * What a Facebook sign-in gives the Graph request: the access token, or, for a Limited Login
+ * (iOS forces it when the guest has not allowed tracking; the plugin then answers no access
+ * token), the profile the SDK returned, which stands in for the Graph's answer.
+ */
+export interface FacebookSession {
+  token?: string;
+  limited?: Record<string, unknown>;
+}
+
+/** Signs in to Facebook through the plugin; resolves to the port's result and the session. */
 export async function facebookPluginLogin(
   permissions: string[],
   cancelled: (text: string, code: unknown) => boolean,
-): Promise<{ result: FacebookLoginResult; token: string }> {
+): Promise<{ result: FacebookLoginResult; session: FacebookSession }> {
   const { result } = await SocialLogin.login({
     provider: "facebook",
     options: { permissions },
   }).catch((error: unknown) => signInFailure("Facebook", error, cancelled));
   const token = result.accessToken?.token;
-  if (!token) throw new Error("Facebook gave no access token");
+  const userID = result.accessToken?.userId || result.profile.userID;
+  if (!token) {
+    // Tracking consent is not asked for to get a token: the limited profile is enough.
+    if (result.isLimitedLogin && userID) {
+      return {
+        session: { limited: limitedGraphAnswer(result.profile) },
+        result: { status: "connected", authResponse: { userID, accessToken: "" } },
+      };
+    }
+    throw new Error("Facebook gave no access token");
+  }
   return {
-    token,
-    result: {
-      status: "connected",
-      authResponse: {
-        userID: result.accessToken?.userId ?? result.profile.userID,
-        accessToken: token,
-      },
-    },
+    session: { token },
+    result: { status: "connected", authResponse: { userID, accessToken: token } },
   };
 }
 
+/**
+ * The Limited Login profile in the Graph answer's shape the sign-in reads (`name`, `email`,
+ * `first_name`, `last_name`, `picture_large.data.url`). The SDK gives the whole name only: its
+ * first word is taken as the first name, the rest as the last name. Empty fields are left out.
+ */
+function limitedGraphAnswer(profile: {
+  userID: string;
+  name: string | null;
+  email: string | null;
+  imageURL: string | null;
+}): Record<string, unknown> {
+  const name = profile.name?.trim() ?? "";
+  const [first = "", ...rest] = name.split(/\s+/).filter(Boolean);
+  const answer: Record<string, unknown> = { id: profile.userID };
+  if (name) Object.assign(answer, { name, first_name: first, last_name: rest.join(" ") });
+  if (profile.email) answer.email = profile.email;
+  if (profile.imageURL) answer.picture_large = { data: { url: profile.imageURL } };
+  return answer;
+}
+
+/** The Graph's answer for the session: the API's own, or the limited profile (any path). */
+export function facebookGraph(
+  http: HttpClient,
+  session: FacebookSession | undefined,
+  path: string,
+): Promise<Record<string, unknown>> {
+  if (session?.limited) return Promise.resolve({ ...session.limited });
+  return graphRequest(http, session?.token, path);
+}
+
 /** `path` as the Graph API takes it, e.g. "me?fields=name,email"; the answer is the Graph's JSON. */
-export async function graphRequest(
+async function graphRequest(
   http: HttpClient,
   accessToken: string | undefined,
   path: string,

@@ -97,7 +97,7 @@ export function showExitPage(doc: Document, page: ExitPage): void {
     padding: "12px 24px",
     border: "0",
     borderRadius: "12px",
-    background: "#074abd",
+    background: "var(--brand-dark)",
     color: "#fff",
     font: "inherit",
     fontWeight: "600",

@@ -38,12 +38,12 @@ border-top:1px solid #e3e5e8;border-bottom:1px solid #e3e5e8;overscroll-behavior
 background:none;color:inherit;font:inherit;font-size:16px;text-align:start;cursor:pointer}
 .search-choice__option::before{content:"";flex:none;width:16px;height:16px;border:2px solid #6b7079;border-radius:50%;
 box-sizing:border-box}
-.search-choice__option[aria-checked=true]{color:#074abd}
-.search-choice__option[aria-checked=true]::before{border-color:#074abd;background:radial-gradient(#074abd 45%,transparent 50%)}
+.search-choice__option[aria-checked=true]{color:var(--brand-dark)}
+.search-choice__option[aria-checked=true]::before{border-color:var(--brand-dark);background:radial-gradient(var(--brand-dark) 45%,transparent 50%)}
 .search-choice__empty{padding:16px 24px;color:#6b7079}
 .search-choice__buttons{display:flex;justify-content:flex-end;gap:8px;padding:8px}
 .search-choice__button{min-width:64px;min-height:44px;padding:0 12px;border:0;border-radius:4px;background:none;
-color:#074abd;font:inherit;font-weight:500;text-transform:uppercase;cursor:pointer}`;
+color:var(--brand-dark);font:inherit;font-weight:500;text-transform:uppercase;cursor:pointer}`;
   doc.head.append(style);
 }
 

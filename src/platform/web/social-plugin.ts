@@ -1,6 +1,11 @@
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { FacebookLogin, FacebookLoginResult, GoogleSignIn, HttpClient } from "../ports";
-import { facebookPluginLogin, googlePluginLogin, graphRequest } from "../shared/social-sign-in";
+import {
+  facebookGraph,
+  facebookPluginLogin,
+  googlePluginLogin,
+  type FacebookSession,
+} from "../shared/social-sign-in";
 
 export { SignInCancelled } from "../shared/social-sign-in";
 
@@ -45,7 +50,7 @@ export class SocialPluginSetup {
 
 /** Facebook sign-in in the browser; the Graph request goes to the Graph API with its token. */
 export class PluginFacebookLogin implements FacebookLogin {
-  private accessToken: string | undefined;
+  private session: FacebookSession | undefined;
 
   constructor(
     private readonly setup: SocialPluginSetup,
@@ -63,18 +68,18 @@ export class PluginFacebookLogin implements FacebookLogin {
   async login({ permissions }: { permissions: string[] }): Promise<FacebookLoginResult> {
     if (!this.setup.settings.facebookAppId) throw notSetUp("Facebook", "VITE_FACEBOOK_APP_ID");
     await this.setup.initialize("facebook");
-    const { result, token } = await facebookPluginLogin(permissions, closedByGuest);
-    this.accessToken = token;
+    const { result, session } = await facebookPluginLogin(permissions, closedByGuest);
+    this.session = session;
     return result;
   }
 
   /** `path` as the Graph API takes it, e.g. "me?fields=name,email"; the answer is the Graph's JSON. */
   async api({ path }: { path: string; permissions: string[] }): Promise<Record<string, unknown>> {
-    return graphRequest(this.http, this.accessToken, path);
+    return facebookGraph(this.http, this.session, path);
   }
 
   async logout(): Promise<void> {
-    this.accessToken = undefined;
+    this.session = undefined;
     if (!this.setup.settings.facebookAppId) return;
     await this.setup.initialize("facebook");
     await SocialLogin.logout({ provider: "facebook" });

@@ -31,6 +31,10 @@ const table: A11yTable = {
   "The end must not be before the start.": "Das Ende darf nicht vor dem Beginn liegen.",
   "The event could not be saved:": "Der Termin konnte nicht gespeichert werden:",
   "{n} places": "{n} Orte",
+  "Calendar access is off": "Kein Zugriff auf den Kalender",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "Die App kann nicht in Ihren Kalender sehen und daher nicht prüfen, ob ein Termin schon eingetragen ist. Sie können den Zugriff in den Einstellungen des Telefons erlauben.",
+  Settings: "Einstellungen",
   Close: "Schließen",
   Search: "Suchen",
   Previous: "Vorheriger Eintrag",

@@ -31,6 +31,10 @@ const table: A11yTable = {
   "The end must not be before the start.": "Η λήξη δεν μπορεί να είναι πριν από την έναρξη.",
   "The event could not be saved:": "Δεν ήταν δυνατή η αποθήκευση της εκδήλωσης:",
   "{n} places": "{n} σημεία",
+  "Calendar access is off": "Η πρόσβαση στο ημερολόγιο είναι απενεργοποιημένη",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "Η εφαρμογή δεν μπορεί να δει το ημερολόγιό σας, οπότε δεν μπορεί να ελέγξει αν μια εκδήλωση υπάρχει ήδη. Μπορείτε να την επιτρέψετε στις ρυθμίσεις του τηλεφώνου.",
+  Settings: "Ρυθμίσεις",
   Close: "Κλείσιμο",
   Search: "Αναζήτηση",
   Previous: "Προηγούμενο",

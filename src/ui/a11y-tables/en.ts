@@ -29,6 +29,10 @@ export const ENGLISH = {
   "The end must not be before the start.": "The end must not be before the start.",
   "The event could not be saved:": "The event could not be saved:",
   "{n} places": "{n} places",
+  "Calendar access is off": "Calendar access is off",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.",
+  Settings: "Settings",
   Close: "Close",
   Search: "Search",
   Previous: "Previous",

@@ -31,6 +31,10 @@ const table: A11yTable = {
   "The end must not be before the start.": "El final no puede ser anterior al inicio.",
   "The event could not be saved:": "No se ha podido guardar el evento:",
   "{n} places": "{n} lugares",
+  "Calendar access is off": "El acceso al calendario está desactivado",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "La aplicación no puede ver su calendario, así que no puede saber si un evento ya está en él. Puede permitirlo en los ajustes del teléfono.",
+  Settings: "Ajustes",
   Close: "Cerrar",
   Search: "Buscar",
   Previous: "Anterior",

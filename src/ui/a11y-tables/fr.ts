@@ -31,6 +31,10 @@ const table: A11yTable = {
   "The end must not be before the start.": "La fin ne peut pas précéder le début.",
   "The event could not be saved:": "L’événement n’a pas pu être enregistré :",
   "{n} places": "{n} lieux",
+  "Calendar access is off": "L’accès au calendrier est désactivé",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "L’application ne peut pas consulter votre calendrier et ne peut donc pas savoir si un événement y figure déjà. Vous pouvez l’autoriser dans les réglages du téléphone.",
+  Settings: "Réglages",
   Close: "Fermer",
   Search: "Rechercher",
   Previous: "Précédent",

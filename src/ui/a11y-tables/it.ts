@@ -31,6 +31,10 @@ const table: A11yTable = {
   "The end must not be before the start.": "La fine non può precedere l'inizio.",
   "The event could not be saved:": "Impossibile salvare l'evento:",
   "{n} places": "{n} luoghi",
+  "Calendar access is off": "L’accesso al calendario è disattivato",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "L’app non può consultare il calendario, quindi non può sapere se un evento è già presente. Puoi consentirlo nelle impostazioni del telefono.",
+  Settings: "Impostazioni",
   Close: "Chiudi",
   Search: "Cerca",
   Previous: "Precedente",

@@ -31,6 +31,10 @@ const table: A11yTable = {
   "The end must not be before the start.": "Окончание не может быть раньше начала.",
   "The event could not be saved:": "Не удалось сохранить событие:",
   "{n} places": "Мест: {n}",
+  "Calendar access is off": "Доступ к календарю отключён",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "Приложение не может заглянуть в ваш календарь и поэтому не знает, есть ли в нём уже это событие. Доступ можно разрешить в настройках телефона.",
+  Settings: "Настройки",
   Close: "Закрыть",
   Search: "Поиск",
   Previous: "Предыдущий",

@@ -31,6 +31,10 @@ const table: A11yTable = {
   "The end must not be before the start.": "Bitiş, başlangıçtan önce olamaz.",
   "The event could not be saved:": "Etkinlik kaydedilemedi:",
   "{n} places": "{n} yer",
+  "Calendar access is off": "Takvim erişimi kapalı",
+  "The app cannot look into your calendar, so it cannot tell whether an event is already there. You can allow it in the phone's settings.":
+    "Uygulama takviminize bakamıyor, bu yüzden bir etkinliğin zaten orada olup olmadığını bilemiyor. Telefonun ayarlarından izin verebilirsiniz.",
+  Settings: "Ayarlar",
   Close: "Kapat",
   Search: "Ara",
   Previous: "Önceki",
