@@ -1,9 +1,11 @@
+import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
+import { wellKnownFiles, wellKnownPlugin } from "./scripts/well-known.ts";
 import { hotelListRequest } from "./src/core/api.ts";
-import { checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
+import { checkAppUrl, checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 
 /**
@@ -18,8 +20,15 @@ const ON_FIRST_USE = [
   /\/src\/platform\/capacitor\/index\.ts$/,
 ];
 
+/** The app's id (Android package, iOS bundle), the default of the app-link files. */
+const APP_ID = (
+  JSON.parse(readFileSync(new URL("./capacitor.config.json", import.meta.url), "utf8")) as {
+    appId: string;
+  }
+).appId;
+
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pick(process.env) };
+  const env = { ...loadEnv(mode, process.cwd(), ["VITE_", "APP_LINKS_"]), ...pick(process.env) };
   // Development and test builds talk to the sandbox unless told otherwise; production must be told.
   if (mode !== "production") {
     const port = mode === "test" ? SANDBOX_E2E_PORT : SANDBOX_PORT;
@@ -31,11 +40,13 @@ export default defineConfig(({ mode }) => {
   if (mode === "test") env.VITE_REQUEST_TIMEOUT_MS ??= "4000";
   const settings = checkServerSettings(env.VITE_SERVER_URL, env.VITE_ACCESS_PASS);
   const requestTimeoutMs = checkRequestTimeout(env.VITE_REQUEST_TIMEOUT_MS);
+  const appUrl = checkAppUrl(env.VITE_APP_URL);
   const plan = precachePlan(ON_FIRST_USE);
   return {
     base: "./",
     plugins: [
       plan.plugin,
+      wellKnownPlugin(wellKnownFiles({ ...env, VITE_APP_URL: appUrl }, APP_ID)),
       firstScreenPreload({
         always: [],
         // The welcome screen draws no Ionic element; the home screen and its bars do.
@@ -75,6 +86,7 @@ export default defineConfig(({ mode }) => {
       "import.meta.env.VITE_SERVER_URL": JSON.stringify(settings.serverUrl),
       "import.meta.env.VITE_ACCESS_PASS": JSON.stringify(settings.accessPass),
       "import.meta.env.VITE_REQUEST_TIMEOUT_MS": JSON.stringify(String(requestTimeoutMs)),
+      "import.meta.env.VITE_APP_URL": JSON.stringify(appUrl ?? ""),
     },
     server: { host: SANDBOX_HOST, port: 5173, strictPort: true },
     preview: { host: SANDBOX_HOST },
@@ -95,7 +107,16 @@ export default defineConfig(({ mode }) => {
 
 function pick(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const name of ["VITE_SERVER_URL", "VITE_ACCESS_PASS", "VITE_REQUEST_TIMEOUT_MS"]) {
+  for (const name of [
+    "VITE_SERVER_URL",
+    "VITE_ACCESS_PASS",
+    "VITE_REQUEST_TIMEOUT_MS",
+    "VITE_APP_URL",
+    "APP_LINKS_ANDROID_SHA256",
+    "APP_LINKS_ANDROID_PACKAGE",
+    "APP_LINKS_APPLE_TEAM_ID",
+    "APP_LINKS_APPLE_BUNDLE_ID",
+  ]) {
     const value = source[name];
     if (value) out[name] = value;
   }

@@ -289,7 +289,7 @@ function textOutputs(
       );
     },
     "src/platform/shared/brand.ts": () =>
-      `// ${generated}\n\n/** The hotel group's brand as the app reads it at run time. */\nexport const BRAND = Object.freeze({\n  name: ${JSON.stringify(brand.name)},\n  darkColor: ${JSON.stringify(dark)},\n});\n`,
+      `// ${generated}\n\n/** The hotel group's brand as the app reads it at run time. */\nexport const BRAND = Object.freeze({\n  name: ${JSON.stringify(brand.name)},\n  appId: ${JSON.stringify(brand.appId)},\n  darkColor: ${JSON.stringify(dark)},\n});\n`,
     "capacitor.config.json": (old) => {
       const config = JSON.parse(old ?? "{}") as Record<string, unknown> & {
         plugins?: Record<string, Record<string, unknown>>;

@@ -12,6 +12,7 @@ import { existsSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { loadEnv } from "vite";
+import { checkAppUrl } from "../src/settings-check";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -44,6 +45,7 @@ export function androidSettings(env: Env): string {
     `facebookClientToken=${property(env.VITE_FACEBOOK_CLIENT_TOKEN)}`,
     `googleMapsKey=${property(env.VITE_GOOGLE_MAPS_KEY)}`,
     `buildNumber=${buildNumber(env)}`,
+    ...appLinkLines(env, (name, value) => `${name}=${property(value)}`),
   ];
   return lines.join("\n") + "\n";
 }
@@ -60,8 +62,27 @@ export function iosSettings(env: Env): string {
     ...(facebookAppId ? [`FACEBOOK_URL_SCHEME = fb${facebookAppId}`] : []),
     ...(iosClient ? [`GOOGLE_IOS_URL_SCHEME = ${xcconfigValue(reversedClientId(iosClient))}`] : []),
     `APP_BUILD_NUMBER = ${buildNumber(env)}`,
+    ...appLinkLines(env, (name, value) =>
+      name === "appLinkHost" ? `APP_LINK_HOST = ${xcconfigValue(value)}` : undefined,
+    ),
   ];
   return lines.join("\n") + "\n";
+}
+
+/**
+ * The host and path of the app's public address, for the phones' https links; none without it
+ * (the projects then name a host that never exists).
+ */
+function appLinkLines(
+  env: Env,
+  line: (name: "appLinkHost" | "appLinkPath", value: string) => string | undefined,
+): string[] {
+  const appUrl = checkAppUrl(env.VITE_APP_URL);
+  if (!appUrl) return [];
+  const url = new URL(appUrl);
+  return [line("appLinkHost", url.hostname), line("appLinkPath", url.pathname)].filter(
+    (l): l is string => l !== undefined,
+  );
 }
 
 /** What the build lacks, one line per setting or file, each saying what will not work. */
@@ -69,6 +90,8 @@ export function missingSettings(env: Env, exists: (path: string) => boolean): st
   const missing = PHONE_SETTINGS.filter(([name]) => !env[name]?.trim()).map(
     ([name, service]) => `${name} is not set: ${service} will say it is not set up.`,
   );
+  if (!env.VITE_APP_URL?.trim())
+    missing.push("VITE_APP_URL is not set: hotel links open the app only by its own scheme.");
   for (const file of FIREBASE_FILES) {
     if (!exists(file)) missing.push(`${file} is missing: push notifications will not work there.`);
   }

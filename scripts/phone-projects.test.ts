@@ -351,6 +351,7 @@ describe("the phone build's settings", () => {
       VITE_GOOGLE_WEB_CLIENT_ID: "w",
       VITE_GOOGLE_IOS_CLIENT_ID: "i",
       VITE_GOOGLE_MAPS_KEY: "k",
+      VITE_APP_URL: "https://guests.example.com/",
     };
     expect(missingSettings(all, () => true)).toEqual([]);
     const missing = missingSettings({ ...all, VITE_GOOGLE_MAPS_KEY: " " }, (path) =>

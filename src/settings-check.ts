@@ -6,6 +6,8 @@ export interface ServerSettings {
   accessPass: string;
   /** How long a request may go unanswered before it counts as failed, in milliseconds. */
   requestTimeoutMs?: number;
+  /** The app's public address, the base of its links (e.g. "https://guests.example.com/"). */
+  appUrl?: string;
 }
 
 /** The time limit of a server request when the build does not set one: 15 s. */
@@ -62,4 +64,28 @@ export function checkServerSettings(
     throw new Error(`VITE_ACCESS_PASS must be 16 characters long (it has ${accessPass.length}).`);
   }
   return { serverUrl: url.origin + url.pathname.replace(/\/+$/, ""), accessPass };
+}
+
+/**
+ * The app's public address (`VITE_APP_URL`), the base of the hotel and entry links, normalised
+ * to its folder ("https://guests.example.com/app/"); undefined when not set. Throws on an address
+ * that is not https (but loopback), or that has a query or a fragment: the links add their own.
+ */
+export function checkAppUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`VITE_APP_URL is not an address: "${text}".`);
+  }
+  const loopback = LOOPBACK.test(url.hostname);
+  if (url.protocol !== "https:" && !(loopback && url.protocol === "http:"))
+    throw new Error(
+      `VITE_APP_URL must be an https address (only loopback may use http): "${text}".`,
+    );
+  if (url.search !== "" || url.hash !== "")
+    throw new Error(`VITE_APP_URL must not carry a query or a fragment: "${text}".`);
+  const path = url.pathname.replace(/index\.html$/, "");
+  return url.origin + (path.endsWith("/") ? path : `${path}/`);
 }

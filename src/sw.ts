@@ -48,10 +48,12 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // Opening the app without a network: its page from the precache. Only the app's own address is
-// answered so; the server pages shown in the in-app browser are navigations too and go out.
+// answered so, with or without a query (its hotel and entry links are one); the server pages
+// shown in the in-app browser are navigations too and go out. The allowlist is matched against
+// the path and the query together.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("index.html"), {
-    allowlist: [new RegExp(`^${escapeRegExp(scope.pathname)}(index\\.html)?$`)],
+    allowlist: [new RegExp(`^${escapeRegExp(scope.pathname)}(index\\.html)?(\\?.*)?$`)],
   }),
 );
 

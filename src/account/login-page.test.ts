@@ -58,16 +58,21 @@ describe("email sign-in", () => {
   });
 
   it.each([
-    [false, "root Home"],
-    [true, 'root Selection {"pageName":"Corporates"}'],
-  ])("a guest not checked in (several hotels: %s) lands on %s", async (multi, call) => {
-    const { page, app, nav } = await login({ scenario: "group" });
-    app.multicorporate = multi;
-    page.setEmail("aiko.tanaka@example.com");
-    page.setPassword("Sakura2026");
-    await page.userLogin();
-    expect(nav.calls).toEqual([call]);
-  });
+    [false, false, "root Home"],
+    [true, false, 'root Selection {"pageName":"Corporates"}'],
+    [true, true, "root Home"],
+  ])(
+    "a guest not checked in (several hotels: %s, one chosen by a link: %s) lands on %s",
+    async (multi, linked, call) => {
+      const { page, app, nav } = await login({ scenario: "group" });
+      app.multicorporate = multi;
+      app.hotelFromLink = linked;
+      page.setEmail("aiko.tanaka@example.com");
+      page.setPassword("Sakura2026");
+      await page.userLogin();
+      expect(nav.calls).toEqual([call]);
+    },
+  );
 
   it("a checked-in guest lands on Home once the channel settings have loaded", async () => {
     const { page, app, nav, order } = await login({ scenario: "checked-in" });

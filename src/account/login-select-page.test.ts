@@ -24,16 +24,21 @@ describe("welcome screen", () => {
   });
 
   it.each([
-    [false, "Home", {}],
-    [true, "Selection", { pageName: "Corporates" }],
-  ])("continues as guest (several hotels: %s) to %s", async (multicorporate, route, params) => {
-    const { page, nav, app } = await welcome();
-    app.multicorporate = multicorporate;
-    page.pushPage();
-    await nav.settled();
-    expect(nav.entries.map((e) => e.route)).toEqual(["LoginSelect", route]);
-    expect((nav.top()!.model as StubScreen).params).toEqual(params);
-  });
+    [false, false, "Home", {}],
+    [true, false, "Selection", { pageName: "Corporates" }],
+    [true, true, "Home", {}],
+  ])(
+    "continues as guest (several hotels: %s, one chosen by a link: %s) to %s",
+    async (multicorporate, linked, route, params) => {
+      const { page, nav, app } = await welcome();
+      app.multicorporate = multicorporate;
+      app.hotelFromLink = linked;
+      page.pushPage();
+      await nav.settled();
+      expect(nav.entries.map((e) => e.route)).toEqual(["LoginSelect", route]);
+      expect((nav.top()!.model as StubScreen).params).toEqual(params);
+    },
+  );
 
   it("opens sign-in and registration on top, so their back arrow returns here", async () => {
     const { page, nav } = await welcome();

@@ -44,9 +44,13 @@ export class LoginSelectPage implements ScreenModel {
     void this.nav.push("Register");
   }
 
-  /** Continue as guest: the hotel chooser when there are several hotels, else the home screen. */
+  /**
+   * Continue as guest: the hotel chooser when there are several hotels (unless a link chose one),
+   * else the home screen.
+   */
   pushPage(): void {
-    if (this.app.multicorporate) void this.nav.push("Selection", { pageName: "Corporates" });
+    if (this.app.multicorporate && !this.app.hotelFromLink)
+      void this.nav.push("Selection", { pageName: "Corporates" });
     else void this.nav.push("Home");
   }
 

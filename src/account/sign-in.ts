@@ -9,10 +9,10 @@ export const CONNECTIVITY_ERROR = "Connectivity error, please try again later";
 
 /**
  * After a sign-in whose guest is not checked in: the hotel chooser when the server lists several
- * hotels, else the home screen.
+ * hotels (unless a link chose one), else the home screen.
  */
 export function redirect(app: AppService, nav: Nav): Promise<boolean> {
-  return app.multicorporate
+  return app.multicorporate && !app.hotelFromLink
     ? nav.setRoot("Selection", { pageName: "Corporates" })
     : nav.setRoot("Home");
 }

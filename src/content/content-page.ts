@@ -3,7 +3,9 @@ import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { isRecord, listOf, numberOf, sameId, textOf, type UnknownRecord } from "../core/records";
 import { sameEvent, type CalendarOutcome, type SavedEvent } from "../core/saved-events";
+import { appLinkAddress, entryCategoryOf, linkId } from "../core/app-link";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
+import { a11yText } from "../ui/a11y-texts";
 
 const EVENT_TITLES = ["Daily Themes", "Activities"];
 
@@ -156,6 +158,46 @@ export class ContentPage implements ScreenModel {
       caller: "content",
       activityScreen: this.isActivityScreen,
     });
+  }
+
+  /**
+   * The link of the entry in view: the current hotel and the entry's category and id. Undefined
+   * when they cannot make one (an entry without an id, a category links do not name).
+   */
+  get shareLink(): string | undefined {
+    return this.linkOf(this.shown);
+  }
+
+  /** The link of an entry of the screen, as `shareLink`. */
+  linkOf(record: UnknownRecord | undefined): string | undefined {
+    const hotel = linkId(this.app.corporateID);
+    const id = linkId(record?.id);
+    const category = entryCategoryOf([this.PageName, this.PageTitle], record?.kind);
+    if (!record || hotel === undefined || id === undefined || category === undefined)
+      return undefined;
+    return appLinkAddress(this.app.appAddress, { hotel, entry: { category, id } });
+  }
+
+  /**
+   * Shares the entry in view, its title and its link: the phone's share sheet, else the link is
+   * copied with a notice. Resolves to what came of it.
+   */
+  async share(): Promise<"shared" | "cancelled" | "copied" | "failed"> {
+    const { app } = this;
+    const url = this.shareLink;
+    const lang = app.currentLanguage;
+    if (url === undefined) {
+      app.ErrorMessage(a11yText("The link could not be shared.", lang));
+      return "failed";
+    }
+    const outcome = await app.phone.share({ title: slideHeading(this.shown), url });
+    if (outcome !== "unavailable") return outcome;
+    if (await app.phone.copyText(url)) {
+      app.InfoMessage(a11yText("Link copied", lang));
+      return "copied";
+    }
+    app.ErrorMessage(a11yText("The link could not be shared.", lang));
+    return "failed";
   }
 
   /** "Login to save event". */

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { addIcons } from "ionicons";
-import { add, heart } from "ionicons/icons";
+import { add, heart, shareSocial } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import { repeat } from "lit/directives/repeat.js";
 import Swiper from "swiper";
@@ -12,6 +12,7 @@ import "swiper/css/pagination";
 import { textOf, type UnknownRecord } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
 import { t } from "../shell/translator";
+import { a11yText } from "../ui/a11y-texts";
 import { image } from "../ui/image";
 import { defineElement } from "../ui/define";
 import { ScreenView } from "../ui/screen-view";
@@ -23,7 +24,7 @@ import "./content-page.css";
 
 defineContent();
 defineIcon();
-addIcons({ add, heart });
+addIcons({ add, heart, "share-social": shareSocial });
 
 const HEART_EMPTY = "assets/misc/heart-empty.svg";
 /** Slides this far from the one in view (either way round the loop) are drawn; the rest are empty frames. */
@@ -68,11 +69,26 @@ export class ContentPageView extends ScreenView<ContentPage> {
       ${image({ src: slideImage(record), alt: heading, className: "cp-img", lazy: i !== m.shownIndex })}
       ${m.isEventScreen ? this.renderButtons(m, record, i, t) : nothing}
       <div class="cp-body-wrap">
-        <h2 class="cp-heading">${heading}</h2>
+        <div class="cp-heading-row">
+          <h2 class="cp-heading">${heading}</h2>
+          ${m.linkOf(record) === undefined ? nothing : this.renderShare(m)}
+        </div>
         ${m.isEventScreen ? this.renderEvery(m, record, i) : nothing}
         ${richText(slideBody(record), (address, title) => m.app.openBrowser(address, title))}
       </div>
     </article>`;
+  }
+
+  /** The share action: an icon button of finger size beside the heading, named in the language. */
+  private renderShare(m: ContentPage): TemplateResult {
+    return html`<button
+      class="cp-share"
+      type="button"
+      aria-label=${a11yText("Share", m.app.currentLanguage)}
+      @click=${() => void m.share()}
+    >
+      <ion-icon name="share-social" aria-hidden="true"></ion-icon>
+    </button>`;
   }
 
   private renderEvery(m: ContentPage, record: UnknownRecord, i: number): TemplateResult {

@@ -295,7 +295,7 @@ describe("selection", () => {
     await page.selection(page.data[1], 1);
     expect(nav.last).toEqual({
       route: "Content",
-      params: { data: page.data, title: "Spa", index: 1 },
+      params: { data: page.data, title: "Spa", index: 1, name: "Facility Category" },
     });
   });
 

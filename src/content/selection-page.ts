@@ -42,7 +42,7 @@ export function cardCaption(record: unknown): string {
  * Answers come out of the content cache, which keeps them for offline reads; the filters change
  * records in place, so they work on a copy and the cache keeps the server's texts.
  */
-function ownCopy(list: unknown[]): UnknownRecord[] {
+export function ownCopy(list: unknown[]): UnknownRecord[] {
   return list.filter(isRecord).map(copyRecord);
 }
 
@@ -134,7 +134,12 @@ const MODES = {
     nested: true,
     load: (page) => page.languageFilterFac(listOf(page.temp, "hotelfacilities")),
     open: (page, _record, position) =>
-      page.nav.push("Content", { data: page.data, title: page.app.PageTitle, index: position }),
+      page.nav.push("Content", {
+        data: page.data,
+        title: page.app.PageTitle,
+        index: position,
+        name: "Facility Category",
+      }),
   },
   "Points of Interest": {
     retitles: true,

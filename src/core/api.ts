@@ -106,6 +106,29 @@ export function hotelListRequest(serverUrl: string, accessPass: string): HttpReq
   return new Gateway(unsent, silent, serverUrl, accessPass, () => true).requestFor(...HOTEL_LIST);
 }
 
+/**
+ * The request that reads a category of a hotel exactly as the content cache sends it, for tools
+ * outside the app (the QR code printer checks that an entry exists). Undefined for a page that is
+ * not read from the server.
+ */
+export function categoryHttpRequest(
+  serverUrl: string,
+  accessPass: string,
+  category: string,
+  context: CategoryContext,
+): HttpRequest | undefined {
+  const request = categoryRequest(category, context);
+  if (!request) return undefined;
+  const unsent = { request: () => Promise.reject(new Error("Only described")) };
+  const silent = { log: () => undefined };
+  // As the cache sends it: the pass field, then "&" and the category's fields.
+  return new Gateway(unsent, silent, serverUrl, accessPass, () => true).requestFor(
+    request.method,
+    request.route,
+    `&${request.fields}`,
+  );
+}
+
 /** The category pages whose content is a channel content list, with their routes. */
 const CHANNEL_CONTENT: Readonly<Record<string, string>> = Object.freeze({
   Activities: ActivitiesURI,

@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import { BRAND } from "../platform/shared/brand";
 import type { ServerSettings } from "../settings-check";
+import { APP_SCHEME } from "./app-link";
 import { Account } from "./guest-account";
 import type { ScreenName } from "./screen-names";
 import { Session, type SessionField } from "./session";
@@ -58,6 +59,11 @@ export class AppService {
   mapButton = false;
   mapData: MapPoint | undefined = undefined;
   data: unknown[] | undefined = undefined;
+  /**
+   * A link made its hotel the current one: going on as a guest or signing in opens that hotel's
+   * home instead of the hotel chooser.
+   */
+  hotelFromLink = false;
 
   readonly browserOptions: BrowserOptions = makeBrowserOptions();
   readonly transitionOptions = TRANSITION_OPTIONS;
@@ -87,6 +93,8 @@ export class AppService {
   readonly stay: StayServices;
   readonly Host: string;
   readonly PassKey: string;
+  /** The app's public address, when the build was given one. */
+  private readonly appUrl: string | undefined;
   readonly debug: DebugLog;
   /** Busy operations under way through `whileBusy`. */
   private busyCount = 0;
@@ -107,6 +115,7 @@ export class AppService {
       settings.requestTimeoutMs,
     );
     this.Host = this.gateway.Host;
+    this.appUrl = settings.appUrl;
     this.PassKey = this.gateway.PassKey;
     this.phone = new Phone(platform, platform.debug);
     this.account = new Account(
@@ -167,6 +176,7 @@ export class AppService {
       | "themeFromChannel"
       | "statusBarReady"
       | "calendarLocation"
+      | "appUrl"
     >(
       this,
       {
@@ -196,6 +206,7 @@ export class AppService {
         themeFromChannel: true,
         statusBarReady: true,
         calendarLocation: false,
+        appUrl: false,
       },
       { deep: false, autoBind: true },
     );
@@ -362,6 +373,19 @@ export class AppService {
     this.setStatusBarColour();
   }
 
+  /**
+   * The base of the app's links: its public address, else the page's own (the web), else the
+   * phone apps' own scheme, which only opens the app on a phone that has it.
+   */
+  get appAddress(): string {
+    return this.appUrl ?? this.phone.ownAddress() ?? `${APP_SCHEME}://open/`;
+  }
+
+  /** The addresses whose links are the app's own (the custom scheme's always are). */
+  get ownAddresses(): string[] {
+    return [this.appUrl, this.phone.ownAddress()].filter((a): a is string => a !== undefined);
+  }
+
   // Local store
 
   /** Stores the text; `saved` of the result tells whether the phone kept it. */
@@ -466,6 +490,11 @@ export class AppService {
   /** The guest chose a hotel: it becomes the current one and its channel settings are loaded. */
   chooseHotel(hotel: UnknownRecord): Promise<"succcess" | "failure"> {
     return this.hotels.chooseHotel(hotel);
+  }
+  /** A link chose the hotel: as `chooseHotel`, and the sign-ins then skip the hotel chooser. */
+  chooseHotelFromLink(hotel: UnknownRecord): Promise<"succcess" | "failure"> {
+    this.hotelFromLink = true;
+    return this.chooseHotel(hotel);
   }
   /** Background and logo from the stored channel settings. */
   takeStoredChannelLook(): void {

@@ -7,6 +7,7 @@ import type {
   MapView,
   Maps,
   Platform,
+  ShareOutcome,
   TransitionOptions,
   Unsubscribe,
 } from "../platform/ports";
@@ -141,6 +142,37 @@ export class Phone {
       () => this.debug.log("Successful transition"),
       (error: unknown) => this.debug.log("Error on transition", describe(error)),
     );
+  }
+
+  /** The address a link opened the app with, if one did; never rejects. */
+  launchLink(): Promise<string | undefined> {
+    return this.platform.links.launchAddress().catch((error: unknown) => {
+      this.debug.log("Launch link could not be read", describe(error));
+      return undefined;
+    });
+  }
+
+  /** Links that open the app while it runs. */
+  onLinkOpened(listener: (address: string) => void): Unsubscribe {
+    return this.platform.links.onOpen(listener);
+  }
+
+  /** The address of the app's own page on this device, where it has one (the web). */
+  ownAddress(): string | undefined {
+    return this.platform.links.ownAddress();
+  }
+
+  /** The share sheet; a refusal counts as none being there. Never rejects. */
+  share(options: { title: string; url: string }): Promise<ShareOutcome> {
+    return this.platform.share.share(options).catch((error: unknown) => {
+      this.debug.log("Share sheet failed", describe(error));
+      return "unavailable" as const;
+    });
+  }
+
+  /** Copies the text to the clipboard; resolves whether it could. Never rejects. */
+  copyText(text: string): Promise<boolean> {
+    return this.platform.share.copy(text).catch(() => false);
   }
 
   /** A choice dialog; resolves to the chosen value, or undefined when cancelled. */

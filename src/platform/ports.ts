@@ -292,6 +292,27 @@ export interface BackButton {
   onPress(listener: () => void): Unsubscribe;
 }
 
+/** Links that open the app: its own addresses and its custom scheme. */
+export interface AppLinks {
+  /** The address the app was opened with, when a link opened it; read once, at start. */
+  launchAddress(): Promise<string | undefined>;
+  /** Addresses that open the app while it runs (a link tapped on the phone). */
+  onOpen(listener: (address: string) => void): Unsubscribe;
+  /** The address of the app's own page on this device (the web page's folder); undefined on phones. */
+  ownAddress(): string | undefined;
+}
+
+/** What sharing came to. */
+export type ShareOutcome = "shared" | "cancelled" | "unavailable";
+
+/** The phone's share sheet and the clipboard. */
+export interface ShareSheet {
+  /** Opens the share sheet with a title and an address; "unavailable" where there is none. */
+  share(options: { title: string; url: string }): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; resolves whether it could. */
+  copy(text: string): Promise<boolean>;
+}
+
 export type PlatformName = "android" | "ios" | "web";
 
 /** The device itself. */
@@ -384,6 +405,8 @@ export interface Platform {
   keyboard: Keyboard;
   backButton: BackButton;
   device: DevicePlatform;
+  links: AppLinks;
+  share: ShareSheet;
   debug: DebugLog;
   clock: Clock;
 }

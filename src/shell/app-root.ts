@@ -1,9 +1,11 @@
 import type { CheckInAnswer } from "../core/api";
+import type { AppLink } from "../core/app-link";
 import type { AppService } from "../core/app-service";
 import { localeOf } from "../core/locale";
 import { PUSH_TOPIC } from "../core/push";
 import { a11yText } from "../ui/a11y-texts";
 import type { PushNotification, Unsubscribe } from "../platform/ports";
+import { AppLinkHandler, type EntryOpener } from "./app-links";
 import { NavStack, type NavRenderer, type ScreenLoaders, type ScreenRecovery } from "./nav";
 import { PAGE_RESTART, SCREENS } from "./screens";
 
@@ -12,6 +14,8 @@ export interface AppRootOptions {
   routes?: ScreenLoaders;
   /** What a screen whose code keeps failing falls back on; a fresh page by default. */
   recovery?: ScreenRecovery;
+  /** Opens a linked entry; the detail screen's own by default. */
+  openEntry?: EntryOpener;
 }
 
 /**
@@ -29,6 +33,8 @@ export class AppRoot {
   private unsubscribeBack: Unsubscribe | undefined;
   private readonly screens: ScreenLoaders;
   private readonly pushListeners: Unsubscribe[] = [];
+  /** What the app's links do, at start and while it runs. */
+  readonly links: AppLinkHandler;
   /**
    * Settles once the push token of this launch has been stored and registered with the server,
    * or could not be had. Resolved until the start-up runs.
@@ -42,6 +48,7 @@ export class AppRoot {
   ) {
     this.screens = options.routes ?? SCREENS;
     this.nav = new NavStack(app, this.screens, renderer, options.recovery ?? PAGE_RESTART);
+    this.links = new AppLinkHandler(app, this.nav, options.openEntry);
   }
 
   /**
@@ -57,6 +64,7 @@ export class AppRoot {
     await phone.ready();
 
     app.ManageConnection();
+    const launchLink = app.phone.launchLink();
     const hotels = app.GetAllCorporates().catch((error: unknown) => {
       app.debug.log("Hotel list failed", String(error));
       return false;
@@ -76,11 +84,13 @@ export class AppRoot {
       returnLabel: a11yText("Back to the app", app.currentLanguage),
     }));
 
-    await hotels;
-    await this.chooseFirstScreen(checkIn);
+    const listCame = await hotels;
+    const link = this.links.read(await launchLink);
+    await this.chooseFirstScreen(checkIn, link && { link, listCame });
     const waiting = this.waitingForFirstScreen ?? [];
     this.waitingForFirstScreen = undefined;
     waiting.forEach((open) => open());
+    this.pushListeners.push(app.phone.onLinkOpened((address) => void this.links.opened(address)));
   }
 
   /**
@@ -139,7 +149,14 @@ export class AppRoot {
     return this.app.notifications.add(notification);
   }
 
-  private async chooseFirstScreen(checkIn: Promise<CheckInAnswer> | undefined): Promise<void> {
+  /**
+   * The first screen, as the start-up chooses it; a link the app was opened with then decides
+   * the hotel (see `AppLinkHandler`): its Home instead of the chooser, its entry on top.
+   */
+  private async chooseFirstScreen(
+    checkIn: Promise<CheckInAnswer> | undefined,
+    launch: { link: AppLink; listCame: boolean } | undefined,
+  ): Promise<void> {
     const { app, nav } = this;
     void app
       .GetAllLanguages()
@@ -148,16 +165,20 @@ export class AppRoot {
     app.takeStartLook();
 
     if (!app.session.resume()) {
+      const landing = launch && (await this.links.land(launch.link, launch.listCame, false));
       await nav.setRoot("LoginSelect");
+      if (landing) await this.links.openOnFirstScreen(landing, true);
       return;
     }
     const checkedIn = await app.CheckIfCheckedIn(checkIn).catch((error: unknown) => {
       app.debug.log("Check-in query failed", String(error));
       return false;
     });
-    if (checkedIn) {
-      app.takeStoredChannelLook();
+    if (checkedIn) app.takeStoredChannelLook();
+    const landing = launch && (await this.links.land(launch.link, launch.listCame, true));
+    if (checkedIn || landing?.home) {
       await nav.setRoot("Home");
+      if (landing) await this.links.openOnFirstScreen(landing, false);
     } else if (app.multicorporate) {
       await nav.setRoot("Selection", { pageName: "Corporates" });
     } else {

@@ -5,6 +5,7 @@ import { NativeGeolocation } from "./geolocation";
 import { NativeHttpClient } from "./http";
 import { NativeInAppBrowser } from "./in-app-browser";
 import { NativeKeyboard } from "./keyboard";
+import { NativeAppLinks, NativeShareSheet } from "./links";
 import { NativeNavigationLauncher } from "./launcher";
 import { NativeMaps } from "./maps";
 import { createNativeNetwork } from "./network";
@@ -70,5 +71,7 @@ export async function createCapacitorPlatform(
     // The in-app browser is a native window with its own back handling: it never sees a press.
     backButton: new NativeBackButton(webView.overlayHandlesBack),
     device,
+    links: new NativeAppLinks(),
+    share: new NativeShareSheet(),
   };
 }

@@ -13,7 +13,11 @@ vi.mock("@capacitor/network", () => ({
   },
 }));
 vi.mock("@capacitor/app", () => ({
-  App: { addListener: async () => ({ remove: async () => {} }), exitApp: async () => {} },
+  App: {
+    addListener: async () => ({ remove: async () => {} }),
+    exitApp: async () => {},
+    getLaunchUrl: async () => undefined,
+  },
 }));
 for (const name of [
   "preferences",
@@ -23,6 +27,7 @@ for (const name of [
   "geolocation",
   "inappbrowser",
   "app-launcher",
+  "share",
 ]) {
   vi.doMock(`@capacitor/${name}`, () => ({}));
 }
@@ -51,6 +56,8 @@ const PORTS: Record<keyof Platform, true> = {
   keyboard: true,
   backButton: true,
   device: true,
+  links: true,
+  share: true,
   debug: true,
   clock: true,
 };

@@ -14,8 +14,10 @@ import {
   FakeGoogle,
   FakeKeyboard,
   FakeLauncher,
+  FakeLinks,
   FakeNetwork,
   FakePush,
+  FakeShare,
   FakeSplash,
   FakeStatusBar,
   FakeTransition,
@@ -51,6 +53,8 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboard;
   backButton: FakeBackButton;
   device: FakeDevice;
+  links: FakeLinks;
+  share: FakeShare;
   debug: FakeDebugLog;
   clock: FakeClock;
 }
@@ -81,6 +85,8 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     keyboard: new FakeKeyboard(),
     backButton: new FakeBackButton(),
     device: new FakeDevice(),
+    links: new FakeLinks(),
+    share: new FakeShare(),
     debug: new FakeDebugLog(),
     clock: new FakeClock(),
   };

@@ -1,4 +1,5 @@
 import type {
+  AppLinks,
   Clock,
   ConnectionType,
   DebugLog,
@@ -15,6 +16,8 @@ import type {
   PlatformName,
   PushMessaging,
   PushNotification,
+  ShareOutcome,
+  ShareSheet,
   SplashScreen,
   StatusBar,
   TransitionOptions,
@@ -388,5 +391,50 @@ export class FakeClock implements Clock {
 
   now(): Date {
     return new Date(this.time);
+  }
+}
+
+/** Links: a launch address to start with, and `open()` for a link tapped while the app runs. */
+export class FakeLinks implements AppLinks {
+  private readonly listeners = new Listeners<[string]>();
+
+  constructor(
+    public launch: string | undefined = undefined,
+    public own: string | undefined = "https://guests.example.com/",
+  ) {}
+
+  launchAddress(): Promise<string | undefined> {
+    return Promise.resolve(this.launch);
+  }
+
+  onOpen(listener: (address: string) => void): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  ownAddress(): string | undefined {
+    return this.own;
+  }
+
+  /** A link tapped while the app runs. */
+  open(address: string): void {
+    this.listeners.emit(address);
+  }
+}
+
+/** A share sheet that answers `outcome`, and a clipboard that keeps what it got. */
+export class FakeShare implements ShareSheet {
+  readonly shared: { title: string; url: string }[] = [];
+  readonly copied: string[] = [];
+  outcome: ShareOutcome = "shared";
+  canCopy = true;
+
+  share(options: { title: string; url: string }): Promise<ShareOutcome> {
+    if (this.outcome !== "unavailable") this.shared.push(options);
+    return Promise.resolve(this.outcome);
+  }
+
+  copy(text: string): Promise<boolean> {
+    if (this.canCopy) this.copied.push(text);
+    return Promise.resolve(this.canCopy);
   }
 }

@@ -3,5 +3,6 @@
 /** The hotel group's brand as the app reads it at run time. */
 export const BRAND = Object.freeze({
   name: "Guest Companion",
+  appId: "com.hotelguest.app",
   darkColor: "#074abd",
 });

@@ -17,6 +17,7 @@ import { IonicNotices } from "./notices";
 import { overlayHandlesBack } from "./overlay-back";
 import { WebSplashScreen } from "./splash";
 import { WebStatusBar } from "./status-bar";
+import { PageLinks, WebShareSheet } from "./links";
 import { LocalStorageBackend } from "./store";
 import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
@@ -69,6 +70,8 @@ function webSignIn(texts: PlatformTexts): Pick<Platform, "facebook" | "google"> 
 /** Every phone service as a browser offers it (the web app, the dev server, end-to-end tests). */
 export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform {
   const { overlayHandlesBack: overlaysFirst, ...services } = createWebViewServices(texts);
+  // Before the back button's history entry: it takes the link out of the address.
+  const links = new PageLinks();
   // Before the back button's history entry: it takes a tapped notification out of the address.
   const push = () =>
     createWebPush(
@@ -102,5 +105,7 @@ export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform
     keyboard: new ViewportKeyboard(),
     backButton: new HistoryBackButton(window, overlaysFirst),
     device: new WebDevice(),
+    links,
+    share: new WebShareSheet(),
   };
 }

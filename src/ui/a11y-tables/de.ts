@@ -50,5 +50,12 @@ const table: A11yTable = {
   "Try again": "Erneut versuchen",
   Clear: "Leeren",
   Services: "Dienste",
+  Share: "Teilen",
+  "Link copied": "Link kopiert",
+  "The link could not be shared.": "Der Link konnte nicht geteilt werden.",
+  "This link does not lead to one of our hotels.": "Dieser Link führt zu keinem unserer Hotels.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Sie sind in einem anderen Hotel eingecheckt, daher wurde dieser Link nicht geöffnet.",
+  "This entry is no longer available.": "Dieser Eintrag ist nicht mehr verfügbar.",
 };
 export default table;

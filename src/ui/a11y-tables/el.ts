@@ -50,5 +50,13 @@ const table: A11yTable = {
   "Try again": "Δοκιμάστε ξανά",
   Clear: "Διαγραφή",
   Services: "Υπηρεσίες",
+  Share: "Κοινοποίηση",
+  "Link copied": "Ο σύνδεσμος αντιγράφηκε",
+  "The link could not be shared.": "Δεν ήταν δυνατή η κοινοποίηση του συνδέσμου.",
+  "This link does not lead to one of our hotels.":
+    "Αυτός ο σύνδεσμος δεν οδηγεί σε κανένα από τα ξενοδοχεία μας.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Έχετε κάνει check-in σε άλλο ξενοδοχείο, γι' αυτό ο σύνδεσμος δεν άνοιξε.",
+  "This entry is no longer available.": "Αυτή η καταχώριση δεν είναι πλέον διαθέσιμη.",
 };
 export default table;

@@ -48,6 +48,13 @@ export const ENGLISH = {
   "Try again": "Try again",
   Clear: "Clear",
   Services: "Services",
+  Share: "Share",
+  "Link copied": "Link copied",
+  "The link could not be shared.": "The link could not be shared.",
+  "This link does not lead to one of our hotels.": "This link does not lead to one of our hotels.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "You are checked in at another hotel, so this link was not opened.",
+  "This entry is no longer available.": "This entry is no longer available.",
 } as const;
 
 export type A11yKey = keyof typeof ENGLISH;

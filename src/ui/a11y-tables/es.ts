@@ -50,5 +50,13 @@ const table: A11yTable = {
   "Try again": "Reintentar",
   Clear: "Borrar",
   Services: "Servicios",
+  Share: "Compartir",
+  "Link copied": "Enlace copiado",
+  "The link could not be shared.": "No se pudo compartir el enlace.",
+  "This link does not lead to one of our hotels.":
+    "Este enlace no lleva a ninguno de nuestros hoteles.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Tiene el check-in en otro hotel, por eso no se abrió este enlace.",
+  "This entry is no longer available.": "Esta entrada ya no está disponible.",
 };
 export default table;

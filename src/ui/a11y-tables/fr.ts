@@ -50,5 +50,12 @@ const table: A11yTable = {
   "Try again": "Réessayer",
   Clear: "Effacer",
   Services: "Services",
+  Share: "Partager",
+  "Link copied": "Lien copié",
+  "The link could not be shared.": "Le lien n'a pas pu être partagé.",
+  "This link does not lead to one of our hotels.": "Ce lien ne mène à aucun de nos hôtels.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Vous êtes enregistré dans un autre hôtel, ce lien n'a donc pas été ouvert.",
+  "This entry is no longer available.": "Cette entrée n'est plus disponible.",
 };
 export default table;

@@ -50,5 +50,13 @@ const table: A11yTable = {
   "Try again": "Riprova",
   Clear: "Cancella",
   Services: "Servizi",
+  Share: "Condividi",
+  "Link copied": "Link copiato",
+  "The link could not be shared.": "Non è stato possibile condividere il link.",
+  "This link does not lead to one of our hotels.":
+    "Questo link non porta a nessuno dei nostri hotel.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Ha effettuato il check-in in un altro hotel, quindi questo link non è stato aperto.",
+  "This entry is no longer available.": "Questa voce non è più disponibile.",
 };
 export default table;

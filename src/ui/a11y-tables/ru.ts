@@ -50,5 +50,13 @@ const table: A11yTable = {
   "Try again": "Повторить",
   Clear: "Очистить",
   Services: "Услуги",
+  Share: "Поделиться",
+  "Link copied": "Ссылка скопирована",
+  "The link could not be shared.": "Не удалось поделиться ссылкой.",
+  "This link does not lead to one of our hotels.":
+    "Эта ссылка не ведёт ни к одному из наших отелей.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Вы зарегистрированы в другом отеле, поэтому ссылка не открыта.",
+  "This entry is no longer available.": "Эта запись больше недоступна.",
 };
 export default table;

@@ -50,5 +50,12 @@ const table: A11yTable = {
   "Try again": "Tekrar dene",
   Clear: "Temizle",
   Services: "Hizmetler",
+  Share: "Paylaş",
+  "Link copied": "Bağlantı kopyalandı",
+  "The link could not be shared.": "Bağlantı paylaşılamadı.",
+  "This link does not lead to one of our hotels.": "Bu bağlantı otellerimizden hiçbirine gitmiyor.",
+  "You are checked in at another hotel, so this link was not opened.":
+    "Başka bir otelde giriş yaptınız, bu nedenle bağlantı açılmadı.",
+  "This entry is no longer available.": "Bu içerik artık mevcut değil.",
 };
 export default table;
