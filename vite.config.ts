@@ -4,7 +4,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { wellKnownFiles, wellKnownPlugin } from "./scripts/well-known.ts";
-import { hotelListRequest } from "./src/core/api.ts";
+import { checkInRequest, hotelListRequest } from "./src/core/api.ts";
+import { BACKGROUND_SIZES, backgroundSrcset } from "./src/ui/background-sizes.ts";
 import { checkAppUrl, checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST, SANDBOX_PASS, SANDBOX_PORT } from "./server/constants.ts";
 
@@ -57,9 +58,15 @@ export default defineConfig(({ mode }) => {
           /\/src\/shell\/common-elements\.ts$/,
           /\/src\/platform\/shared\/ionic-runtime\.ts$/,
         ],
-        userKey: "User",
-        langKey: "Lang",
-        earlyRequest: hotelListRequest(settings.serverUrl, settings.accessPass),
+        requests: {
+          hotelList: hotelListRequest(settings.serverUrl, settings.accessPass),
+          checkIn: checkInRequest(settings.serverUrl, settings.accessPass, ""),
+        },
+        welcomePicture: {
+          type: "image/avif",
+          srcset: backgroundSrcset("avif"),
+          sizes: BACKGROUND_SIZES,
+        },
       }),
       VitePWA({
         strategies: "injectManifest",

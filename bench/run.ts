@@ -14,7 +14,7 @@
 import { gzipSync } from "node:zlib";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
@@ -22,6 +22,7 @@ import { buildAgenda } from "../src/content/agenda";
 import { ActivitiesURI } from "../src/core/api";
 import { createTestApp } from "../src/testing/test-app";
 import { countryChoice } from "./country-choice";
+import { startDelayProxy, type DelayProxy } from "./delay-proxy";
 
 const RUNS = 7;
 /** Runs of the list journey (each loads a 2.3 MB category twice). */
@@ -29,8 +30,12 @@ const LIST_RUNS = 5;
 const THROTTLE = 4;
 // A build and a port of its own, so a benchmark can run beside the end-to-end tests.
 const DIST = "dist-bench";
+/** The app's address: a proxy that can hold each request (see delay-proxy.ts) before the sandbox. */
 const PORT = 8791;
+const SANDBOX_PORT = 8792;
 const BASE = `http://127.0.0.1:${PORT}/`;
+/** The second condition of the start figures: this much added to every request. */
+const LATENCY_MS = 150;
 
 function report(name: string, value: string, goal = ""): void {
   console.log(`${name.padEnd(58)} ${value.padStart(12)}  ${goal}`);
@@ -98,17 +103,21 @@ const FRAMES_SCRIPT = `(() => {
   addEventListener("pointerdown", (event) => { window.__tapAt = event.timeStamp; }, true);
 })()`;
 
+const phoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
 async function throttledPage(browser: Browser, offline = false): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
+  if (offline) await context.setOffline(true);
+  return throttledPageIn(context);
+}
+
+/** A new tab of the context, at the benchmark's CPU throttling, with the frame helpers. */
+async function throttledPageIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(FRAMES_SCRIPT);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  if (offline) await context.setOffline(true);
   return page;
 }
 
@@ -190,17 +199,6 @@ const LONG_TASKS_SCRIPT = `(() => {
   }).observe({ type: "longtask", buffered: true });
 })()`;
 
-async function drawTimes(browser: Browser, url: string, selector: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await throttledPage(browser);
-    await page.addInitScript(drawnAtScript(selector));
-    times.push(await drawnAt(page, () => page.goto(url)));
-    await page.context().close();
-  }
-  return times;
-}
-
 /** Total blocking time of a start, from its long tasks (see the top of this file). */
 async function blockingTime(browser: Browser): Promise<number> {
   const page = await throttledPage(browser);
@@ -272,24 +270,216 @@ async function entryChunkKb(): Promise<{ file: string; kb: number }> {
   return { file, kb };
 }
 
-async function firstScreen(browser: Browser): Promise<void> {
-  await writeFile(join(DIST, "floor.html"), FLOOR_PAGE);
-  // Alternated, so that both see the machine in the same state.
-  const floorTimes: number[] = [];
-  const welcomeTimes: number[] = [];
-  for (let round = 0; round < 2; round++) {
-    floorTimes.push(...(await drawTimes(browser, `${BASE}floor.html`, "h1")));
-    welcomeTimes.push(...(await drawTimes(browser, BASE, WELCOME)));
+/** Home's tiles, on a page that is shown. */
+const HOME = ".nav-page:not(.nav-page--pending):not([hidden]) home-page .home-page__tile";
+
+/** The signed-in guest of the checked-in scenario, checked in at the city hotel. */
+const GUEST = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
+
+/**
+ * Samples every frame from the splash's first to a second after the first screen's, and keeps
+ * the times of the frames that showed neither: the splash gone (or faded out) and no first
+ * screen yet. A fading splash still counts as shown while it is not fully transparent.
+ */
+function filmstripScript(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    window.__emptyFrames = [];
+    let splashSeen = false;
+    let until = Infinity;
+    const frame = () => {
+      const now = performance.now();
+      const splash = document.getElementById("splash");
+      const splashShown = splash !== null && Number(getComputedStyle(splash).opacity) > 0.02;
+      const screenShown = document.querySelector(sel) !== null;
+      if (splashShown) splashSeen = true;
+      else if (splashSeen && !screenShown) window.__emptyFrames.push(now);
+      if (screenShown && until === Infinity) until = now + 1000;
+      if (now < until) requestAnimationFrame(frame);
+      else window.__filmstripDone = true;
+    };
+    requestAnimationFrame(frame);
+  })()`;
+}
+
+interface StartRun {
+  /** The frame that painted the first screen (see drawnAtScript). */
+  drawn: number;
+  /** When the last of the screen's pictures matching the pattern was in, from the same clock. */
+  picturesIn?: number;
+}
+
+/**
+ * One start of `url` in a new tab of `context`: when its first screen was drawn and, when asked,
+ * when the pictures whose address holds `pictures` were all in (as many as the screen's `<img>`
+ * elements matching `count`, or one).
+ */
+async function startOnce(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  pictures?: { address: string; count?: string },
+): Promise<StartRun> {
+  const page = await throttledPageIn(context);
+  await page.addInitScript(drawnAtScript(selector));
+  const drawn = await drawnAt(page, () => page.goto(url));
+  let picturesIn: number | undefined;
+  if (pictures) {
+    const wanted =
+      pictures.count === undefined
+        ? 1
+        : await page.evaluate<number>(
+            `document.querySelectorAll(${JSON.stringify(pictures.count)}).length`,
+          );
+    picturesIn = await page
+      .waitForFunction(
+        `(() => {
+          const ends = performance.getEntriesByType("resource")
+            .filter((e) => e.name.includes(${JSON.stringify(pictures.address)}) && e.responseEnd > 0)
+            .map((e) => e.responseEnd);
+          return ends.length >= ${wanted} ? Math.max(...ends) : false;
+        })()`,
+        null,
+        { timeout: 30_000 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>);
   }
-  const floor = median(floorTimes);
-  const welcome = median(welcomeTimes);
-  report(`The floor: a static one-heading page drawn, ${THROTTLE}x CPU, median`, ms(floor));
-  reportGoal(
-    `Welcome screen drawn, ${THROTTLE}x CPU, median of ${2 * RUNS}`,
-    `${ms(welcome)} = ${(welcome / floor).toFixed(1)}x`,
-    "goal ≤ 4x the floor",
-    welcome <= 4 * floor,
+  await page.close();
+  return { drawn, picturesIn };
+}
+
+/** The frames without the splash or the first screen, in one start of `url` in a new tab. */
+async function emptyFrames(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<number> {
+  const page = await throttledPageIn(context);
+  await page.addInitScript(filmstripScript(selector));
+  await page.goto(url);
+  await page.waitForFunction("window.__filmstripDone === true", null, { timeout: 60_000 });
+  const empty = await page.evaluate<number>("window.__emptyFrames.length");
+  await page.close();
+  return empty;
+}
+
+/**
+ * A browser profile as the app leaves it for a guest who signed in once through the app and is
+ * checked in: the store it wrote, and the worker installed and in charge of the app's files.
+ */
+async function returningGuest(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(BASE);
+  await page.locator("login-select-page").getByRole("button", { name: "Login" }).click();
+  const form = page.locator(".nav-page:not([hidden]) login-page");
+  await form.getByLabel("Email:").fill(GUEST.email);
+  await form.getByLabel("Password :").fill(GUEST.password);
+  await form.getByLabel("Password :").press("Enter");
+  await page.locator(HOME).first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+    null,
+    { timeout: 60_000 },
   );
+  const stored = await page.evaluate(() =>
+    ["CheckedInInfo", "MobileChannelInfo"].every((k) => localStorage.getItem(k) !== null),
+  );
+  if (!stored) throw new Error("The returning guest is not stored as checked in");
+  await page.close();
+  // One start unmeasured: the worker's first start, and what the app writes at each start.
+  await startOnce(context, BASE, HOME);
+  return context;
+}
+
+/** The value beside the floor of the same run: "312.0 ms = 2.8x the floor (111.0 ms)". */
+const toFloor = (value: number, floor: number) =>
+  `${ms(value)} = ${(value / floor).toFixed(1)}x the floor (${ms(floor)})`;
+
+/**
+ * The first screens beside the floor, on loopback and with `LATENCY_MS` added to every request:
+ * the welcome screen of a new guest (a fresh profile) and Home of a returning signed-in,
+ * checked-in guest (see returningGuest). "Drawn" is the frame that first paints the screen's
+ * buttons (welcome) or tiles (Home) on a shown page: the splash starts fading out in that frame.
+ */
+async function firstScreen(
+  browser: Browser,
+  proxy: DelayProxy,
+  reset: (scenario: string) => Promise<void>,
+): Promise<void> {
+  await writeFile(join(DIST, "floor.html"), FLOOR_PAGE);
+  await reset("checked-in");
+  const returning = await returningGuest(browser);
+  for (const delayMs of [0, LATENCY_MS]) {
+    proxy.delayMs = delayMs;
+    const where = delayMs === 0 ? "loopback" : `+${delayMs} ms per request`;
+    const floors: number[] = [];
+    const welcome: StartRun[] = [];
+    const home: StartRun[] = [];
+    // One of each in turn, so that all three see the machine in the same state.
+    for (let i = 0; i < 2 * RUNS; i++) {
+      const fresh = await phoneContext(browser);
+      floors.push((await startOnce(fresh, `${BASE}floor.html`, "h1")).drawn);
+      await fresh.close();
+      const guest = await phoneContext(browser);
+      welcome.push(await startOnce(guest, BASE, WELCOME, { address: "/assets/background/" }));
+      await guest.close();
+      home.push(
+        await startOnce(returning, BASE, HOME, {
+          address: "/assets/buttons/",
+          count: "home-page .home-page__tile img",
+        }),
+      );
+    }
+    const floor = median(floors);
+    const welcomeAt = median(welcome.map((r) => r.drawn));
+    const homeAt = median(home.map((r) => r.drawn));
+    const runs = `${THROTTLE}x CPU, ${where}, median of ${2 * RUNS}`;
+    report(`The floor: a static one-heading page drawn, ${runs}`, ms(floor));
+    const welcomeGoal = delayMs === 0 ? 3 : 2.2;
+    reportGoal(
+      `Welcome screen of a new guest drawn, ${runs}`,
+      toFloor(welcomeAt, floor),
+      `goal ≤ ${welcomeGoal}x the floor`,
+      welcomeAt <= welcomeGoal * floor,
+    );
+    const homeGoal = delayMs === 0 ? 4 : 3.5;
+    reportGoal(
+      `Home of a returning checked-in guest drawn, ${runs}`,
+      toFloor(homeAt, floor),
+      `goal ≤ ${homeGoal}x the floor`,
+      homeAt <= homeGoal * floor,
+    );
+    const after = (runs: StartRun[]) => median(runs.map((r) => (r.picturesIn ?? NaN) - r.drawn));
+    const pictures: [string, number][] = [
+      ["The welcome background in, after the welcome screen", after(welcome)],
+      ["Home's tile icons in, after Home", after(home)],
+    ];
+    for (const [name, value] of pictures) {
+      if (delayMs === 0) report(`${name}, ${where}`, ms(value));
+      else reportGoal(`${name}, ${where}`, ms(value), "goal ≤ 100 ms", value <= 100);
+    }
+    for (const [name, url, selector, context] of [
+      ["welcome", BASE, WELCOME, undefined],
+      ["Home", BASE, HOME, returning],
+    ] as const) {
+      let empty = 0;
+      for (let i = 0; i < 3; i++) {
+        const own = context ?? (await phoneContext(browser));
+        empty += await emptyFrames(own, url, selector);
+        if (!context) await own.close();
+      }
+      reportGoal(
+        `Frames with neither the splash nor ${name}, ${where}, 3 starts`,
+        String(empty),
+        "goal 0",
+        empty === 0,
+      );
+    }
+  }
+  proxy.delayMs = 0;
+  await returning.close();
+  await reset("group");
 
   const entry = await entryChunkKb();
   reportGoal(
@@ -315,8 +505,8 @@ async function firstScreen(browser: Browser): Promise<void> {
   reportGoal(
     `Total blocking time of a start, ${THROTTLE}x CPU, median of 3`,
     ms(tbt),
-    "goal ≤ 50 ms",
-    tbt <= 50,
+    "goal 0 ms",
+    tbt === 0,
   );
 }
 
@@ -486,7 +676,12 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error("Chromium not found on PATH or in CHROMIUM_PATH");
   process.env.VITE_SERVER_URL = `http://127.0.0.1:${PORT}`;
   await build({ mode: "test", logLevel: "warn", build: { outDir: DIST, emptyOutDir: true } });
-  const server = await startSandboxServer({ port: PORT, scenario: "group", staticDir: DIST });
+  const server = await startSandboxServer({
+    port: SANDBOX_PORT,
+    scenario: "group",
+    staticDir: DIST,
+  });
+  const proxy = await startDelayProxy(PORT, SANDBOX_PORT);
   const browser = await chromium.launch({ executablePath });
   const reset = async (scenario: string) => {
     await fetch(`${server.url}/__sandbox/reset?scenario=${scenario}`, { method: "POST" });
@@ -496,7 +691,7 @@ async function main(): Promise<void> {
   const wanted = (group: string) => only === undefined || only === group;
   try {
     if (wanted("node")) await nodeFigures();
-    if (wanted("first")) await firstScreen(browser);
+    if (wanted("first")) await firstScreen(browser, proxy, reset);
     if (wanted("content")) await contentScreens(browser, reset);
     if (wanted("country"))
       await countryChoice(browser, {
@@ -511,6 +706,7 @@ async function main(): Promise<void> {
       console.log(`${g.met ? "  met    " : "  NOT met"}  ${g.name}: ${g.value} (${g.goal})`);
   } finally {
     await browser.close();
+    await proxy.close();
     await server.close();
   }
 }

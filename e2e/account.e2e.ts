@@ -237,6 +237,83 @@ test.describe("password recovery", () => {
   });
 });
 
+/** The drawn box of a toast (its band, inside the element that covers the page). */
+async function band(page: Page, text: string) {
+  const wrapper = toast(page, text).locator(".toast-wrapper");
+  await expect(wrapper).toBeVisible();
+  // Settled at its place: Ionic slides it in.
+  await expect
+    .poll(() =>
+      wrapper.evaluate((el) => el.getAnimations().filter((a) => a.playState !== "finished").length),
+    )
+    .toBe(0);
+  return (await wrapper.boundingBox())!;
+}
+
+function overlaps(a: { y: number; height: number }, b: { y: number; height: number }): boolean {
+  return a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Well before a notice goes by itself (4 s), so only its screen's end can have taken it away. */
+const BEFORE_IT_EXPIRES = { timeout: 2000 };
+
+test.describe("notices and titles of the account screens", () => {
+  test("the login's notice ends when the guest goes on to the recovery form, which has a title of its own", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "group");
+    await openLogin(page);
+    await expect(page).toHaveTitle(/^Login/);
+    await signIn(page, LENA.email, "not-her-password");
+    await expect(toast(page, "Wrong Email or Password.")).toBeVisible();
+    await loginForm(page).getByRole("button", { name: "Forgot Password?" }).click();
+    await expect(loginForm(page).getByLabel("Email :")).toBeVisible();
+    await expect(toast(page, "Wrong Email or Password.")).toHaveCount(0, BEFORE_IT_EXPIRES);
+    await expect(page).toHaveTitle(/^Forgot Password\?/);
+
+    // The outcome raised as the guest is sent on shows on the next screen, below its header.
+    await loginForm(page).getByLabel("Email :").fill(LENA.email);
+    await loginForm(page).getByLabel("Email :").press("Enter");
+    const sent = `Please check your Email: ${LENA.email} to reset your password.`;
+    const box = await band(page, sent);
+    await expect(loginForm(page).getByLabel("Email:")).toBeVisible();
+    const header = screen(page).locator("header-bar").last();
+    expect(overlaps(box, (await header.boundingBox())!)).toBe(false);
+  });
+
+  test("a notice of the registration form leaves its SUBMIT button free", async ({ page }) => {
+    await resetSandbox(page, "group");
+    await openApp(page);
+    await page.locator("login-select-page").getByRole("button", { name: "Register" }).click();
+    const submit = screen(page).locator("register-page").getByRole("button", { name: "SUBMIT" });
+    await submit.click();
+    const box = await band(page, "Please check the User policy agreement");
+    expect(overlaps(box, (await submit.boundingBox())!)).toBe(false);
+  });
+
+  test("the close button of a notice shows where the keyboard focus is", async ({ page }) => {
+    await resetSandbox(page, "group");
+    await openLogin(page);
+    await loginForm(page).getByRole("button", { name: "Submit" }).click();
+    const close = toast(page, "Email and Password fields are required.").getByRole("button", {
+      name: "Close",
+    });
+    await expect(close).toBeVisible();
+    await expect
+      .poll(async () => {
+        await page.keyboard.press("Tab");
+        return close.evaluate((el) => el.matches(":focus-visible"));
+      })
+      .toBe(true);
+    const ring = await close.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).not.toBe("none");
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+  });
+});
+
 test.describe("profile", () => {
   test("menu → edit → save; the profile shows the new name when opened again; logout", async ({
     page,

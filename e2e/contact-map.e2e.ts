@@ -83,6 +83,25 @@ test.describe("contact screen", () => {
     await homeTile(page, "Contact").click();
     const contact = screen(page).locator("contact-page");
     await expect(contact.getByRole("img", { name: "Aurora Bay Resort" })).toBeVisible();
+    // The hotel's picture is drawn whole: the name on it is neither cut at the sides nor hidden
+    // under the page (what is cut off or covered, as a share of the picture).
+    const picture = contact.locator(".ct-parallax-img");
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => {
+          if (!img.complete || img.naturalWidth === 0) return 1;
+          const box = img.getBoundingClientRect();
+          const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+          const cut =
+            1 - (box.width * box.height) / (img.naturalWidth * img.naturalHeight * scale * scale);
+          const page = document.querySelector("contact-page .ct-main")!.getBoundingClientRect();
+          return cut + Math.max(0, box.bottom - page.top) / box.height;
+        }),
+      )
+      .toBeLessThan(0.02);
+    // Back is the first stop of the Tab key, as on every screen.
+    await page.keyboard.press("Tab");
+    await expect(contact.getByRole("button", { name: "Back" })).toBeFocused();
     await expect(
       contact.getByText("sits right on a sandy bay on the north coast of Crete", { exact: false }),
     ).toBeVisible();

@@ -113,6 +113,11 @@ export async function resetSandbox(_page: Page, scenario: string): Promise<void>
   await applyScenario(scenario);
 }
 
+/** Delays every answer of one route by `ms` (test-only control). */
+export async function delayRoute(route: string, ms: number): Promise<void> {
+  await control("POST", "latency", { ms: String(ms), route });
+}
+
 /** Makes the next answer(s) of a route fail (test-only control). */
 export async function failNext(_page: Page, route: string, mode: string, count = 1): Promise<void> {
   await control("POST", "fail", { route, mode, count: String(count) });

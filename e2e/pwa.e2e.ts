@@ -18,7 +18,8 @@ import {
   toast,
 } from "./helpers";
 
-const NEW_VERSION = "A new version of the app is ready.";
+// In German: the offer speaks the guest's language, like every text of the app.
+const NEW_VERSION = "Eine neue Version der App ist bereit.";
 
 interface Manifest {
   name?: unknown;
@@ -173,7 +174,7 @@ test.describe("the app without a network", () => {
 });
 
 test.describe("a new version of the app", () => {
-  test("a changed worker waits and the app offers a reload; the reload brings the new version in", async ({
+  test("a changed worker waits and the app offers a reload in the guest's language; the reload brings the new version in", async ({
     browser,
   }, testInfo) => {
     // The browser fetches a worker's script for an update itself, past any request routing, so
@@ -190,7 +191,7 @@ test.describe("a new version of the app", () => {
     const context = await browser.newContext({ viewport, isMobile, hasTouch, baseURL });
     try {
       const page = await context.newPage();
-      await openApp(page);
+      await openApp(page, { Lang: "de" });
       await keepAppOffline(page);
       await expect(screen(page).locator("login-select-page")).toBeVisible();
       await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
@@ -208,7 +209,7 @@ test.describe("a new version of the app", () => {
 
       await Promise.all([
         page.waitForEvent("load"),
-        toast(page, NEW_VERSION).getByRole("button", { name: "Reload" }).click(),
+        toast(page, NEW_VERSION).getByRole("button", { name: "Neu laden" }).click(),
       ]);
       expect(await page.evaluate(() => "__sameDocument" in window)).toBe(false);
       await expect(screen(page).locator("login-select-page")).toBeVisible();

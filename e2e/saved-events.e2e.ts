@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  chooseInDialog,
   eventEditor,
   expectShownEntry,
   homeTile,
@@ -12,6 +13,7 @@ import {
   storedKey,
   toast,
 } from "./helpers";
+import { badlyBrokenWords } from "./text-fit";
 
 const GUEST = { User: { user_id: 42, firstname: "Ana", lastname: "Berg", gender: 1 } };
 /** A Thursday afternoon at the city hotel, where the guest of the scenario is checked in. */
@@ -32,6 +34,26 @@ async function saveFrom(page: Page, tile: string, title: string): Promise<void> 
   await expect(listCard(page, title)).toBeVisible();
   await page.goBack();
   await expect(screen(page).locator("home-page")).toBeVisible();
+}
+
+/** From any screen with the footer to the saved events, by the names of the interface language. */
+async function openSaved(page: Page, names = { profile: /^Profile/, saved: "Saved Events" }) {
+  await screen(page).locator("footer-bar").getByRole("button", { name: names.profile }).click();
+  await screen(page).locator("profile-page").getByRole("button", { name: names.saved }).click();
+}
+
+/**
+ * The wine evening saved on a Thursday afternoon, then the interface switched to a language on
+ * Home, and its saved events screen opened.
+ */
+async function wineSavedIn(page: Page, language: string, savedEvents: string): Promise<void> {
+  await resetSandbox(page, "checked-in");
+  await page.clock.setFixedTime(THURSDAY_AFTERNOON);
+  await openApp(page, GUEST);
+  await saveFrom(page, "Activities", WINE);
+  await screen(page).locator("home-page").getByRole("button", { name: "English" }).click();
+  await chooseInDialog(page, language);
+  await openSaved(page, { profile: /^Profil/, saved: savedEvents });
 }
 
 function savedScreen(page: Page) {
@@ -55,14 +77,7 @@ test.describe("saved events screen", () => {
     await saveFrom(page, "Activities", WALK);
     await saveFrom(page, "Daily Themes", HEURIGER);
 
-    await screen(page)
-      .locator("footer-bar")
-      .getByRole("button", { name: /^Profile/ })
-      .click();
-    await screen(page)
-      .locator("profile-page")
-      .getByRole("button", { name: "Saved Events" })
-      .click();
+    await openSaved(page);
     await expect(screen(page).locator("header-bar")).toContainText("My Upcoming Events");
     const tabs = savedScreen(page).getByRole("tab");
     await expect(tabs).toHaveText(["Activities", "Daily Themes"]);
@@ -130,17 +145,31 @@ test.describe("saved events screen", () => {
       .toEqual([WINE]);
   });
 
+  test("in French a card's two buttons are drawn whole inside it", async ({ page }) => {
+    await wineSavedIn(page, "Français", "Événements enregistrés");
+    const box = (await card(page, WINE).boundingBox())!;
+    for (const name of ["Au calendrier", "Supprimer"]) {
+      const button = card(page, WINE).getByRole("button", { name });
+      const drawn = (await button.boundingBox())!;
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(box.x + box.width);
+      expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+  });
+
+  test("in German the event editor draws its labels whole, none broken before its last letter", async ({
+    page,
+  }) => {
+    await wineSavedIn(page, "Deutsch", "Merkliste");
+    await card(page, WINE).getByRole("button", { name: "In den Kalender" }).click();
+    const editor = page.getByRole("dialog", { name: "Neuer Termin" });
+    await expect(editor.getByLabel("Ganztägig")).toBeVisible();
+    expect(await badlyBrokenWords(editor.locator(".web-cal-row > span"))).toEqual([]);
+  });
+
   test("with nothing saved the screen says so, without tabs", async ({ page }) => {
     await resetSandbox(page, "checked-in");
     await openApp(page, GUEST);
-    await screen(page)
-      .locator("footer-bar")
-      .getByRole("button", { name: /^Profile/ })
-      .click();
-    await screen(page)
-      .locator("profile-page")
-      .getByRole("button", { name: "Saved Events" })
-      .click();
+    await openSaved(page);
     await expect(savedScreen(page)).toHaveText(
       "You have no saved Events yet. To declare your interest in our hotel events please go to the 'Activities' or 'Daily Themes' category from the Home menu.",
     );

@@ -14,6 +14,7 @@ import {
   screen,
   toast,
 } from "./helpers";
+import { badlyBrokenWords, linesOfOneLetter } from "./text-fit";
 
 /** Guest 42's profile as the sign-in answer gives it (the picture as an absolute address). */
 function storedUser(): Record<string, unknown> {
@@ -140,7 +141,13 @@ test.describe("check-in control screen", () => {
     const services = await confirmStay(page);
     await expect(services).toContainText("Miss Lena Hofmann");
     await expect(services).toContainText("You are now checked in at: Hotel Stadtpalais Wien");
-    await expect(tiles(page)).toHaveText(["Room Service", "Room Control", "eKey", "Questionnaire"]);
+    await expect(tiles(page)).toHaveText([
+      "Room Service",
+      "Concierge",
+      "Room Control",
+      "eKey",
+      "Questionnaire",
+    ]);
     await expect(services.locator(".cic-photo")).toHaveAttribute(
       "src",
       `${SANDBOX}/media/avatars/lena-hofmann.svg`,
@@ -204,6 +211,8 @@ test.describe("check-in control screen", () => {
     await signedIn(page, 12);
     await expect(screen(page).locator("home-page")).toBeVisible();
     await stayTab(page).click();
+    // The tab's title names the screen, not only the hotel.
+    await expect(page).toHaveTitle(/^Stay services – /);
 
     const ask = async (room: string) => {
       await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
@@ -221,6 +230,14 @@ test.describe("check-in control screen", () => {
     await expect
       .poll(() => recorded("stayid-mail"))
       .toMatchObject([{ to: "lena.hofmann@example.com", room_no: "214", pin: "0583" }]);
+
+    // Escape closes it, also once a tap between its controls has taken the focus off them.
+    await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
+    const dialog = page.getByRole("dialog", { name: "Request new Stay Id" });
+    await dialog.getByRole("heading", { name: "Request new Stay Id" }).click();
+    await expect(dialog.getByRole("textbox", { name: "Email" })).not.toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
 
     // Cancel closes the dialog and sends nothing.
     await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
@@ -248,7 +265,48 @@ test.describe("check-in control screen", () => {
       "eKey",
       "Questionnaire",
     ]);
+    // The window's title has the bar's width beside its buttons: drawn whole, not cut short.
+    await services.getByRole("button", { name: "Facilities Reservation" }).click();
+    const title = inAppBrowser(page, "Facilities Reservation").locator(".web-iab-title");
+    await expect(title).toHaveText("Facilities Reservation");
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
+});
+
+test.describe("stay services in other languages", () => {
+  for (const [lang, placeholder] of [
+    ["de", "Ihre Stay ID"],
+    ["ru", "Ваш Stay ID"],
+    ["fr", "Votre Stay ID"],
+  ] as const) {
+    test(`in ${lang}, the Stay ID field shows its whole hint, and no tile caption or heading breaks where ${lang} does not`, async ({
+      page,
+    }) => {
+      await resetSandbox(page, "checked-in");
+      await signedIn(page, 12, { Lang: lang });
+      await expect(screen(page).locator("home-page")).toBeVisible();
+      // The stay button: the middle one of the footer.
+      await screen(page).locator("footer-bar").getByRole("button").nth(1).click();
+      const field = stayScreen(page).getByRole("textbox");
+      await expect(field).toHaveAttribute("placeholder", placeholder);
+      // The hint's drawn width, in the field's own font, against the room inside the field.
+      const fits = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement("canvas").getContext("2d")!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(input.placeholder).width <= room;
+      });
+      expect(fits).toBe(true);
+
+      await field.fill("0583");
+      await stayScreen(page).locator("button[type=submit]").click();
+      await expect(tiles(page)).toHaveCount(5);
+      expect(await badlyBrokenWords(tiles(page))).toEqual([]);
+      expect(await linesOfOneLetter(stayScreen(page).getByRole("heading"))).toEqual([]);
+    });
+  }
 });
 
 test.describe("concierge", () => {
@@ -269,7 +327,7 @@ test.describe("concierge", () => {
       "Housekeeping",
       "Occasions spéciales",
     ]);
-    await expect(screen(page).locator("header-bar")).toContainText("Catégories de la conciergerie");
+    await expect(screen(page).locator("header-bar")).toContainText("Conciergerie");
     // The French entry of this one has no description: its own stays.
     await expect(concierge.locator(".cc-card").nth(1)).toContainText("Guided walks");
     // The hostile markup of a description never runs.
@@ -282,7 +340,7 @@ test.describe("concierge", () => {
     await expect(screen(page).locator("header-bar")).toContainText("Housekeeping");
 
     await requests.getByRole("button", { name: "Nouvelle demande" }).click();
-    const browser = inAppBrowser(page, "Nouvelle conversation");
+    const browser = inAppBrowser(page, "Nouvelle demande");
     await expect(browser.locator("iframe")).toHaveAttribute(
       "src",
       `${SANDBOX}/web/index.php?r=concierge/concierge/mobile-page&user_id=42&category_id=9&token_id=-1`,
@@ -297,7 +355,7 @@ test.describe("concierge", () => {
     // The list is not refreshed while it stays open; opened again, it shows the new request.
     await expect(requests.locator(".cc-card")).toHaveCount(0);
     await headerButton(page, "Retour").click();
-    await expect(screen(page).locator("header-bar")).toContainText("Catégories de la conciergerie");
+    await expect(screen(page).locator("header-bar")).toContainText("Conciergerie");
     await screen(page)
       .locator("concierge-page")
       .getByRole("button", { name: "Housekeeping" })

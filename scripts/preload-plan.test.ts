@@ -5,7 +5,9 @@ import {
   requestKey,
   type EarlyRequest,
 } from "../src/platform/shared/early-requests";
-import { filesOf, firstScreenScript, stylesOf } from "./preload-plan";
+import { checkInRequest, hotelListRequest } from "../src/core/api";
+import type { HttpRequest } from "../src/platform/ports";
+import { filesOf, firstScreenScript, stylesOf, withStartScript } from "./preload-plan";
 
 const chunk = (
   fileName: string,
@@ -66,36 +68,41 @@ describe("the style sheets of a first screen", () => {
 });
 
 describe("the page's inline script", () => {
-  const request = {
-    method: "POST" as const,
-    url: "https://bo.example/web/index.php?r=corporate/get-all-corporates",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: "pass=</script><b>",
-  };
+  const server = "https://bo.example";
+  const pass = "</script><b>&pass";
+  const hotelList = hotelListRequest(server, pass);
   const script = firstScreenScript({
     guest: { modules: ["assets/welcome.js"], styles: ["assets/welcome.css"] },
     signedIn: { modules: ["assets/home.js"], styles: ["assets/home.css"] },
-    userKey: "User",
-    langKey: "Lang",
-    earlyRequest: request,
+    requests: { hotelList, checkIn: checkInRequest(server, pass, "") },
+    welcomePicture: { type: "image/avif", srcset: "bg-540.avif 540w", sizes: "100vw" },
   });
 
+  interface Link {
+    rel: string;
+    href: string;
+    as?: string;
+    crossOrigin?: string;
+    fetchPriority?: string;
+    type?: string;
+    imageSrcset?: string;
+    imageSizes?: string;
+  }
+
   /** Runs the script in a page of its own: what it fetched, the links it added, what it left. */
-  async function run(page: { stored?: Record<string, string>; online?: boolean; native?: object }) {
+  function run(page: { stored?: Record<string, string>; online?: boolean; native?: object }) {
     const fetched: [string, RequestInit][] = [];
-    const links: string[] = [];
+    const fails: ((error: Error) => void)[] = [];
+    const links: Link[] = [];
     const win: Record<string, unknown> = { ...page.native };
-    let fail: (error: Error) => void = () => undefined;
     const fetch = (url: string, init: RequestInit) => {
       fetched.push([url, init]);
-      return new Promise((_resolve, reject) => (fail = reject));
+      return new Promise((_resolve, reject) => fails.push(reject));
     };
     const document = {
+      baseURI: "https://app.example/guest/",
       createElement: () => ({}),
-      head: {
-        append: (link: { rel: string; href: string; as?: string }) =>
-          links.push(`${link.rel} ${link.href}${link.as ? ` ${link.as}` : ""}`),
-      },
+      head: { append: (link: Link) => links.push(link) },
     };
     const localStorage = { getItem: (key: string) => page.stored?.[key] ?? null };
     const navigator = { onLine: page.online ?? true };
@@ -105,64 +112,155 @@ describe("the page's inline script", () => {
       fetch,
       localStorage,
       document,
+      URL,
       performance: { now: () => 12 },
     });
     const early = win[EARLY_REQUESTS_GLOBAL] as EarlyRequest[] | undefined;
-    return { fetched, links, early, fail };
+    const shown = links.map(
+      (l) =>
+        `${l.rel} ${l.href ?? `${l.type} ${l.imageSrcset} / ${l.imageSizes}`}${l.as ? ` ${l.as}` : ""}`,
+    );
+    return { fetched, links, shown, early, fails };
   }
 
+  const init = (request: HttpRequest) => ({
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    cache: "no-store",
+  });
+
   it("sends the hotel list request as the app would, and leaves it for the app", async () => {
-    const { fetched, early, fail } = await run({});
-    expect(fetched).toEqual([
-      [
-        request.url,
-        { method: "POST", headers: request.headers, body: request.body, cache: "no-store" },
-      ],
-    ]);
+    const { fetched, early, fails } = run({});
+    expect(fetched).toEqual([[hotelList.url, init(hotelList)]]);
     expect(early?.map((e) => [e.key, e.sentAt, e.failed])).toEqual([
-      [requestKey(request), 12, undefined],
+      [requestKey(hotelList), 12, undefined],
     ]);
-    fail(new TypeError("Failed to fetch"));
+    fails[0](new TypeError("Failed to fetch"));
     await new Promise((resolve) => setTimeout(resolve));
     expect(early?.[0].failed).toBe(true);
   });
+
+  // The app takes an early answer only for the very request it sends: same address, same body.
+  it.each<[string, string, unknown]>([
+    ["a number", `{"user_id":42,"firstname":"Lena"}`, 42],
+    ["a text needing encoding", `{"user_id":"a&b=c é"}`, "a&b=c é"],
+    ["a lone surrogate", `{"user_id":"x\\ud800"}`, "x\ud800"],
+    ["none", `{"firstname":"Lena"}`, undefined],
+    ["a record", `{"user_id":{"id":1}}`, { id: 1 }],
+    ["no record at all", "not JSON", undefined],
+  ])(
+    "sends a stored guest's check-in query after the hotel list, with an id that is %s",
+    (_name, user, id) => {
+      const { fetched, early } = run({ stored: { User: user } });
+      const checkIn = checkInRequest(server, pass, id);
+      expect(fetched).toEqual([
+        [hotelList.url, init(hotelList)],
+        [checkIn.url, init(checkIn)],
+      ]);
+      expect(early?.map((e) => e.key)).toEqual([requestKey(hotelList), requestKey(checkIn)]);
+    },
+  );
 
   it.each([
     ["offline", { online: false }],
     ["in the Android shell", { native: { androidBridge: {} } }],
     ["in the iOS shell", { native: { webkit: { messageHandlers: { bridge: {} } } } }],
-  ])("sends nothing %s", async (_name, page) => {
-    const { fetched, early } = await run(page);
+  ])("sends nothing %s", (_name, page) => {
+    const { fetched, early } = run({ ...page, stored: { User: `{"user_id":42}` } });
     expect([fetched, early]).toEqual([[], undefined]);
   });
 
+  const CHANNEL = JSON.stringify({ bg: "/media/bg.jpg", logo: "https://cdn.example/logo.png" });
   it.each([
     [
-      "a guest",
+      "a guest: the welcome background last, in the format its <picture> tries first",
       {},
       [
+        "preload ./assets/i18n/en.json fetch",
         "stylesheet ./assets/welcome.css",
         "modulepreload ./assets/welcome.js",
-        "preload ./assets/i18n/en.json fetch",
+        "preload image/avif bg-540.avif 540w / 100vw image",
       ],
     ],
     [
-      "a signed-in guest in German",
-      { User: "{}", Lang: "de" },
+      "a signed-in guest in German, not checked in at the last launch",
+      { User: "{}", Lang: "de", MobileChannelInfo: CHANNEL },
       [
+        "preload ./assets/i18n/de.json fetch",
         "stylesheet ./assets/home.css",
         "modulepreload ./assets/home.js",
-        "preload ./assets/i18n/de.json fetch",
       ],
     ],
-  ])(
-    "adds the first screen's style sheets, code and language file for %s",
-    async (_name, stored, links) => {
-      expect((await run({ stored })).links).toEqual(links);
-    },
-  );
+    [
+      "a guest checked in at the last launch: the stored photo and logo after the code",
+      { User: "{}", CheckedInInfo: "{}", MobileChannelInfo: CHANNEL },
+      [
+        "preload ./assets/i18n/en.json fetch",
+        "stylesheet ./assets/home.css",
+        "modulepreload ./assets/home.js",
+        "preload https://app.example/media/bg.jpg image",
+        "preload https://cdn.example/logo.png image",
+      ],
+    ],
+    [
+      "a checked-in guest whose channel addresses are not web addresses",
+      {
+        User: "{}",
+        CheckedInInfo: "{}",
+        MobileChannelInfo: JSON.stringify({ bg: "javascript:alert(1)", logo: 7 }),
+      },
+      [
+        "preload ./assets/i18n/en.json fetch",
+        "stylesheet ./assets/home.css",
+        "modulepreload ./assets/home.js",
+      ],
+    ],
+    [
+      "a stored language with a lone surrogate",
+      { Lang: "d\ud800" },
+      [
+        "preload ./assets/i18n/d%EF%BF%BD.json fetch",
+        "stylesheet ./assets/welcome.css",
+        "modulepreload ./assets/welcome.js",
+        "preload image/avif bg-540.avif 540w / 100vw image",
+      ],
+    ],
+  ])("fetches, language file first, the first screen's files for %s", (_name, stored, shown) => {
+    expect(run({ stored }).shown).toEqual(shown);
+  });
+
+  it("asks for the pictures as their <img> does, at high priority; the rest with CORS", () => {
+    const { links } = run({
+      stored: { User: "{}", CheckedInInfo: "{}", MobileChannelInfo: CHANNEL },
+    });
+    expect(links.map((l) => [l.as ?? l.rel, l.crossOrigin, l.fetchPriority])).toEqual([
+      ["fetch", "anonymous", undefined],
+      ["stylesheet", "anonymous", undefined],
+      ["modulepreload", "anonymous", undefined],
+      ["image", undefined, "high"],
+      ["image", undefined, "high"],
+    ]);
+  });
 
   it("cannot be ended by what the request carries", () => {
     expect(script).not.toMatch(/<\/script/i);
+  });
+});
+
+describe("the start script's place in the page", () => {
+  it.each([
+    [
+      "before the style sheet and the entry script, whichever comes first",
+      `<head><meta charset="utf-8" /><script type="module" src="a.js"></script><link rel="stylesheet" href="a.css"></head>`,
+      `<head><meta charset="utf-8" /><script>S</script>\n    <script type="module" src="a.js"></script><link rel="stylesheet" href="a.css"></head>`,
+    ],
+    [
+      "at the end of the head when there is neither",
+      `<head><title>t</title></head>`,
+      `<head><title>t</title><script>S</script>\n    </head>`,
+    ],
+  ])("is %s", (_name, html, placed) => {
+    expect(withStartScript(html, "S")).toBe(placed);
   });
 });

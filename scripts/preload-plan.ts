@@ -1,6 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import type { HttpRequest } from "../src/platform/ports";
-import { EARLY_REQUESTS_GLOBAL, requestKey } from "../src/platform/shared/early-requests";
+import {
+  EARLY_REQUESTS_GLOBAL,
+  START_SCRIPT_KEYS,
+  requestKey,
+} from "../src/platform/shared/early-requests";
 
 /** What the plan needs to know of one emitted chunk. */
 interface ChunkLike {
@@ -32,6 +36,14 @@ export function filesOf(chunks: readonly ChunkLike[], roots: readonly RegExp[]):
   return [...files].filter((f) => !entryFiles.has(f));
 }
 
+/** The requests the page sends before the app's code runs, as the app would send them. */
+export interface StartRequests {
+  /** The hotel list: the first request of every start. */
+  hotelList: HttpRequest;
+  /** The check-in query of a guest whose id is empty: the script appends the stored guest's id. */
+  checkIn: HttpRequest;
+}
+
 export interface FirstScreens {
   /** Needed by every first screen. */
   always: readonly RegExp[];
@@ -39,11 +51,16 @@ export interface FirstScreens {
   guest: readonly RegExp[];
   /** The first screen of a signed-in guest. */
   signedIn: readonly RegExp[];
-  /** The storage key whose presence means a signed-in guest, and the one of the language code. */
-  userKey: string;
-  langKey: string;
-  /** The request every start begins with, sent by the page itself before the app's code runs. */
-  earlyRequest?: HttpRequest;
+  requests?: StartRequests;
+  /** The welcome screen's picture, in the first format of its `<picture>`. */
+  welcomePicture?: PicturePreload;
+}
+
+/** A responsive picture to fetch as its `<source>` would: that source's type, srcset and sizes. */
+export interface PicturePreload {
+  type: string;
+  srcset: string;
+  sizes: string;
 }
 
 /** What the inline script adds for one kind of first screen. */
@@ -67,66 +84,134 @@ function literal(value: unknown): string {
 }
 
 /**
- * The inline script of the page: preloads of the first screen this guest will see (welcome or
- * home), its style sheets (in place before the screen's code asks for them, so it never waits
- * for them), the stored language's file, and the early request. The request is not sent in the
- * phone shell, whose requests go through the native side, nor offline; it carries what the app
- * would send, and the app takes its answer (src/platform/shared/early-requests.ts).
+ * The inline script of the page, run before the style sheet is in (a classic script after a
+ * pending style sheet waits for it). In the order the first screen waits for them: the hotel list
+ * request and, for a stored guest, the check-in query; the stored language's file; the first
+ * screen's style sheets (in place before its code asks for them) and code (welcome or home); its
+ * picture: the welcome background, or for a guest checked in at the last launch the stored
+ * channel's photo and logo, which that home screen shows. The requests are not sent in the phone shell, whose requests go through the
+ * native side, nor offline; they carry what the app would send, and the app takes their answers
+ * (src/platform/shared/early-requests.ts). What the script reads from the store is
+ * `START_SCRIPT_KEYS`, read as the app's store reads it.
  */
 export function firstScreenScript(parts: {
   guest: ScreenFiles;
   signedIn: ScreenFiles;
-  userKey: string;
-  langKey: string;
-  earlyRequest?: HttpRequest;
+  requests?: StartRequests;
+  welcomePicture?: PicturePreload;
 }): string {
-  const { earlyRequest: request } = parts;
-  const early = request
+  const { requests, welcomePicture: picture } = parts;
+  const keys = START_SCRIPT_KEYS;
+  const sent = (request: HttpRequest) =>
+    literal({
+      key: requestKey(request),
+      url: request.url,
+      init: {
+        method: request.method,
+        headers: request.headers ?? {},
+        body: request.method === "POST" ? (request.body ?? "") : undefined,
+        cache: "no-store",
+      },
+    });
+  const early = requests
     ? `
   try {
-    const w = window;
     // The same test as createPlatform()'s: the bridge the phone shell puts into the page.
     const native = w.CapacitorCustomPlatform
       ? w.CapacitorCustomPlatform.name !== "web"
       : Boolean(w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));
     if (!native && navigator.onLine !== false && typeof fetch === "function") {
-      const early = {
-        key: ${literal(requestKey(request))},
-        sentAt: performance.now(),
-        response: fetch(${literal(request.url)}, {
-          method: ${literal(request.method)},
-          headers: ${literal(request.headers ?? {})},
-          body: ${request.method === "POST" ? literal(request.body ?? "") : "undefined"},
-          cache: "no-store",
-        }),
+      const list = [];
+      w[${literal(EARLY_REQUESTS_GLOBAL)}] = list;
+      const send = (request, more) => {
+        const init = Object.assign({}, request.init);
+        if (init.body !== undefined) init.body += more;
+        const early = { key: request.key + more, sentAt: performance.now(), response: fetch(request.url, init) };
+        early.response.catch(() => {
+          early.failed = true;
+        });
+        list.push(early);
       };
-      early.response.catch(() => {
-        early.failed = true;
-      });
-      w[${literal(EARLY_REQUESTS_GLOBAL)}] = [early];
+      send(${sent(requests.hotelList)}, "");
+      if (user) {
+        // The app's field text of the stored guest's id: a text, a number or a yes/no, else empty.
+        const id = record(${literal(keys.user)}).user_id;
+        const kind = typeof id;
+        send(${sent(requests.checkIn)}, encode(kind === "string" ? id : kind === "number" || kind === "boolean" ? String(id) : ""));
+      }
     }
   } catch {}`
     : "";
-  return `(() => {${early}
-  const add = (rel, href, as) => {
+  return `(() => {
+  const w = window;
+  const read = (key) => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+  // As the app's store reads a record: anything but a JSON object reads as an empty one.
+  const record = (key) => {
+    try {
+      const value = JSON.parse(read(key) || "null");
+      return value && typeof value === "object" && !Array.isArray(value) ? value : {};
+    } catch {
+      return {};
+    }
+  };
+  // As the app encodes a value: a lone surrogate becomes U+FFFD first (where the browser can).
+  const encode = (text) =>
+    encodeURIComponent(typeof text.toWellFormed === "function" ? text.toWellFormed() : text);
+  const user = read(${literal(keys.user)}) !== null;
+  const lang = read(${literal(keys.lang)}) || "en";${early}
+  const add = (rel, href, as, image) => {
     const link = document.createElement("link");
     link.rel = rel;
-    link.href = href;
+    if (href) link.href = href;
     if (as) link.as = as;
-    link.crossOrigin = "anonymous";
+    // An image is asked for as its <img> asks (no CORS), so the preload is the one it takes.
+    if (image) {
+      link.fetchPriority = "high";
+      Object.assign(link, image);
+    } else link.crossOrigin = "anonymous";
     document.head.append(link);
   };
-  let user = false;
-  let lang = "en";
   try {
-    user = localStorage.getItem(${literal(parts.userKey)}) !== null;
-    lang = localStorage.getItem(${literal(parts.langKey)}) || "en";
+    add("preload", "./assets/i18n/" + encode(lang) + ".json", "fetch");
   } catch {}
   const screen = user ? ${literal(parts.signedIn)} : ${literal(parts.guest)};
   for (const file of screen.styles) add("stylesheet", "./" + file);
   for (const file of screen.modules) add("modulepreload", "./" + file);
-  add("preload", "./assets/i18n/" + encodeURIComponent(lang) + ".json", "fetch");
+  if (user && read(${literal(keys.checkedIn)}) !== null) {
+    const channel = record(${literal(keys.channel)});
+    for (const name of ["bg", "logo"]) {
+      const address = channel[name];
+      if (typeof address !== "string" || address === "") continue;
+      try {
+        const url = new URL(address, document.baseURI);
+        if (url.protocol === "https:" || url.protocol === "http:") add("preload", url.href, "image", {});
+      } catch {}
+    }
+  }${
+    picture
+      ? `
+  // The browser fetches it only when it takes this type, as the <picture> would pick it.
+  if (!user) add("preload", "", "image", ${literal({ type: picture.type, imageSrcset: picture.srcset, imageSizes: picture.sizes })});`
+      : ""
+  }
 })();`;
+}
+
+/**
+ * The page with the start script placed before its first style sheet or module script, whichever
+ * comes first; before the end of the head when it has neither.
+ */
+export function withStartScript(html: string, script: string): string {
+  const tag = `<script>${script}</script>\n    `;
+  const first = /<link\b[^>]*\brel="stylesheet"|<script\b[^>]*\btype="module"/i.exec(html);
+  if (first) return html.slice(0, first.index) + tag + html.slice(first.index);
+  return html.replace(/<\/head>/i, `${tag}</head>`);
 }
 
 /**
@@ -140,7 +225,7 @@ export function firstScreenPreload(plan: FirstScreens): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter(
@@ -160,12 +245,10 @@ export function firstScreenPreload(plan: FirstScreens): Plugin {
         const script = firstScreenScript({
           guest: screen(plan.guest),
           signedIn: screen(plan.signedIn),
-          userKey: plan.userKey,
-          langKey: plan.langKey,
-          earlyRequest: plan.earlyRequest,
+          requests: plan.requests,
+          welcomePicture: plan.welcomePicture,
         });
-        tags.push({ tag: "script", children: script, injectTo: "head" });
-        return tags;
+        return { html: withStartScript(html, script), tags };
       },
     },
   };

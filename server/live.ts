@@ -74,6 +74,12 @@ export interface LiveState {
   menu: MenuItem[];
   records: PageRecord[];
   pushRegistrations: PushRegistration[];
+  /**
+   * The stay the app last learned of (a check-in query that found one, or an accepted Stay ID):
+   * the room control link leads to its room. A real back-office knows its guest by the session;
+   * the sandbox serves one app at a time.
+   */
+  guestStay: { corporate: string; room: string } | undefined;
   /** Next number for references the sandbox hands out. */
   serial: number;
 }
@@ -103,6 +109,7 @@ export function loadLive(scenario: string): LiveState {
     menu: (readJson("stay/room-service-menu.json") as MenuItem[] | undefined) ?? [],
     records: [],
     pushRegistrations: [],
+    guestStay: undefined,
     serial: 1,
   };
 }

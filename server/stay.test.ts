@@ -222,11 +222,20 @@ describe("stay routes", () => {
     expect(JSON.stringify(s.requests)).not.toContain(SANDBOX_PASS);
   });
 
-  it("links room control to a page that works", async () => {
-    const { link } = body(await get(s, `${API}channel/getlink`)) as { link: string };
-    expect(link.startsWith(`${BASE}/pages/room-control?`)).toBe(true);
-    expect((await get(s, link)).status).toBe(200);
-  });
+  it.each([
+    ["the check-in query found", "checked-in", CHECKIN, "&user_id=42", "hotel=2&room=214"],
+    ["a Stay ID confirmed", "group", MOBILE, "&user_id=42&pin=4711", "hotel=1&room=1207"],
+  ] as const)(
+    "links room control to the room of the stay %s",
+    async (_, scenario, route, fields, room) => {
+      s = createSandbox({ scenario, baseUrl: BASE });
+      expect(body(await get(s, `${API}channel/getlink`))).toMatchObject({ error: true });
+      await post(s, route, fields);
+      const { link } = body(await get(s, `${API}channel/getlink`)) as { link: string };
+      expect(link).toBe(`${BASE}/pages/room-control?${room}`);
+      expect((await get(s, link)).status).toBe(200);
+    },
+  );
 });
 
 describe("stay pages: what they refuse", () => {

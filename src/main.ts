@@ -9,9 +9,11 @@ import { configure } from "mobx";
 import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
+import { markFirstScreenPainted } from "./platform/shared/first-screen";
+import { afterNextPaint } from "./platform/shared/frames";
 import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
-import { platformTexts } from "./ui/a11y-texts";
+import { pageText, platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
 // The welcome screen, the first screen of every guest not signed in, comes with the entry script:
 // fetched as its own modules after it, it would be drawn tens of milliseconds later on a slow phone.
@@ -43,29 +45,21 @@ async function boot(): Promise<void> {
   const root = document.createElement("app-root");
   document.body.append(root);
   await root.start(app);
-  if (wantsServiceWorker) keepAppOffline(translator);
+  // Once the first screen has been painted: the worker that keeps the app's files on the phone
+  // and the code fetched for later, so their downloads never hold up the start.
+  afterNextPaint(() => {
+    markFirstScreenPainted();
+    if (wantsServiceWorker) void registerWorker();
+  });
 }
 
-/**
- * Registers the worker that keeps the app's files on the phone once the first screen has been
- * painted, so its downloads never hold up the start.
- */
-function keepAppOffline(translator: Translator): void {
-  // The next frame is the first one with the screen in it; the task after it follows its paint.
-  requestAnimationFrame(() => setTimeout(() => void registerWorker(translator)));
-}
-
-async function registerWorker(translator: Translator): Promise<void> {
+async function registerWorker(): Promise<void> {
   const { registerSW } = await import("virtual:pwa-register");
   const update = registerSW({
     immediate: true,
     onNeedRefresh: () =>
       void import("./update-offer").then(({ offerReload }) =>
-        offerReload(
-          (key) => translator.instant(key),
-          () => update(),
-          platformTexts("Close"),
-        ),
+        offerReload(pageText, () => update()),
       ),
     // Reloading is ours (update-offer.ts): the helper only reloads for a window that had a worker when it
     // registered, not for one whose first worker took it over during this visit.

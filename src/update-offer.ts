@@ -8,11 +8,29 @@ import { addIcons } from "./ui/icons";
  * A new version is waiting: the guest is offered the reload onto it. It is never forced, since
  * a reload could drop what the guest is doing; the new version also starts on the next launch.
  * Loaded only when there is a new version, so its toast is not part of the start.
+ * The worker can report the same waiting version more than once (an update check of the
+ * browser's and one of the page's): the guest is offered it once.
  */
 export async function offerReload(
-  t: (key: string) => string,
+  t: (key: "A new version of the app is ready." | "Reload" | "Close") => string,
   reload: () => Promise<void>,
-  closeLabel = t("Close"),
+): Promise<void> {
+  if (offering) return;
+  offering = true;
+  try {
+    await showOffer(t, reload);
+  } catch (error) {
+    offering = false;
+    throw error;
+  }
+}
+
+/** An offer is showing (or on its way): a second report of the new version adds none. */
+let offering = false;
+
+async function showOffer(
+  t: (key: "A new version of the app is ready." | "Reload" | "Close") => string,
+  reload: () => Promise<void>,
 ): Promise<void> {
   await ionicReady();
   // The toast's element must be defined, or its controller waits forever.
@@ -34,8 +52,11 @@ export async function offerReload(
           void reload();
         },
       },
-      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": closeLabel } },
+      { icon: "close", role: "cancel", htmlAttributes: { "aria-label": t("Close") } },
     ],
+  });
+  void toast.onDidDismiss().then(() => {
+    offering = false;
   });
   await toast.present();
 }

@@ -32,7 +32,12 @@ export const hotelRoutes: RouteDef[] = [
     method: "POST",
     handle: (ctx) => {
       const stay = ctx.scenario.checkins.find((c) => sameId(c.user_id, ctx.fields.user_id));
-      return json(stay ? { error: false, data: stay.data } : { error: true });
+      if (!stay) return json({ error: true });
+      ctx.scenario.live.guestStay = {
+        corporate: String(stay.data.corporate),
+        room: String(stay.data.roomID),
+      };
+      return json({ error: false, data: stay.data });
     },
   },
   {
@@ -44,7 +49,12 @@ export const hotelRoutes: RouteDef[] = [
   {
     key: "channel/getlink",
     method: "GET",
-    handle: (ctx) =>
-      json({ error: false, link: `${ctx.baseUrl}/pages/room-control?hotel=2&room=214` }),
+    // The GET carries no fields: the guest is the one whose stay the sandbox last answered.
+    handle: (ctx) => {
+      const stay = ctx.scenario.live.guestStay;
+      if (!stay) return json({ error: true, alert: "no stay" });
+      const query = new URLSearchParams({ hotel: stay.corporate, room: stay.room });
+      return json({ error: false, link: `${ctx.baseUrl}/pages/room-control?${query.toString()}` });
+    },
   },
 ];

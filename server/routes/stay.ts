@@ -33,6 +33,7 @@ export const stayRoutes: RouteDef[] = [
         user_id: stay.user_id,
         data,
       });
+      scenario.live.guestStay = { corporate: data.corporate, room: data.roomID };
       return json({ error: false, data });
     },
   },

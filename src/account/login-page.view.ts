@@ -16,8 +16,6 @@ import "./account-forms.css";
 defineIcon();
 addIcons({ "logo-facebook": logoFacebook, "logo-google": logoGoogle });
 
-const NOT_AVAILABLE = "Not available in this version of the app";
-
 function submitWith(action: () => unknown) {
   return (event: Event) => {
     event.preventDefault();
@@ -105,7 +103,7 @@ export class LoginPageElement extends ScreenView<LoginPage> {
           social.facebook && social.google
             ? nothing
             : html`<p id=${`${id}-login-social-note`} class="account-form__note">
-                ${NOT_AVAILABLE}
+                ${a11yText("Not available in this version of the app", page.app.currentLanguage)}
               </p>`
         }
       </section>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { LoginSelectPage } from "./login-select-page";
+import { drawnView } from "../testing/view";
 import { screen } from "./login-select-page.view";
 
 describe("the welcome screen's view", () => {
@@ -17,13 +17,7 @@ describe("the welcome screen's view", () => {
       pushPage: () => undefined,
       chooseLanguage: () => undefined,
     };
-    const element = document.createElement(screen.tag) as HTMLElement & {
-      model: LoginSelectPage;
-      updateComplete: Promise<unknown>;
-    };
-    element.model = model as unknown as LoginSelectPage;
-    document.body.append(element);
-    await element.updateComplete;
+    const element = await drawnView(screen.tag, model);
     const ionic = [...element.querySelectorAll("*")].filter((e) => e.localName.startsWith("ion-"));
     expect(ionic.map((e) => e.localName)).toEqual([]);
     const buttons = [...element.querySelectorAll("button")].map((b) => b.textContent?.trim());

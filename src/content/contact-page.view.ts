@@ -68,6 +68,10 @@ addIcons({
 
 /** Past this the picture would pass the viewer (translateZ beyond the 400 px perspective). */
 const MAX_DEPTH = 300;
+/** Bounds of the picture's window: a panorama still leaves room for the back button's bar... */
+const MIN_PICTURE = 180;
+/** ...and a tall picture leaves most of the screen to the page. */
+const MAX_PICTURE_SHARE = 0.5;
 
 /** The contact screen's view. */
 export class ContactPageView extends ScreenView<ContactPage> {
@@ -79,8 +83,19 @@ export class ContactPageView extends ScreenView<ContactPage> {
   override render(): TemplateResult {
     const m = this.model;
     const position = m.position;
-    // The picture lies behind the transparent scroll area, the bar over it; the page scrolls up over the picture.
-    return html`<div class="ct-parallax" aria-hidden="true">
+    // The picture lies behind the transparent scroll area, the bar over it; the page scrolls up
+    // over the picture. The bar comes first in the page, so Back is the first stop of the Tab key.
+    return html`<div class="ct-bar" data-toast-anchor="top">
+        <button
+          class="ct-back"
+          type="button"
+          aria-label=${a11yText("Back", m.app.currentLanguage)}
+          @click=${() => m.back()}
+        >
+          <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+      <div class="ct-parallax" aria-hidden="true">
         ${image({ src: m.picture, alt: "", fallback: HEADER_PLACEHOLDER, className: "ct-parallax-img" })}
       </div>
       <ion-content class="ct-content" .scrollEvents=${true} @ionScroll=${this.onScroll}>
@@ -132,17 +147,7 @@ export class ContactPageView extends ScreenView<ContactPage> {
             }
           </div>
         </main>
-      </ion-content>
-      <div class="ct-bar" data-toast-anchor="top">
-        <button
-          class="ct-back"
-          type="button"
-          aria-label=${a11yText("Back", m.app.currentLanguage)}
-          @click=${() => m.back()}
-        >
-          <ion-icon name="arrow-back" aria-hidden="true"></ion-icon>
-        </button>
-      </div>`;
+      </ion-content>`;
   }
 
   private renderSocial(m: ContactPage, entry: SocialLink): TemplateResult {
@@ -184,7 +189,26 @@ export class ContactPageView extends ScreenView<ContactPage> {
   protected override firstUpdated(): void {
     this.reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)");
     this.fitAboveFooter();
+    // "load" does not bubble: it is caught on its way down. The placeholder loads the same way.
+    this.addEventListener("load", this.fitPicture, true);
+    window.addEventListener("resize", this.fitPicture);
+    this.fitPicture();
   }
+
+  /**
+   * The picture's window takes the picture's own proportions (within bounds), so the picture is
+   * drawn whole: the hotel's name on it is neither cut at the sides nor hidden under the page.
+   */
+  private readonly fitPicture = (): void => {
+    const img = this.querySelector<HTMLImageElement>(".ct-parallax-img");
+    if (!img?.complete || img.naturalWidth === 0 || this.clientWidth === 0) return;
+    const height = (this.clientWidth * img.naturalHeight) / img.naturalWidth;
+    const most = Math.max(MIN_PICTURE, this.clientHeight * MAX_PICTURE_SHARE);
+    this.style.setProperty(
+      "--ct-header",
+      `${Math.round(Math.min(Math.max(height, MIN_PICTURE), most))}px`,
+    );
+  };
 
   /** The page's end stays clear of the footer bar when the bar lies over it. */
   private fitAboveFooter(): void {
@@ -206,6 +230,8 @@ export class ContactPageView extends ScreenView<ContactPage> {
     this.frame = 0;
     this.footerWatch?.disconnect();
     this.footerWatch = undefined;
+    this.removeEventListener("load", this.fitPicture, true);
+    window.removeEventListener("resize", this.fitPicture);
   }
 }
 

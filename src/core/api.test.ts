@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/ports";
-import { ContentKind, HotelApi, categoryRequest, hotelListRequest } from "./api";
+import { ContentKind, HotelApi, categoryRequest, checkInRequest, hotelListRequest } from "./api";
 import { Gateway } from "./gateway";
 
 describe("categoryRequest", () => {
@@ -42,8 +42,8 @@ describe("categoryRequest", () => {
   );
 });
 
-describe("the hotel list request the page sends before the app starts", () => {
-  it("is the request the app sends, so the app can take its answer", async () => {
+describe("the requests the page sends before the app starts", () => {
+  it("are the requests the app sends, so the app can take their answers", async () => {
     const sent: HttpRequest[] = [];
     const http = {
       request: (request: HttpRequest) => {
@@ -54,7 +54,9 @@ describe("the hotel list request the page sends before the app starts", () => {
     const server = "https://bo.example";
     const pass = "p&s=s w\u00fcrd\ud800";
     const gateway = new Gateway(http, { log: () => undefined }, server, pass, () => true);
-    await new HotelApi(gateway).getAllCorporates();
-    expect(sent).toEqual([hotelListRequest(server, pass)]);
+    const api = new HotelApi(gateway);
+    await api.getAllCorporates();
+    await api.checkIfCheckedIn("4&2");
+    expect(sent).toEqual([hotelListRequest(server, pass), checkInRequest(server, pass, "4&2")]);
   });
 });

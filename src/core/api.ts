@@ -96,14 +96,36 @@ export const PlusPreferenceURI = "questionnaire/surveys/get-plus-preference-surv
 /** The hotel list request: the first of every start. */
 const HOTEL_LIST = ["POST", GetAllCorporatesURI, ""] as const;
 
+/** The check-in query of a guest: its one field. */
+const checkInQuery = (userId: unknown) =>
+  ["POST", CheckIfCheckedInURI, field("user_id", userId)] as const;
+
+/** Describes requests as this server gets them, without sending anything. */
+function describedGateway(serverUrl: string, accessPass: string): Gateway {
+  const unsent = { request: () => Promise.reject(new Error("Only described")) };
+  const silent = { log: () => undefined };
+  return new Gateway(unsent, silent, serverUrl, accessPass, () => true);
+}
+
 /**
  * The hotel list request exactly as the app sends it to this server, so the page can send it
  * before the app's code has loaded (see scripts/preload-plan.ts) and the app take that answer.
  */
 export function hotelListRequest(serverUrl: string, accessPass: string): HttpRequest {
-  const unsent = { request: () => Promise.reject(new Error("Only described")) };
-  const silent = { log: () => undefined };
-  return new Gateway(unsent, silent, serverUrl, accessPass, () => true).requestFor(...HOTEL_LIST);
+  return describedGateway(serverUrl, accessPass).requestFor(...HOTEL_LIST);
+}
+
+/**
+ * The check-in query of the guest `userId` exactly as the app sends it to this server. Its body
+ * ends with the guest's id, so the one of an empty id is what the page's start script completes
+ * with the stored guest's.
+ */
+export function checkInRequest(
+  serverUrl: string,
+  accessPass: string,
+  userId: unknown,
+): HttpRequest {
+  return describedGateway(serverUrl, accessPass).requestFor(...checkInQuery(userId));
 }
 
 /**
@@ -237,11 +259,7 @@ export class HotelApi {
    * (whatever else it carries); one without its check-in record counts as no check-in.
    */
   async checkIfCheckedIn(userId: unknown): Promise<CheckInAnswer> {
-    const outcome = await this.gateway.RequestData(
-      "POST",
-      CheckIfCheckedInURI,
-      field("user_id", userId),
-    );
+    const outcome = await this.gateway.RequestData(...checkInQuery(userId));
     if (outcome === OFFLINE) return { kind: "offline" };
     if (isTransportFailure(outcome)) return { kind: "failed" };
     if (!isRecord(outcome) || hasError(outcome) || !isRecord(outcome.data))

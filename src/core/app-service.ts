@@ -28,6 +28,7 @@ import { PushService } from "./push";
 import { textOf, type Id, type LanguageRecord, type MapPoint, type UnknownRecord } from "./records";
 import { LIST_OF_AGES, LIST_OF_COUNTRIES } from "./reference-lists";
 import { SavedEvents } from "./saved-events";
+import { ScreenNotices } from "./screen-notices";
 import type { Translate } from "./translate";
 import { StoreKey } from "./store-keys";
 
@@ -98,6 +99,7 @@ export class AppService {
   readonly debug: DebugLog;
   /** Busy operations under way through `whileBusy`. */
   private busyCount = 0;
+  private readonly screenNotices = new ScreenNotices();
 
   constructor(
     private readonly platform: Platform,
@@ -176,6 +178,7 @@ export class AppService {
       | "themeFromChannel"
       | "statusBarReady"
       | "calendarLocation"
+      | "screenNotices"
       | "appUrl"
     >(
       this,
@@ -206,6 +209,7 @@ export class AppService {
         themeFromChannel: true,
         statusBarReady: true,
         calendarLocation: false,
+        screenNotices: false,
         appUrl: false,
       },
       { deep: false, autoBind: true },
@@ -414,8 +418,9 @@ export class AppService {
   message1(text: string): void {
     this.toast({ message: text, position: "top", durationMs: NOTICE_MS });
   }
-  successMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS });
+  /** `about` "app": a notice about the app itself ("Network Connected"), kept across screens. */
+  successMessage(text: string, about: "screen" | "app" = "screen"): void {
+    this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS }, about);
   }
   ErrorMessage(text: string): void {
     this.toast({
@@ -426,8 +431,12 @@ export class AppService {
       urgent: true,
     });
   }
-  InfoMessage(text: string): void {
-    this.toast({ message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS });
+  /** `about` "app": a notice that does not speak of the screen in view, kept across screens. */
+  InfoMessage(text: string, about: "screen" | "app" = "screen"): void {
+    this.toast(
+      { message: text, position: "bottom", closeButton: true, durationMs: NOTICE_MS },
+      about,
+    );
   }
   startLoading(): void {
     this.platform.notices.showSpinner();
@@ -449,9 +458,19 @@ export class AppService {
     }
   }
 
-  private toast(options: Parameters<Platform["notices"]["toast"]>[0]): void {
+  /** The screen in view is being left (the navigation stack says so): its notices end. */
+  screenLeaving(): void {
+    this.screenNotices.screenLeaving();
+  }
+
+  private toast(
+    options: Parameters<Platform["notices"]["toast"]>[0],
+    about: "screen" | "app" = "screen",
+  ): void {
     this.platform.notices
-      .toast(options)
+      .toast(
+        about === "screen" ? { ...options, signal: this.screenNotices.signalForNew() } : options,
+      )
       .catch((error: unknown) => this.debug.log("Notice failed", String(error)));
   }
 

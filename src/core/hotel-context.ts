@@ -24,7 +24,7 @@ export interface HotelFields {
   takeChannelTheme(theme: string): void;
   /** Paints the status bar in `darkColor` again. */
   setStatusBarColour(): void;
-  successMessage(text: string): void;
+  successMessage(text: string, about?: "screen" | "app"): void;
   ErrorMessage(text: string): void;
 }
 
@@ -76,7 +76,7 @@ export class HotelContext {
     network.onDisconnect(() => fields.setConnected(false));
     network.onConnect(() => {
       fields.setConnected(true);
-      fields.successMessage("Network Connected");
+      fields.successMessage("Network Connected", "app");
       void this.GetAllCorporates();
     });
   }

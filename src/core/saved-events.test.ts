@@ -248,7 +248,8 @@ describe("favorite", () => {
     ]);
     expect(t.platform.notices.lastToast).toMatchObject({
       position: "top",
-      message: "Zur Merkliste hinzugefügt! Sie finden sie unter Mein Profil > Merkliste",
+      message:
+        "Zur Merkliste hinzugefügt! Sie finden die Veranstaltung unter „Mein Profil > Merkliste“",
     });
 
     await favorite(t.app, page, { ...yoga, id: "1601", kind: "6" });

@@ -64,6 +64,8 @@ export interface ToastOptions {
   durationMs: number;
   /** An error: announced at once by screen readers (role "alert"); others are "status". */
   urgent?: boolean;
+  /** When it aborts, the toast goes at once, or never shows if it is not shown yet. */
+  signal?: AbortSignal;
 }
 
 export interface AlertButton {

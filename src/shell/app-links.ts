@@ -133,9 +133,12 @@ export class AppLinkHandler {
     return this.app.session.checkedInInfo?.corporate;
   }
 
-  /** Our own notices in the interface language; the Parts' offline notice is English. */
+  /**
+   * Our own notices in the interface language; the fixed offline notice stays English. They speak
+   * of the link, not of a screen, so the screens the link opens do not end them.
+   */
   private notice(text: string): void {
     const own = Object.hasOwn(A11Y_TEXTS.en, text);
-    this.app.InfoMessage(own ? a11yText(text as A11yKey, this.app.currentLanguage) : text);
+    this.app.InfoMessage(own ? a11yText(text as A11yKey, this.app.currentLanguage) : text, "app");
   }
 }

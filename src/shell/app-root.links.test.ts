@@ -21,7 +21,8 @@ async function launch(link: string | undefined, options: TestAppOptions = {}) {
   await root.start();
   await test.settle();
   const stack = () => root.nav.entries.map((e) => e.route);
-  const notices = () => test.platform.notices.toasts.map((t) => t.message);
+  // The notices still showing: the screens a link opens end none of those it raised.
+  const notices = () => test.platform.notices.showingToasts;
   /** The detail screen on top: the id of the entry in view and the screen's title. */
   const detail = () => {
     const model = root.nav.top()?.model;

@@ -148,7 +148,7 @@ describe("start-up", () => {
     expect(app.GetObject("Corporate")).toEqual(corporate);
   });
 
-  it("runs every step before any answer: network, platform, status bar, splash; nothing on screen yet", async () => {
+  it("runs every step before any answer: network, platform, status bar; nothing on screen yet, the splash kept until the first screen is", async () => {
     const { root, app, platform, renderer } = await launch({ device: "web" });
     const answers = holdAnswers(platform.http);
     const started = root.start();
@@ -161,7 +161,7 @@ describe("start-up", () => {
       { op: "setBackgroundColor", color: "#074abd" },
     ]);
     expect(app.darkColor).toBe("#074abd");
-    expect(platform.splash.hidden).toBe(true);
+    expect(platform.splash.hidden).toBe(false);
     expect(renderer.log).toEqual([]);
     expect(app.appTheme).toBe("");
     answers.release();
@@ -169,6 +169,7 @@ describe("start-up", () => {
     answers.release(); // the languages request of the next step
     await started;
     expect(renderer.log).toEqual(["mount LoginSelectPage", "show LoginSelectPage root"]);
+    expect(platform.splash.hidden).toBe(true);
   });
 
   it.each([

@@ -52,9 +52,11 @@ export class AppRoot {
   }
 
   /**
-   * Runs the start-up once the device is ready. Everything up to hiding the splash screen runs
-   * at once, before any answer; the first screen follows the hotel list (and, for a signed-in
-   * guest, the check-in query). Resolves when the first screen is in view.
+   * Runs the start-up once the device is ready. The network watch, the requests, push and the
+   * status bar start at once, before any answer; the first screen follows the hotel list (and,
+   * for a signed-in guest, the check-in query). The splash stays until the first screen is in
+   * place under it, so no empty frame shows between the two. Resolves when the first screen is
+   * in view.
    */
   async start(): Promise<void> {
     if (this.started) return;
@@ -69,14 +71,14 @@ export class AppRoot {
       app.debug.log("Hotel list failed", String(error));
       return false;
     });
-    // A signed-in guest's check-in query travels beside the hotel list; its answer is handled
-    // once the list has been.
+    // A signed-in guest's check-in query travels beside the hotel list (the page's start script
+    // may have sent both already); its answer is handled only once the list's has been, whichever
+    // arrives first, so the hotel chooser and the checked-in hotel follow this launch's list.
     const checkIn = app.session.user ? app.sendCheckInQuery() : undefined;
     this.loadLikelyFirstScreen();
     app.setPlatformType(phone.isAndroid() ? "android" : "ios");
     this.setUpPush();
     app.setUpStatusBar();
-    phone.hideSplash();
     this.unsubscribeBack = phone.onBackButton(() => this.nav.handleBack());
     phone.useExitPage(() => ({
       lang: localeOf(app.currentLanguage),
@@ -87,6 +89,8 @@ export class AppRoot {
     const listCame = await hotels;
     const link = this.links.read(await launchLink);
     await this.chooseFirstScreen(checkIn, link && { link, listCame });
+    // A start that failed before this keeps the splash: main.ts writes its note on it.
+    phone.hideSplash();
     const waiting = this.waitingForFirstScreen ?? [];
     this.waitingForFirstScreen = undefined;
     waiting.forEach((open) => open());

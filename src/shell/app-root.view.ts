@@ -31,7 +31,7 @@ export class AppRootElement extends HTMLElement {
     const appName = document.title;
     const nav = this.root.nav;
     this.stopTitle = autorun(() => {
-      document.title = documentTitle(nav.top()?.route, app, t, appName);
+      document.title = documentTitle(nav.top(), app, t, appName);
     });
     return this.root.start();
   }

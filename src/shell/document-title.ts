@@ -1,3 +1,5 @@
+import { a11yText } from "../ui/a11y-texts";
+import type { Params } from "./nav";
 import type { RouteName } from "./routes";
 import { ROUTES } from "./routes";
 
@@ -7,13 +9,26 @@ export interface TitleSource {
   readonly PageTitle: string;
   /** The chosen hotel's name, "" before one is known. */
   readonly chosenCorporate: string;
+  /** The interface language, for the names the language files do not carry. */
+  readonly currentLanguage: string;
 }
 
-/** Screens without a header title of their own, and the key that names them. */
-const OWN_TITLES: Partial<Record<RouteName, string>> = {
-  Contact: "Contact",
-  Login: "Login",
-  Register: "Register",
+/** The screen in view: its route and parameters. */
+export interface TitledScreen {
+  readonly route: RouteName;
+  readonly params: Params;
+}
+
+/** Screens without a header title of their own, and what names them. */
+const OWN_TITLES: Partial<
+  Record<RouteName, (t: (key: string) => string, params: Params, language: string) => string>
+> = {
+  Contact: (t) => t("Contact"),
+  // The login route also draws the password recovery form.
+  Login: (t, params) => t(params.pageName === "Forgot" ? "Forgot Password?" : "Login"),
+  Register: (t) => t("Register"),
+  // The stay tab's name: the screen shows either the Stay ID form or the stay services.
+  CheckedInControl: (_, __, language) => a11yText("Stay services", language),
 };
 
 /**
@@ -22,16 +37,17 @@ const OWN_TITLES: Partial<Record<RouteName, string>> = {
  * (the home and welcome screens); `fallback` (the app's name) when none of them is known.
  */
 export function documentTitle(
-  route: RouteName | undefined,
+  screen: TitledScreen | undefined,
   app: TitleSource,
   t: (key: string) => string,
   fallback: string,
 ): string {
-  if (route === undefined) return fallback;
+  if (screen === undefined) return fallback;
+  const { route, params } = screen;
   const own = OWN_TITLES[route];
   const title =
     own !== undefined
-      ? t(own)
+      ? own(t, params, app.currentLanguage)
       : ROUTES[route].header === "normal" && app.PageTitle !== ""
         ? t(app.PageTitle)
         : app.chosenCorporate;

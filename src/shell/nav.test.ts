@@ -182,6 +182,40 @@ describe("NavStack", () => {
   });
 });
 
+/** The task after this one: a notice raised before it was raised in an earlier turn. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+describe("the notices of a screen", () => {
+  it("end when the guest leaves it; an outcome raised with the navigation and the app's own notices stay", async () => {
+    await nav.setRoot("Home", open("home"));
+    await nav.push("Login", open("login"));
+    app.ErrorMessage("Wrong password");
+    app.successMessage("Network Connected", "app");
+    await nextTask();
+    // An outcome told as the guest is sent on, in either order.
+    app.message1("Please check your Email");
+    await Promise.resolve();
+    const recovery = nav.push("Login", open("recovery"));
+    app.InfoMessage("Now on the recovery form");
+    await recovery;
+    expect(platform.notices.showingToasts).toEqual([
+      "Network Connected",
+      "Please check your Email",
+      "Now on the recovery form",
+    ]);
+
+    await nextTask();
+    await nav.pop();
+    expect(platform.notices.showingToasts).toEqual(["Network Connected"]);
+    // Closing the only screen leaves nothing, so its notices stay.
+    await nav.pop();
+    app.message1("Added to Saved Events");
+    await nextTask();
+    await nav.pop();
+    expect(platform.notices.showingToasts).toEqual(["Network Connected", "Added to Saved Events"]);
+  });
+});
+
 describe("a screen whose code cannot be loaded", () => {
   /** Loaders whose "Selection" fails while `down.value` is true, as a download on a bad network. */
   function flaky() {

@@ -223,10 +223,12 @@ export class NavStack implements Nav {
   }
 
   push<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): Promise<boolean> {
+    this.app.screenLeaving();
     return this.enqueue(() => this.open(route, params ?? {}, "push"));
   }
 
   setRoot<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): Promise<boolean> {
+    this.app.screenLeaving();
     return this.enqueue(async () => {
       // Only the fresh page's first root is followed by the stack it was started with.
       const saved = this.saved;
@@ -345,6 +347,8 @@ export class NavStack implements Nav {
   }
 
   pop(): Promise<void> {
+    // Asked for now, so the notices of the screen being left end with the tap that leaves it.
+    if (this.entries.length > 1) this.app.screenLeaving();
     return this.enqueue(async () => {
       if (this.entries.length < 2) return;
       const leaving = this.entries[this.entries.length - 1];

@@ -221,11 +221,12 @@ describe("the screen's members", () => {
     await test.settle();
     expect(page.tiles.map((t) => t.id)).toEqual([
       "roomService",
+      "concierge",
       "roomControl",
       "eKey",
       "questionnaire",
     ]);
-    expect(build(test).page.tiles.map((t) => t.id)).toContain("concierge");
+    expect(build(test).page.tiles.map((t) => t.id)).toContain("facilities");
   });
 
   it("puts a missing member in as empty text, and encodes every value", async () => {
@@ -301,6 +302,8 @@ describe("the tiles and the pages they open", () => {
 
   it("room control opens the link of the answer, titled the same in every language", async () => {
     const test = await openScreen({ scenario: "checked-in", hotel: "stadtpalais" });
+    // The server answers the link of the stay it knows for this guest.
+    await test.app.CheckIfCheckedIn();
     await test.page.roomControl();
     expect(test.platform.browser.windows.map((w) => [w.url, w.options.title.staticText])).toEqual([
       [`${TEST_SERVER}/pages/room-control?hotel=2&room=214`, "Room Control"],

@@ -148,6 +148,7 @@ export class CheckedincontrolPageView extends ScreenView<CheckedincontrolPage> {
         role="dialog"
         aria-modal="true"
         aria-labelledby="cic-dialog-title"
+        tabindex="-1"
         @keydown=${keydown}
       >
         <h2 id="cic-dialog-title" class="cic-dialog-title">Request new Stay Id</h2>
@@ -193,7 +194,9 @@ function keepFocusInside(event: KeyboardEvent): void {
   const first = controls[0];
   const last = controls.at(-1);
   if (!first || !last) return;
-  if (event.shiftKey && document.activeElement === first) {
+  // A tap on the dialog outside its controls leaves the focus on the dialog itself (it is
+  // focusable for that, so Escape still reaches it).
+  if (event.shiftKey && (document.activeElement === first || document.activeElement === dialog)) {
     event.preventDefault();
     last.focus();
   } else if (!event.shiftKey && document.activeElement === last) {

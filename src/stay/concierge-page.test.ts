@@ -140,7 +140,7 @@ describe("the request list", () => {
     expect(platform.browser.windows.map((w) => [w.url, w.options.title.staticText])).toEqual([
       [
         `${HOST}concierge/concierge/mobile-page&user_id=42&category_id=7&token_id=-1`,
-        "Nouvelle conversation",
+        "Nouvelle demande",
       ],
     ]);
   });

@@ -1,6 +1,7 @@
 /**
  * Texts the language files do not carry: accessible names of icon buttons and controls, and the
- * few messages of our own (the exit page, a screen that failed to load). Keyed by their English
+ * few messages of our own (the exit page, a screen that failed to load, the update offer, the
+ * social buttons' note). Keyed by their English
  * text; "{n}" and "{m}" are filled in by `a11yText`.
  */
 import { observable, runInAction } from "mobx";
@@ -76,5 +77,12 @@ export function a11yText(
  * The texts the platform draws itself (close and zoom buttons, the web event editor), in the
  * language of the page: its `lang` follows the interface language (see `<app-root>`).
  */
-export const platformTexts: PlatformTexts = (key, values) =>
-  a11yText(key, document.documentElement.lang || "en", values);
+export const platformTexts: PlatformTexts = (key, values) => pageText(key, values);
+
+/** The text of `key` in the language of the page (see `platformTexts`). */
+export function pageText(
+  key: A11yKey,
+  values: Readonly<Partial<Record<"n" | "m", number | string>>> = {},
+): string {
+  return a11yText(key, document.documentElement.lang || "en", values);
+}

@@ -60,6 +60,11 @@ export class FakeNotices implements Notices {
     alert.buttons.find((b) => b.role === "cancel")?.handler?.();
   }
 
+  /** The messages of the toasts that have not been ended through their signal. */
+  get showingToasts(): string[] {
+    return this.toasts.filter((t) => !t.signal?.aborted).map((t) => t.message);
+  }
+
   get lastToast(): ToastOptions | undefined {
     return this.toasts.at(-1);
   }

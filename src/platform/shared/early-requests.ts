@@ -2,8 +2,8 @@ import type { HttpRequest } from "../ports";
 
 /**
  * A request the page sent before the app's code had loaded (the inline script of index.html,
- * see scripts/preload-plan.ts): the hotel list, so that its answer is on its way during the
- * start instead of after it.
+ * see scripts/preload-plan.ts): the hotel list and, for a stored guest, the check-in query, so
+ * that their answers are on their way during the start instead of after it.
  */
 export interface EarlyRequest {
   /** `requestKey` of the request. */
@@ -14,6 +14,20 @@ export interface EarlyRequest {
   /** Set once it failed: a failure seen earlier is not handed to a later request. */
   failed?: boolean;
 }
+
+/**
+ * The stored keys the page's start script reads, straight from `localStorage` before the app's
+ * code has loaded: "User" (a signed-in guest: Home's files and the check-in query with its
+ * `user_id`), "Lang" (the language file to fetch), "CheckedInInfo" and "MobileChannelInfo" (a
+ * guest checked in at the last launch: the channel's `bg` and `logo` to fetch). A store kept
+ * elsewhere must keep these in `localStorage` too, as the app writes them.
+ */
+export const START_SCRIPT_KEYS = Object.freeze({
+  user: "User",
+  lang: "Lang",
+  checkedIn: "CheckedInInfo",
+  channel: "MobileChannelInfo",
+} as const);
 
 /** The page global the inline script leaves its requests in. */
 export const EARLY_REQUESTS_GLOBAL = "__earlyRequests";

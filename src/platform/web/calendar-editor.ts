@@ -216,7 +216,8 @@ function injectStyle(doc: Document): void {
 .web-cal-row { display: flex; align-items: center; gap: 12px; min-height: 48px; padding: 0 16px;
   border-top: 0.5px solid var(--line); }
 .web-cal-row:first-child { border-top: 0; }
-.web-cal-row > span { flex: none; width: 84px; }
+.web-cal-row > span { flex: none; min-width: 84px; max-width: 45%; overflow-wrap: break-word; -webkit-hyphens: auto;
+  hyphens: auto; hyphenate-limit-chars: 6 3 3; }
 .web-cal-row input:not([type="checkbox"]) { flex: 1; min-width: 0; min-height: 44px; padding: 0; border: 0;
   background: none; color: var(--text); font: inherit; }
 .web-cal-row input[type="datetime-local"], .web-cal-row input[type="date"] { text-align: right; color: var(--tint); }

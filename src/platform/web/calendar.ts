@@ -9,7 +9,7 @@ import type {
 import { englishTexts } from "../shared/texts";
 import { findEvents, removeEvents } from "../shared/calendar-matching";
 import { WEB_CALENDAR_KEY, parseEvents, serializeEvents } from "./calendar-events";
-import { whenLoadedAndIdle } from "./idle";
+import { whenStartedAndIdle } from "./idle";
 import { loadEventEditor } from "./lazy-editor";
 
 /**
@@ -25,7 +25,7 @@ export class BrowserCalendar implements DeviceCalendar {
     private readonly texts: PlatformTexts = englishTexts,
   ) {
     // The editor must open offline too.
-    whenLoadedAndIdle(() => void loadEditorCode().catch(() => undefined));
+    whenStartedAndIdle(() => void loadEditorCode().catch(() => undefined));
   }
 
   // Looked up on each call, so that a browser without storage fails the call, not the start.

@@ -19,6 +19,8 @@ const LOAD_TIMEOUT_MS = 20_000;
  * screen while alerts, spinners and toasts raised while it is open still show in front of it.
  */
 const Z_INDEX = 20000;
+/** The title's distance from an edge of the bar that has no button. */
+const TITLE_EDGE = 16;
 /** Longest wait for the frame to step back to its first page before it is removed anyway. */
 const UNWIND_TIMEOUT_MS = 5_000;
 const STYLE_ID = "web-iab-style";
@@ -126,12 +128,17 @@ class OverlayWindow implements BrowserWindow {
     (options.closeButton.align === "right" ? end : start).append(close);
     (options.backButton.align === "right" ? end : start).append(back);
 
-    // The title is centred on the whole bar, clear of the wider group of buttons.
-    const inset = Math.max(start.childElementCount, end.childElementCount) * height;
+    // The title takes the whole width between the two groups of buttons (a title such as
+    // "Facilities Reservation" needs it on a phone); it is centred only when they are alike,
+    // otherwise it starts beside the buttons, as a phone's own title bars do.
+    const [before, after] = [start.childElementCount, end.childElementCount];
     this.titleText = el(doc, "div", "web-iab-title");
     this.titleText.textContent = title;
     this.titleText.style.color = options.title.color;
-    this.titleText.style.left = this.titleText.style.right = `${inset}px`;
+    this.titleText.style.left = before > 0 ? `${before * height}px` : `${TITLE_EDGE}px`;
+    this.titleText.style.right = after > 0 ? `${after * height}px` : `${TITLE_EDGE}px`;
+    this.titleText.style.textAlign =
+      before === after ? "center" : before > after ? "left" : "right";
     this.titleText.style.lineHeight = `${height}px`;
     toolbar.append(start, this.titleText, end);
 

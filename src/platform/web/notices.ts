@@ -9,7 +9,7 @@ import type {
 import { afterNextPaint } from "../shared/frames";
 import { withIonic } from "../shared/ionic";
 import { englishTexts } from "../shared/texts";
-import { whenLoadedAndIdle } from "./idle";
+import { whenStartedAndIdle } from "./idle";
 import { loadSearchChoice } from "./lazy-editor";
 import { SpinnerSequencer } from "./spinner";
 
@@ -60,7 +60,7 @@ export class IonicNotices implements Notices {
   ) {
     injectStyle();
     // A notice must still show when the network is gone by the time it is raised.
-    whenLoadedAndIdle(() => {
+    whenStartedAndIdle(() => {
       for (const overlay of Object.values(overlays)) void overlay().catch(() => undefined);
       void loadSearchChoice().catch(() => undefined);
     });
@@ -92,10 +92,11 @@ export class IonicNotices implements Notices {
     // screen's frame, so the screen is not held up by the toast's own drawing.
     await afterNextFrame();
     const toastController = await overlays.toast();
+    if (options.signal?.aborted) return;
     const toast = await toastController.create({
       message: options.message,
       position: options.position,
-      positionAnchor: barToKeepFree(options.position),
+      positionAnchor: whatToKeepFree(options.position),
       duration: options.durationMs,
       cssClass: [
         "app-toast",
@@ -120,6 +121,10 @@ export class IonicNotices implements Notices {
     // One notice at a time: a new one takes the place of the one showing. In turn, since a toast
     // still being presented cannot be dismissed yet.
     const turn = this.toastTurn.then(async () => {
+      if (options.signal?.aborted) return;
+      options.signal?.addEventListener("abort", () => void toast.dismiss().catch(() => false), {
+        once: true,
+      });
       await this.shownToast?.dismiss().catch(() => false);
       this.shownToast = toast;
       void toast.onDidDismiss().then(() => {
@@ -183,21 +188,41 @@ function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
 }
 
+/** The height a toast takes beside its bar, two lines of text included. */
+const TOAST_ZONE_PX = 120;
+
 /**
- * The bar in view that a toast at this edge must leave usable: the page marks its header and
- * footer bars with `data-toast-anchor="top"` / `"bottom"`, and the toast is placed beside the
- * one of the screen in view (a page being shown or taken away is inert).
+ * What a toast at this edge must leave usable: the bar of the screen in view (the page marks its
+ * header and footer bars with `data-toast-anchor="top"` / `"bottom"`), and a form's main button
+ * where the toast would lie beside that bar; the toast is placed beside the one nearer the middle.
+ * A screen being shown or taken away is inert: its bar stands in only when the new one is not
+ * drawn yet, both being at the same place.
  */
-function barToKeepFree(position: ToastOptions["position"]): HTMLElement | undefined {
-  const bars = document.querySelectorAll<HTMLElement>(`[data-toast-anchor="${position}"]`);
-  return [...bars]
-    .reverse()
-    .find((bar) => bar.getClientRects().length > 0 && !bar.closest("[inert], [hidden]"));
+function whatToKeepFree(position: ToastOptions["position"]): HTMLElement | undefined {
+  const drawn = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((element) => element.getClientRects().length > 0 && !element.closest("[hidden]"))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }));
+  const top = position === "top";
+  const bars = drawn(`[data-toast-anchor="${position}"]`).filter(({ box }) =>
+    top ? box.bottom <= window.innerHeight / 2 : box.top >= window.innerHeight / 2,
+  );
+  const bar = bars.findLast(({ element }) => !element.closest("[inert]")) ?? bars.at(-1);
+  const edge = bar ? (top ? bar.box.bottom : bar.box.top) : top ? 0 : window.innerHeight;
+  const [from, to] = top ? [edge, edge + TOAST_ZONE_PX] : [edge - TOAST_ZONE_PX, edge];
+  const inTheWay = drawn('button[type="submit"]').filter(
+    ({ element, box }) => !element.closest("[inert]") && box.bottom > from && box.top < to,
+  );
+  const nearestMiddle = inTheWay.sort((a, b) =>
+    top ? b.box.bottom - a.box.bottom : a.box.top - b.box.top,
+  )[0];
+  return (nearestMiddle ?? bar)?.element;
 }
 
 /**
- * A close button of touch size (Ionic's toast button is sized for words, not for one sign); a
- * toast without a button lets taps through to what lies under it.
+ * A close button of touch size (Ionic's toast button is sized for words, not for one sign), with
+ * a focus ring of its text's colour (Ionic draws none); a toast without a button lets taps
+ * through to what lies under it.
  */
 function injectStyle(): void {
   if (document.getElementById("app-toast-style")) return;
@@ -205,6 +230,8 @@ function injectStyle(): void {
   style.id = "app-toast-style";
   style.textContent = `ion-toast.app-toast::part(button cancel) { min-width: 44px; min-height: 44px; font-size: 26px;
   font-weight: 400; line-height: 1; }
+ion-toast.app-toast::part(button cancel):focus-visible { outline: 3px solid currentColor; outline-offset: -5px;
+  border-radius: 8px; }
 ion-toast.app-toast-passive::part(wrapper) { pointer-events: none; }
 .app-busy-shield { position: fixed; inset: 0; z-index: 19999; background: transparent; touch-action: none; }`;
   document.head.append(style);

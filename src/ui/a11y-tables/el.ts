@@ -48,8 +48,12 @@ const table: A11yTable = {
   "Back to the app": "Επιστροφή στην εφαρμογή",
   "This screen could not be loaded": "Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης",
   "Try again": "Δοκιμάστε ξανά",
-  Clear: "Διαγραφή",
+  Clear: "Απαλοιφή",
   Services: "Υπηρεσίες",
+  "A new version of the app is ready.": "Υπάρχει νέα έκδοση της εφαρμογής.",
+  Reload: "Επαναφόρτωση",
+  "Not available in this version of the app":
+    "Δεν είναι διαθέσιμο σε αυτή την έκδοση της εφαρμογής",
   Share: "Κοινοποίηση",
   "Link copied": "Ο σύνδεσμος αντιγράφηκε",
   "The link could not be shared.": "Δεν ήταν δυνατή η κοινοποίηση του συνδέσμου.",
