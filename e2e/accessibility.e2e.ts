@@ -14,6 +14,7 @@ import {
   continueAsGuest,
   eventEditor,
   expectShownEntry,
+  failNext,
   homeTile,
   inAppBrowser,
   mapMarkers,
@@ -201,6 +202,14 @@ const STATES: State[] = [
   { name: "saved events", reach: (page, look) => profileMode(page, look, "Saved Events") },
   { name: "edit profile", reach: (page, look) => profileMode(page, look, "Edit my Profile") },
   { name: "privacy policy", reach: (page, look) => profileMode(page, look, "Privacy Policy") },
+  {
+    name: "privacy policy that could not be loaded",
+    reach: async (page, look) => {
+      await failNext(page, "policy/getpolicy", "status500");
+      await profileMode(page, look, "Privacy Policy");
+      await expect(screen(page).locator("profile-page").getByRole("alert")).toBeVisible();
+    },
+  },
   { name: "stay services", reach: async (page, look) => void (await stayServices(page, look)) },
   {
     // Only the mountain lodge offers the concierge.

@@ -110,17 +110,21 @@ test.describe("registration", () => {
     await expect(screen(page).locator("register-page")).toBeVisible();
   });
 
-  test("in a language without a policy entry the page stays empty", async ({ page }) => {
+  test("in a language without a policy entry the consent page shows the default policy; a failed load says so and tries again", async ({
+    page,
+  }) => {
     await resetSandbox(page, "group");
     await openApp(page, { Lang: "ru" });
+    await failNext(page, "policy/getpolicy", "status500");
     await page.locator("login-select-page").locator(".login-select-page__register").click();
     await screen(page).locator("register-page .account-form__agreement button").click();
     const policy = screen(page).locator("profile-page");
-    await expect(policy).toBeVisible();
-    await expect
-      .poll(async () => (await sandboxRequests(page)).some((r) => r.route === "policy/getpolicy"))
-      .toBe(true);
-    await expect(policy.locator(".profile-policy")).toHaveText("");
+    const failure = policy.getByRole("alert");
+    await expect(failure).toContainText("Не удалось загрузить политику конфиденциальности");
+    await expect(toast(page, /./)).toHaveCount(0);
+    await failure.getByRole("button", { name: "Повторить" }).click();
+    await expect(policy.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 });
 

@@ -55,6 +55,19 @@ test.describe("the app's own code failing to download", () => {
       screen(page).locator("login-select-page").getByRole("button", { name: "Continue as guest" }),
     ).toBeVisible();
   });
+
+  test("the network coming back starts the app without a tap", async ({ page, context }) => {
+    await resetSandbox(page, "one-hotel");
+    const entry = await blockChunk(context, /\/assets\/index-[^/]+\.js$/);
+    await openApp(page);
+    await expect(page.locator("#splash").getByRole("alert")).toBeVisible();
+    await context.setOffline(true);
+    entry.off();
+    await context.setOffline(false);
+    await expect(
+      screen(page).locator("login-select-page").getByRole("button", { name: "Continue as guest" }),
+    ).toBeVisible();
+  });
 });
 
 test.describe("a screen whose code fails to download", () => {

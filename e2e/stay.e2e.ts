@@ -4,6 +4,7 @@ import { SANDBOX_PASS } from "../server/constants";
 import { expect, test } from "./fixtures";
 import {
   SANDBOX,
+  failNext,
   untilSettled,
   headerButton,
   inAppBrowser,
@@ -182,6 +183,22 @@ test.describe("check-in control screen", () => {
     await expect(services.getByRole("button", { name: "Room Service" })).toBeVisible();
   });
 
+  test("at a single hotel, an accepted Stay ID whose stay the server then denies leads Home, not to an empty chooser", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "one-hotel");
+    await signedIn(page, 11);
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    await stayTab(page).click();
+    await expect(stayScreen(page).getByRole("heading", { name: "Stay ID" })).toBeVisible();
+    await failNext(page, "checkedinusers/checkif-checkedin", "error");
+    await enterStayId(page, "4711");
+    await expect(screen(page).locator("home-page")).toBeVisible();
+    // The footer works from there: the stay tab opens the Stay ID panel again.
+    await stayTab(page).click();
+    await expect(stayScreen(page).getByRole("heading", { name: "Stay ID" })).toBeVisible();
+  });
+
   test("room control opens the link the server gives, and a setting made there is recorded", async ({
     page,
   }) => {
@@ -214,10 +231,10 @@ test.describe("check-in control screen", () => {
     // The tab's title names the screen, not only the hotel.
     await expect(page).toHaveTitle(/^Stay services – /);
 
-    const ask = async (room: string) => {
+    const ask = async (room: string, email = "lena.hofmann@example.com") => {
       await stayScreen(page).getByRole("button", { name: "Request a new Stay ID" }).click();
       const dialog = page.getByRole("dialog", { name: "Request new Stay Id" });
-      await dialog.getByRole("textbox", { name: "Email" }).fill("lena.hofmann@example.com");
+      await dialog.getByRole("textbox", { name: "Email" }).fill(email);
       await dialog.getByRole("textbox", { name: "Room number" }).fill(room);
       await dialog.getByRole("button", { name: "Submit" }).click();
       await expect(dialog).toHaveCount(0);
@@ -225,6 +242,15 @@ test.describe("check-in control screen", () => {
 
     await ask("999");
     await expect(toast(page, "Wrong Room Number. Please try again.")).toBeVisible();
+    // An address the browser finds malformed is still sent, as typed: the server judges it.
+    await ask("214", "ask me@x");
+    await expect
+      .poll(async () =>
+        (await sandboxRequests(page))
+          .filter((r) => r.route === "checkedinusers/resend-stayid")
+          .map((r) => r.fields.email),
+      )
+      .toEqual(["lena.hofmann@example.com", "ask me@x"]);
     await ask("214");
     await expect(toast(page, "An Email has been sent to: lena.hofmann@example.com")).toBeVisible();
     await expect
@@ -249,7 +275,7 @@ test.describe("check-in control screen", () => {
     const sent = (await sandboxRequests(page)).filter(
       (r) => r.route === "checkedinusers/resend-stayid",
     );
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(3);
   });
 
   test("in a hotel without Stay IDs the tiles show at once", async ({ page }) => {

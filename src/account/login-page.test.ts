@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 import { RecordingNav } from "../testing/nav";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { LoginPage } from "./login-page";
@@ -244,4 +245,52 @@ describe("password recovery", () => {
     expect(notices()).toEqual(["Connectivity error, please try again later"]);
     expect(nav.calls).toEqual([]);
   });
+});
+
+describe("a profile the phone cannot keep", () => {
+  it.each([
+    [
+      "email",
+      (page: LoginPage) => {
+        page.setEmail(LENA.email);
+        page.setPassword(LENA.password);
+        return page.userLogin();
+      },
+      "user/security/mobile-login",
+    ],
+    [
+      "Google",
+      (page: LoginPage, platform: Awaited<ReturnType<typeof login>>["platform"]) => {
+        platform.google.loginResult = {
+          email: "priya.raman@example.com",
+          displayName: "Priya Raman",
+          givenName: "Priya",
+          familyName: "Raman",
+          imageUrl: "https://lh3.example/a/photo.jpg",
+        };
+        return page.GoogleLogin();
+      },
+      "user/security/social-login",
+    ],
+  ])(
+    "%s: the storage notice, the guest stays signed out on the login screen, nothing else sent",
+    async (_, signIn, route) => {
+      const { page, app, nav, order, platform, notices } = await login({ scenario: "checked-in" });
+      // No content cache to drop: the phone refuses the profile outright.
+      platform.store.failNextSet();
+      await signIn(page, platform);
+      expect(notices()).toEqual([SAVE_FAILED_MESSAGE]);
+      expect([app.userLoggedIn, app.loggedWith, app.CheckIfExists("User")]).toEqual([
+        false,
+        "",
+        false,
+      ]);
+      // No check-in query with an empty id, no push registration without a guest.
+      expect(order).toEqual([route]);
+      expect(nav.calls).toEqual([]);
+      expect(platform.notices.spinner).toBe(false);
+      await app.store.flush();
+      expect(platform.store.data.has("User")).toBe(false);
+    },
+  );
 });

@@ -81,7 +81,7 @@ export class LoginPage {
     }
     const answer = app.account.emailSignIn(this.email, this.password);
     app.stopLoading();
-    await this.complete(await answer, "email")?.landed;
+    await this.complete(await answer, "email").landed;
   }
 
   /** The Facebook sign-in: no spinner; a failed or cancelled provider step is only logged. */
@@ -89,7 +89,7 @@ export class LoginPage {
     if (!this.socialAllowed()) return;
     const who = await this.app.account.facebookIdentity();
     if (!who) return;
-    await this.complete(await this.app.account.socialSignIn(who), "facebook")?.landed;
+    await this.complete(await this.app.account.socialSignIn(who), "facebook").landed;
   }
 
   /** The Google sign-in, under the spinner until the completion has finished. */

@@ -1,4 +1,5 @@
 import type { AppService } from "../core/app-service";
+import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 import type { SignInAnswer } from "../core/api";
 import type { SignInMethod } from "../core/session";
 import type { Nav } from "../shell/nav";
@@ -27,7 +28,9 @@ export interface SignedIn {
  * The completion shared by the three sign-ins: the session takes the answer, and the screen
  * goes where its outcome leads. A refusal shows "Wrong Email or Password."; an answer without a
  * profile signs nobody in (offline: the connection notice; no answer: the connectivity
- * notice). A checked-in guest lands on Home; any other guest as `redirect` says.
+ * notice); a profile the phone cannot keep signs nobody in (the storage notice): a guest signed
+ * in without it would lose the name, the user id of the stay and, at the next start, the sign-in.
+ * A checked-in guest lands on Home; any other guest as `redirect` says.
  */
 export function completeSignIn(
   app: AppService,
@@ -40,6 +43,7 @@ export function completeSignIn(
     if (result === "refused") app.ErrorMessage(WRONG_CREDENTIALS);
     else if (result === "no-answer")
       app.ErrorMessage(app.isConnected ? CONNECTIVITY_ERROR : NO_CONNECTION);
+    else if (result === "not-kept") app.ErrorMessage(SAVE_FAILED_MESSAGE);
     else if (result === "checked-in") await nav.setRoot("Home");
     else await redirect(app, nav);
   });

@@ -147,7 +147,12 @@ export class AppService {
     this.push = new PushService(platform.push, platform.debug, store, () =>
       this.registerToNotifications(),
     );
-    this.notifications = new NotificationStore(store, platform.debug);
+    // A notification arrives whatever the screen: its notice is about the app.
+    this.notifications = new NotificationStore(store, platform.debug, (text) =>
+      this.ErrorMessage(text, "app"),
+    );
+    // Going out of sight is the last sure moment to write what the phone refused so far.
+    platform.device.onHidden(() => void this.notifications.saveHeld());
     this.stay = new StayServices(stay, () => this.session.user?.user_id);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
@@ -422,14 +427,12 @@ export class AppService {
   successMessage(text: string, about: "screen" | "app" = "screen"): void {
     this.toast({ message: text, position: "bottom", color: GREEN, durationMs: NOTICE_MS }, about);
   }
-  ErrorMessage(text: string): void {
-    this.toast({
-      message: text,
-      position: "bottom",
-      color: RED,
-      durationMs: NOTICE_MS,
-      urgent: true,
-    });
+  /** `about` "app": a notice that does not speak of the screen in view, kept across screens. */
+  ErrorMessage(text: string, about: "screen" | "app" = "screen"): void {
+    this.toast(
+      { message: text, position: "bottom", color: RED, durationMs: NOTICE_MS, urgent: true },
+      about,
+    );
   }
   /** `about` "app": a notice that does not speak of the screen in view, kept across screens. */
   InfoMessage(text: string, about: "screen" | "app" = "screen"): void {

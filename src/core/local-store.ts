@@ -1,4 +1,4 @@
-import type { DebugLog, KeyValueBackend } from "../platform/ports";
+import type { DebugLog, KeyValueBackend, Unsubscribe } from "../platform/ports";
 import { StoreKey } from "./store-keys";
 
 /** The one stored key that may be dropped to make room: it is rebuilt from the server. */
@@ -28,6 +28,8 @@ export class LocalStore {
   private pending: Promise<void> = Promise.resolve();
   /** Counts the changes of each key, so a failed write knows whether a later change replaced it. */
   private readonly changes = new Map<string, number>();
+  /** Told of each key the medium has just taken or given up. */
+  private readonly kept = new Set<(key: string) => void>();
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -90,12 +92,21 @@ export class LocalStore {
     void this.enqueue(async () => {
       await this.backend.remove({ key });
       this.persisted.delete(key);
-    }, `remove ${key}`);
+    }, `remove ${key}`).then((ok) => ok && this.tellKept(key));
   }
 
   /** True when the key is present, whatever it holds. */
   CheckIfExists(key: string): boolean {
     return this.values.has(key);
+  }
+
+  /**
+   * Calls the listener each time the medium has taken a write or a removal: the moments when a
+   * write it refused earlier may go through (it takes writes again, or has room again).
+   */
+  onKept(listener: (key: string) => void): Unsubscribe {
+    this.kept.add(listener);
+    return () => this.kept.delete(listener);
   }
 
   /** Resolves when every write made so far has reached the backend (or failed and been logged). */
@@ -132,8 +143,19 @@ export class LocalStore {
         if (before === undefined) this.values.delete(key);
         else this.values.set(key, before);
       }
+      if (ok) this.tellKept(key);
       return ok;
     });
+  }
+
+  private tellKept(key: string): void {
+    for (const listener of this.kept) {
+      try {
+        listener(key);
+      } catch (error) {
+        this.debug.log("Store listener failed", String(error));
+      }
+    }
   }
 
   /** Runs the step after every earlier one; resolves to whether it succeeded. */

@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { FakeDebugLog, FakeStore, quotaError } from "../platform/fakes";
 import { LocalStore } from "./local-store";
-import { NOTIFICATIONS_KEY, NotificationStore } from "./notifications";
+import { NOTIFICATIONS_KEY, NOTIFICATION_NOT_KEPT, NotificationStore } from "./notifications";
 
 async function notificationStore(stored: Record<string, string> = {}) {
   const backend = new FakeStore(stored);
@@ -10,6 +10,24 @@ async function notificationStore(stored: Record<string, string> = {}) {
   const store = await LocalStore.open(backend, debug);
   return { backend, debug, store, notifications: new NotificationStore(store, debug) };
 }
+
+/** A medium that refuses every write while `full` is set. */
+async function fullStore(stored: Record<string, string> = {}) {
+  const test = await notificationStore(stored);
+  const notices: string[] = [];
+  const notifications = new NotificationStore(test.store, test.debug, (text) => notices.push(text));
+  const state = { full: true };
+  const set = test.backend.set.bind(test.backend);
+  test.backend.set = (entry) => (state.full ? Promise.reject(quotaError()) : set(entry));
+  return { ...test, notifications, notices, state };
+}
+
+const writtenTitles = (backend: FakeStore) =>
+  (JSON.parse(backend.data.get(NOTIFICATIONS_KEY) ?? "[]") as { notifs: { title: string }[] }[])
+    .flatMap((day) => day.notifs)
+    .map((n) => n.title);
+
+type Full = Awaited<ReturnType<typeof fullStore>>;
 
 const note = (date: string, title: string) => ({ tap: false, date, title, time: "09:00" });
 const shape = (n: NotificationStore) =>
@@ -80,20 +98,36 @@ describe("a full store", () => {
     expect(JSON.parse(backend.data.get(NOTIFICATIONS_KEY)!)).toHaveLength(1);
   });
 
-  it("still full without the cache: logged, and the notification is kept for this launch", async () => {
-    const { notifications, backend, debug } = await notificationStore({ cachedData: "{}" });
-    let full = true;
-    const set = backend.set.bind(backend);
-    backend.set = (entry) => (full ? Promise.reject(quotaError()) : set(entry));
+  it("still full without the cache: the guest is told once, and the notifications are held", async () => {
+    const { notifications, backend, notices } = await fullStore();
     await expect(notifications.add(note("A", "Spa"))).resolves.toBe(false);
+    await expect(notifications.add(note("A", "Pool"))).resolves.toBe(false);
     expect(backend.data.has(NOTIFICATIONS_KEY)).toBe(false);
-    expect(debug.text).toContain("the notification is kept only until the app is closed");
-    expect(notifications.count()).toBe(1);
-    // Once there is room again, the next one brings both to the medium.
-    full = false;
-    await expect(notifications.add(note("A", "Pool"))).resolves.toBe(true);
-    const written = JSON.parse(backend.data.get(NOTIFICATIONS_KEY)!) as { notifs: unknown[] }[];
-    expect(written[0].notifs).toHaveLength(2);
+    expect(notices).toEqual([NOTIFICATION_NOT_KEPT]);
+    expect(notifications.count()).toBe(2);
+  });
+
+  it.each([
+    ["the next notification", (t: Full) => t.notifications.add(note("A", "Gym"))],
+    ["another key written", (t: Full) => t.store.SaveKey("Lang", "de").saved],
+    ["a key removed (space freed)", (t: Full) => (t.store.DeleteKey("pushid"), t.store.flush())],
+    ["the app going out of sight", (t: Full) => t.notifications.saveHeld()],
+  ])("held notifications are saved again at %s, and survive a relaunch", async (_, chance) => {
+    const test = await fullStore({ pushid: "token" });
+    await test.notifications.add(note("A", "Spa"));
+    await test.notifications.add(note("B", "Pool"));
+    test.state.full = false;
+    await chance(test);
+    await test.store.flush();
+    // The retry started by the write above is a write of its own, queued after it.
+    await test.store.flush();
+    expect(writtenTitles(test.backend).slice(0, 2)).toEqual(["Spa", "Pool"]);
+    const relaunched = new NotificationStore(
+      await LocalStore.open(test.backend, new FakeDebugLog()),
+      new FakeDebugLog(),
+    );
+    expect(shape(relaunched).slice(0, 2)).toEqual(["A: Spa", "B: Pool"]);
+    expect(test.notices).toEqual([NOTIFICATION_NOT_KEPT]);
   });
 });
 
@@ -110,7 +144,7 @@ describe("the counts", () => {
     backend.failNextSet();
     await notifications.add(note("B", "2"));
     stop();
-    expect(debug.text).toContain("kept only until the app is closed");
+    expect(debug.text).toContain("notifications are held until the phone takes them");
     expect(shown).toEqual([1, 2, 3]);
     notifications.arrivedWhileOpen();
     notifications.arrivedWhileOpen();

@@ -36,6 +36,10 @@ function copyDays(days: readonly NotificationDay[]): NotificationDay[] {
   return days.map((day) => ({ ...day, notifs: [...day.notifs] }));
 }
 
+/** The notice of a notification the phone's full storage could not keep. */
+export const NOTIFICATION_NOT_KEPT =
+  "A notification could not be saved on your phone: its storage is full. Please free some storage space.";
+
 /**
  * The received notifications, by day in order of creation, and the ways they are added and
  * counted; observable, so the counts shown follow every addition.
@@ -50,16 +54,24 @@ export class NotificationStore {
    * store then reads as before): held here until a later write takes them to the medium.
    */
   private unsaved: NotificationDay[] | undefined = undefined;
-  /** Counts the additions, so an answer about an older write is not taken for the latest. */
-  private additions = 0;
+  /** Counts the writes of the list, so an answer about an older write is not taken for the latest. */
+  private writes = 0;
+  /** Writes of the list on their way. */
+  private inFlight = 0;
 
   constructor(
     private readonly store: LocalStore,
     private readonly debug: DebugLog,
+    /** Tells the guest (a notice) that the phone could not keep a notification. */
+    private readonly notify: (text: string) => void = () => undefined,
   ) {
-    makeAutoObservable<this, "store" | "debug" | "unsaved" | "additions">(
+    // Another key written or removed: the medium takes writes again, or has room again.
+    store.onKept((key) => {
+      if (key !== NOTIFICATIONS_KEY) void this.saveHeld();
+    });
+    makeAutoObservable<this, "store" | "debug" | "notify" | "unsaved" | "writes" | "inFlight">(
       this,
-      { store: false, debug: false, unsaved: false, additions: false },
+      { store: false, debug: false, notify: false, unsaved: false, writes: false, inFlight: false },
       { deep: false, autoBind: true },
     );
   }
@@ -96,24 +108,44 @@ export class NotificationStore {
    * Keeps the notification whole: appended to the last day when its `date` is that day's, else
    * as the only entry of a new last day. Only the last day is compared, so a date seen earlier
    * but not last starts a new day. The store is never capped; when the phone refuses the list
-   * even without the content cache, the refusal is logged and the notifications are held for
-   * this launch (and written with the next one). Resolves to whether the medium took them.
+   * even without the content cache, the guest is told, the notifications are held for this
+   * launch and written again at the next chance (`saveHeld`). Resolves to whether the medium
+   * took them.
    */
   add(notification: UnknownRecord): Promise<boolean> {
     const days = this.unsaved || this.store.CheckIfExists(NOTIFICATIONS_KEY) ? this.days() : [];
     const last = days.at(-1);
     if (last && last.date === notification.date) last.notifs.push(notification);
     else days.push({ date: notification.date, notifs: [notification] });
-    const addition = ++this.additions;
     this.revision++;
+    return this.write(days);
+  }
+
+  /**
+   * Writes the held notifications again, if there are any and no write of them is on its way.
+   * Run when the phone may take them: another write went through, the app goes out of sight.
+   * Resolves to whether nothing is held any more.
+   */
+  saveHeld(): Promise<boolean> {
+    if (!this.unsaved || this.inFlight > 0) return Promise.resolve(!this.unsaved);
+    return this.write(copyDays(this.unsaved));
+  }
+
+  private write(days: NotificationDay[]): Promise<boolean> {
+    const write = ++this.writes;
+    this.inFlight++;
     return this.store.SaveObject(NOTIFICATIONS_KEY, days).saved.then((saved) => {
-      // A later addition holds these days too and settles after this one.
-      if (addition !== this.additions) return saved;
+      this.inFlight--;
+      // A later write holds these days too and settles after this one.
+      if (write !== this.writes) return saved;
       if (saved) {
+        if (this.unsaved) this.debug.log("The held notifications are saved now");
         this.unsaved = undefined;
       } else {
+        // Told once per spell: every later attempt holds the same notifications and more.
+        if (!this.unsaved) this.notify(NOTIFICATION_NOT_KEPT);
         this.unsaved = days;
-        this.debug.log("The store is full: the notification is kept only until the app is closed");
+        this.debug.log("The store is full: notifications are held until the phone takes them");
       }
       return saved;
     });

@@ -15,9 +15,10 @@ export type SignInMethod = "email" | "facebook" | "google";
 
 /**
  * How a sign-in ended: signed in and checked in (the channel settings loaded), signed in
- * without a check-in, refused by the server, or without a usable answer (nobody signed in).
+ * without a check-in, refused by the server, without a usable answer, or with a profile the
+ * phone could not keep (in the last three nobody is signed in).
  */
-export type SignInOutcome = "checked-in" | "not-checked-in" | "refused" | "no-answer";
+export type SignInOutcome = "checked-in" | "not-checked-in" | "refused" | "no-answer" | "not-kept";
 
 /** A sign-in under way: its outcome, and the push registration it sent. */
 export interface SignIn {
@@ -107,13 +108,23 @@ export class Session {
    * to whether the phone kept it.
    */
   saveUser(profile: User): Promise<boolean> {
+    const before = this.user;
     this.user = profile;
-    return this.deps.store.SaveObject(StoreKey.User, profile).saved;
+    return this.deps.store.SaveObject(StoreKey.User, profile).saved.then((kept) => {
+      // Refused, the store reads as before: so does the session.
+      if (!kept) this.restoreUser(before);
+      return kept;
+    });
+  }
+
+  private restoreUser(user: User | undefined): void {
+    this.user = user;
   }
 
   /**
-   * Completes a sign-in with the server's answer: a profile is stored, the check-in query is
-   * sent, the guest is marked signed in, the push registration is sent after the query; once
+   * Completes a sign-in with the server's answer: a profile is stored (and once the phone has
+   * kept it) the check-in query is sent, the guest is marked signed in, the push registration is
+   * sent after the query; once
    * the check-in answer has come (and, when checked in, the channel settings), the outcome.
    */
   signIn(answer: SignInAnswer, method: SignInMethod): SignIn {
@@ -121,19 +132,29 @@ export class Session {
     if (answer.kind === "refused") return { outcome: Promise.resolve("refused"), registered: done };
     if (answer.kind !== "profile")
       return { outcome: Promise.resolve("no-answer"), registered: done };
-    void this.saveUser(answer.profile);
+    // Nobody is signed in with a profile the phone could not keep: the next start would not know them.
+    const started = this.saveUser(answer.profile).then((kept) => kept && this.start(method));
+    const outcome = started.then(async (signedIn): Promise<SignInOutcome> => {
+      if (!signedIn) return "not-kept";
+      if (!(await signedIn.checkedIn)) return "not-checked-in";
+      await this.deps.loadChannel();
+      return "checked-in";
+    });
+    return {
+      outcome,
+      registered: started.then((signedIn) => (signedIn ? signedIn.registered : undefined)),
+    };
+  }
+
+  /** The kept profile's guest: the check-in query, signed in, then the push registration. */
+  private start(method: SignInMethod): { checkedIn: Promise<boolean>; registered: Promise<void> } {
     const checkedIn = this.CheckIfCheckedIn();
     this.userLoggedIn = true;
     this.loggedWith = method;
     const registered = this.deps.registerForPush().catch((error: unknown) => {
       this.deps.debug.log("Push registration failed", describe(error));
     });
-    const outcome = checkedIn.then(async (isIn): Promise<SignInOutcome> => {
-      if (!isIn) return "not-checked-in";
-      await this.deps.loadChannel();
-      return "checked-in";
-    });
-    return { outcome, registered };
+    return { checkedIn, registered };
   }
 
   /**

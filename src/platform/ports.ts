@@ -327,6 +327,12 @@ export interface DevicePlatform {
    * sees instead, in the interface language.
    */
   exitApp(page?: ExitPage): void;
+  /**
+   * Called each time the app goes out of sight (another app in front, the screen off, the tab
+   * hidden or left): the last sure moment to write what is still held, since the app may be ended
+   * from there without a word.
+   */
+  onHidden(listener: () => void): Unsubscribe;
 }
 
 /** The note shown in place of the app where leaving cannot close it, with a way back in. */

@@ -166,27 +166,37 @@ describe("privacy policy", () => {
     ["de", "<h2>Datenschutzerklärung</h2>"],
     // Its entry has an empty text: the default text is shown.
     ["it", "<h2>Privacy Policy</h2>"],
-    ["ru", ""],
+    // No entry for the language: the default text too, never a blank consent page.
+    ["ru", "<h2>Privacy Policy</h2>"],
   ])("signed out, in %s, shows %j", async (language, start) => {
     const { page, mode, settle } = await policy(language);
     expect(page.user).toEqual({});
     page.onBuilt();
     await settle();
-    if (start === "") expect(mode.privacyText).toBe("");
-    else expect(mode.privacyText.startsWith(start)).toBe(true);
+    expect(mode.status).toBe("shown");
+    expect(mode.privacyText.startsWith(start)).toBe(true);
   });
 
   it.each([
-    ["offline", { online: false }],
-    ["failing", {}],
-  ] as const)("%s: stays empty without a notice", async (_, options) => {
-    const { page, mode, settle, sandbox, platform } = await policy("en", options);
-    sandbox.failNext("policy/getpolicy", "status500");
-    page.onBuilt();
-    await settle();
-    expect(mode.privacyText).toBe("");
-    expect(platform.notices.toasts).toEqual([]);
-  });
+    ["offline", { online: false }, false],
+    ["failing", {}, true],
+  ] as const)(
+    "%s: says so in the page without a notice, and Try again shows the policy",
+    async (_, options, fails) => {
+      const { page, mode, settle, sandbox, platform, app } = await policy("en", options);
+      if (fails) sandbox.failNext("policy/getpolicy", "status500");
+      page.onBuilt();
+      await settle();
+      expect([mode.status, mode.privacyText]).toEqual(["failed", ""]);
+      expect(platform.notices.toasts).toEqual([]);
+      app.isConnected = true;
+      void mode.retry();
+      expect(mode.status).toBe("loading");
+      await settle();
+      expect(mode.status).toBe("shown");
+      expect(mode.privacyText.startsWith("<h2>Privacy Policy</h2>")).toBe(true);
+    },
+  );
 
   it("an answer after the screen closed has no effect", async () => {
     const { page, nav, mode, settle } = await policy("en");

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { NOTIFICATION_NOT_KEPT } from "../core/notifications";
+import { quotaError } from "../platform/fakes";
 import type { PushNotification } from "../platform/ports";
 import { createTestApp, type TestAppOptions } from "../testing/test-app";
 import { RecordingRenderer, modelRoutes } from "../testing/nav";
@@ -175,6 +177,28 @@ describe("received notifications", () => {
     await started;
     await root.nav.settled();
     expect(root.nav.entries.map((e) => e.route)).toEqual(["LoginSelect", "Profile"]);
+  });
+
+  it("one the full store cannot keep: the storage notice, held, and saved when the app goes out of sight", async () => {
+    const { root, app, platform, settle } = await launch();
+    await root.start();
+    await settle();
+    let full = true;
+    const set = platform.store.set.bind(platform.store);
+    platform.store.set = (entry) => (full ? Promise.reject(quotaError()) : set(entry));
+    platform.push.deliver(note("2025-01-15", "Spa"));
+    await expect
+      .poll(() => platform.notices.toasts.map((t) => [t.message, t.color]))
+      .toEqual([[NOTIFICATION_NOT_KEPT, "#d9363e"]]);
+    // About the app, not the screen: leaving the screen does not end it.
+    app.screenLeaving();
+    expect(platform.notices.showingToasts).toEqual([NOTIFICATION_NOT_KEPT]);
+    expect([app.numNotifs, platform.store.data.has("Notifications")]).toEqual([1, false]);
+    full = false;
+    platform.device.hide();
+    await expect
+      .poll(() => JSON.parse(platform.store.data.get("Notifications") ?? "[]") as unknown)
+      .toEqual([{ date: "2025-01-15", notifs: [note("2025-01-15", "Spa")] }]);
   });
 
   it("listens once for the life of the app, and no more after it stops", async () => {

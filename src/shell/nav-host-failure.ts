@@ -1,6 +1,7 @@
 import { autorun, type IReactionDisposer } from "mobx";
 import { a11yText } from "../ui/a11y-texts";
 import { defineElement } from "../ui/define";
+import "../ui/retry-button.css";
 import { LOAD_FAILURE_TAG, type ScreenLoadFailure } from "./nav";
 
 /**
@@ -22,7 +23,7 @@ export class ScreenLoadFailureView extends HTMLElement {
     const text = document.createElement("p");
     text.className = "load-failure__text";
     const button = document.createElement("button");
-    button.className = "load-failure__retry";
+    button.className = "retry-button";
     button.type = "button";
     button.addEventListener("click", () => void m.retry());
     box.append(text, button);

@@ -182,14 +182,22 @@ describe("the Stay ID entry rule", () => {
     );
   });
 
-  it("an accepted pin whose check-in query answers no makes the hotel chooser the root", async () => {
-    const test = await openScreen();
-    test.sandbox.failNext("checkedinusers/checkif-checkedin", "error");
-    test.page.setStayID("4711");
-    await test.page.SubmitStayID();
-    expect(test.app.checkInConfirmed).toBe(false);
-    expect(test.nav.calls).toEqual(['root Selection {"pageName":"Corporates"}']);
-  });
+  it.each([
+    ["several hotels: the hotel chooser", "group", 'root Selection {"pageName":"Corporates"}'],
+    // The chooser keeps no list for a single hotel: it would be a screen with no way out.
+    ["one hotel: Home", "one-hotel", "root Home"],
+  ])(
+    "an accepted pin whose check-in query answers no makes the root: %s",
+    async (_, scenario, root) => {
+      const test = await openScreen({ scenario });
+      await test.app.GetAllCorporates();
+      test.sandbox.failNext("checkedinusers/checkif-checkedin", "error");
+      test.page.setStayID("4711");
+      await test.page.SubmitStayID();
+      expect(test.app.checkInConfirmed).toBe(false);
+      expect(test.nav.calls).toEqual([root]);
+    },
+  );
 
   it("a second submit while the first is on its way sends again, but opens only one screen", async () => {
     const test = await openScreen();

@@ -231,10 +231,14 @@ export class CheckedincontrolPage implements ScreenModel {
     // A second submit sent while the first was on its way must not open a second screen.
     if (this.movedOn) return;
     this.movedOn = true;
+    // Not checked in after all: the hotel chooser, unless there is no other hotel to choose (its
+    // list is only kept for several), which would leave the guest on an empty screen.
     const opened =
       outcome === "confirmed"
         ? await this.nav.push("CheckedInControl")
-        : await this.nav.setRoot("Selection", { pageName: "Corporates" });
+        : app.multicorporate
+          ? await this.nav.setRoot("Selection", { pageName: "Corporates" })
+          : await this.nav.setRoot("Home");
     // A screen that could not be loaded leaves this one in charge, so the guest can try again.
     if (!opened) this.movedOn = false;
   }

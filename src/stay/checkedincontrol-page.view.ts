@@ -152,7 +152,8 @@ export class CheckedincontrolPageView extends ScreenView<CheckedincontrolPage> {
         @keydown=${keydown}
       >
         <h2 id="cic-dialog-title" class="cic-dialog-title">Request new Stay Id</h2>
-        <form class="cic-dialog-form" @submit=${submit}>
+        <!-- The e-mail goes as typed: the browser's own check would hold back the request. -->
+        <form class="cic-dialog-form" novalidate @submit=${submit}>
           <input
             id="cic-email"
             class="cic-input"

@@ -1,8 +1,8 @@
 /**
  * Texts the language files do not carry: accessible names of icon buttons and controls, and the
- * few messages of our own (the exit page, a screen that failed to load, the update offer, the
- * social buttons' note). Keyed by their English
- * text; "{n}" and "{m}" are filled in by `a11yText`.
+ * few messages of our own (the exit page, a screen or the privacy policy that failed to load, the
+ * update offer, the social buttons' note). Keyed by their English text; "{n}" and "{m}" are
+ * filled in by `a11yText`.
  */
 import { observable, runInAction } from "mobx";
 import { localeOf } from "../core/locale";

@@ -11,11 +11,14 @@ const plugin = vi.hoisted(() => {
     change: undefined | ((status: Status) => void);
     response: { status: number; data: unknown; headers: Record<string, string>; url: string };
     backButton: undefined | (() => void);
+    /** The App plugin's listeners by event, while added. */
+    app: Map<string, () => void>;
   } = {
     status: { connected: true, connectionType: "wifi" },
     change: undefined,
     response: { status: 200, data: undefined, headers: {}, url: "" },
     backButton: undefined,
+    app: new Map(),
   };
   return state;
 });
@@ -37,9 +40,10 @@ vi.mock("@capacitor/core", () => ({
 
 vi.mock("@capacitor/app", () => ({
   App: {
-    addListener: async (_event: string, listener: () => void) => {
-      plugin.backButton = listener;
-      return { remove: async () => {} };
+    addListener: async (event: string, listener: () => void) => {
+      if (event === "backButton") plugin.backButton = listener;
+      plugin.app.set(event, listener);
+      return { remove: async () => void plugin.app.delete(event) };
     },
     exitApp: async () => {},
   },
@@ -52,6 +56,7 @@ vi.mock("@capacitor/geolocation", () => ({ Geolocation: {} }));
 
 const { createNativeNetwork } = await import("./network");
 const { NativeHttpClient } = await import("./http");
+const { NativeDevice } = await import("./device");
 
 describe("native network state", () => {
   beforeEach(() => {
@@ -92,5 +97,17 @@ describe("native HTTP client", () => {
       url: "https://bo.example/",
     });
     expect(answer).toEqual({ status: 404, statusText: "Not Found", body });
+  });
+});
+
+describe("native device", () => {
+  it("tells when the app is sent to the background, until stopped", async () => {
+    let told = 0;
+    const stop = new NativeDevice().onHidden(() => told++);
+    await vi.waitFor(() => expect(plugin.app.has("pause")).toBe(true));
+    plugin.app.get("pause")?.();
+    expect(told).toBe(1);
+    stop();
+    await vi.waitFor(() => expect(plugin.app.has("pause")).toBe(false));
   });
 });

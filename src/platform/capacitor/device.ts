@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { BackButton, DevicePlatform, PlatformName, Unsubscribe } from "../ports";
 import { Listeners } from "../shared/listeners";
+import { pluginListener } from "./listener-handle";
 
 /** The phone itself. Capacitor's bridge is up before the app's script runs, so ready is at once. */
 export class NativeDevice implements DevicePlatform {
@@ -14,6 +15,11 @@ export class NativeDevice implements DevicePlatform {
   /** Android closes the app; iOS does not let an app quit itself, so nothing happens there. */
   exitApp(): void {
     void App.exitApp().catch(() => {});
+  }
+
+  /** The app sent to the background ("pause", on both phones). */
+  onHidden(listener: () => void): Unsubscribe {
+    return pluginListener(App.addListener("pause", () => listener()));
   }
 }
 

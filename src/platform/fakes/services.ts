@@ -322,10 +322,14 @@ export class FakeBackButton implements BackButton {
   }
 }
 
-/** The device with a settable `name`; `exited` tells whether the app left. `ready` resolves at once. */
+/**
+ * The device with a settable `name`; `exited` tells whether the app left, `hide()` sends the app
+ * out of sight. `ready` resolves at once.
+ */
 export class FakeDevice implements DevicePlatform {
   exited = false;
   readyCalls = 0;
+  private readonly hidden = new Listeners();
 
   constructor(public platformName: PlatformName = "android") {}
 
@@ -340,6 +344,14 @@ export class FakeDevice implements DevicePlatform {
 
   exitApp(): void {
     this.exited = true;
+  }
+
+  onHidden(listener: () => void): Unsubscribe {
+    return this.hidden.add(listener);
+  }
+
+  hide(): void {
+    this.hidden.emit();
   }
 }
 

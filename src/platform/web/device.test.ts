@@ -93,3 +93,25 @@ describe("leaving the app in a browser tab", () => {
     expect(note()).toBeNull();
   });
 });
+
+describe("the page going out of sight", () => {
+  it("tells on a hidden tab and on leaving the page, not on coming back, and no more once stopped", () => {
+    const device = new WebDevice(window);
+    let visibility: DocumentVisibilityState = "hidden";
+    const spy = vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+    let told = 0;
+    const stop = device.onHidden(() => told++);
+    document.dispatchEvent(new Event("visibilitychange"));
+    visibility = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(told).toBe(1);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(told).toBe(2);
+    stop();
+    visibility = "hidden";
+    window.dispatchEvent(new Event("pagehide"));
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(told).toBe(2);
+    spy.mockRestore();
+  });
+});

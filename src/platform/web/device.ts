@@ -1,4 +1,4 @@
-import type { DevicePlatform, ExitPage, PlatformName } from "../ports";
+import type { DevicePlatform, ExitPage, PlatformName, Unsubscribe } from "../ports";
 
 /** The app's page and the back guard on top of it (see `HistoryBackButton`) are its own entries. */
 const OWN_HISTORY_ENTRIES = 2;
@@ -29,6 +29,20 @@ export class WebDevice implements DevicePlatform {
 
   name(): PlatformName {
     return "web";
+  }
+
+  /** The tab hidden (another tab, the phone's app switcher, the screen off), or the page left. */
+  onHidden(listener: () => void): Unsubscribe {
+    const { win } = this;
+    const hidden = () => {
+      if (win.document.visibilityState === "hidden") listener();
+    };
+    win.document.addEventListener("visibilitychange", hidden);
+    win.addEventListener("pagehide", listener);
+    return () => {
+      win.document.removeEventListener("visibilitychange", hidden);
+      win.removeEventListener("pagehide", listener);
+    };
   }
 
   /**

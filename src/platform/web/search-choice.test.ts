@@ -65,11 +65,10 @@ describe("search choice dialog", () => {
     expect(activeSearchChoiceHandlesBack()).toBe(false);
   });
 
-  it("names its search field in the interface language when it has no header", () => {
+  it("names its search field in the interface language, and prompts with the word, not an emoji", () => {
     const german = (key: string) => (key === "Search" ? "Suchen" : key);
     void chooseWithSearch({ ...OPTIONS, header: undefined }, document, german);
-    expect(document.querySelector(".search-choice__search")?.getAttribute("aria-label")).toBe(
-      "Suchen",
-    );
+    const search = document.querySelector<HTMLInputElement>(".search-choice__search")!;
+    expect([search.getAttribute("aria-label"), search.placeholder]).toEqual(["Suchen", "Suchen"]);
   });
 });

@@ -11,6 +11,12 @@ const STYLE_ID = "search-choice-style";
 // Above the screens, like Ionic's overlays.
 const Z_INDEX = 20000;
 let open: { cancel: () => void } | undefined;
+/** The search field's magnifier, in the placeholder's grey. */
+const MAGNIFIER =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#5f6368" stroke-width="2.4" stroke-linecap="round"><circle cx="10.5" cy="10.5" r="6.5"/><path d="m15.5 15.5 5 5"/></svg>',
+  );
 
 /** Lets the back button close an open search dialog (as cancel); true when one was open. */
 export function activeSearchChoiceHandlesBack(): boolean {
@@ -29,8 +35,9 @@ justify-content:center;background:rgba(0,0,0,.45);padding:24px 16px}
 background:#fff;color:#202124;border-radius:8px;box-shadow:0 11px 15px -7px rgba(0,0,0,.2),0 24px 38px 3px rgba(0,0,0,.14);
 font-family:inherit}
 .search-choice__header{margin:0;padding:20px 24px 12px;font-size:20px;font-weight:500}
-.search-choice__search{min-height:44px;margin:0 16px 8px;padding:10px 12px;font:inherit;font-size:16px;border:1px solid #c9cdd3;
-border-radius:6px;color:inherit;background:#f6f7f9}
+.search-choice__search{min-height:44px;margin:0 16px 8px;padding:10px 12px 10px 40px;font:inherit;font-size:16px;border:1px solid #c9cdd3;
+border-radius:6px;color:inherit;background:#f6f7f9 url("${MAGNIFIER}") no-repeat 12px center/20px 20px}
+.search-choice__search::placeholder{color:#5f6368;opacity:1}
 .search-choice__list{flex:1;min-height:0;overflow-y:auto;margin:0;padding:0;list-style:none;
 border-top:1px solid #e3e5e8;border-bottom:1px solid #e3e5e8;overscroll-behavior:contain}
 .search-choice__list>li{content-visibility:auto;contain-intrinsic-size:auto 48px}
@@ -87,7 +94,9 @@ export function chooseWithSearch(
   const search = element(doc, "input", "search-choice__search");
   search.type = "search";
   search.setAttribute("aria-label", options.header ?? texts("Search"));
-  search.placeholder = "🔍";
+  // A word, not an emoji: phones without an emoji font draw an empty box. The magnifier is the
+  // field's background (CSS), drawn without any font.
+  search.placeholder = texts("Search");
   search.autocomplete = "off";
   search.setAttribute("enterkeyhint", "search");
   const list = element(doc, "ul", "search-choice__list");

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RecordingNav } from "../../testing/nav";
 import { createTestApp } from "../../testing/test-app";
 import { ProfilePage } from "../profile-page";
-import type { EditProfileMode } from "./edit-profile";
+import { UPDATE_NOT_KEPT, type EditProfileMode } from "./edit-profile";
 
 /** Guest 42 as the sandbox stores her; the edit must keep whatever is not touched. */
 const LENA = {
@@ -181,6 +181,24 @@ describe("edit profile", () => {
     expect(notices()).toEqual(["Connectivity error, please try again  later!"]);
     expect(stored()).toEqual(LENA);
     expect(nav.calls).toEqual([]);
+  });
+
+  it("an update the phone cannot keep says the server has it, keeps the old record and the form; a second Submit keeps it", async () => {
+    const { mode, notices, stored, nav, sent, platform, app } = await edit();
+    mode.setName("firstName", "Magdalena");
+    platform.store.failNextSet();
+    await mode.UpdateProfile();
+    expect(notices()).toEqual([UPDATE_NOT_KEPT]);
+    expect(sent()).toHaveLength(1);
+    expect(stored()).toEqual(LENA);
+    expect([nav.calls, mode.firstName]).toEqual([[], "Magdalena"]);
+    await app.store.flush();
+    expect(JSON.parse(platform.store.data.get("User") ?? "null")).toEqual(LENA);
+
+    await mode.UpdateProfile();
+    expect(stored()).toMatchObject({ firstname: "Magdalena" });
+    expect(nav.calls).toEqual(["pop"]);
+    expect(notices()).toEqual([UPDATE_NOT_KEPT, "User profile updated successfully!"]);
   });
 
   it("a failed tour operator list says so; the hint stays the stored number", async () => {

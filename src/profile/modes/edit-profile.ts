@@ -9,6 +9,9 @@ import type { ProfileModeHost, ProfileModeModel } from "../mode";
 
 export const UPDATED = "User profile updated successfully!";
 export const UPDATE_FAILED = "Connectivity error, please try again  later!";
+/** The server took the update, the phone's full storage did not. */
+export const UPDATE_NOT_KEPT =
+  "The server has your changes, but your phone's storage is full. Please free some storage space and submit again.";
 
 type Choice = "gender" | "age" | "country" | "tour_operator";
 
@@ -246,18 +249,29 @@ export class EditProfileMode implements ProfileModeModel {
     const userId = this.host.user.user_id;
     const update = this.update;
     this.saving = true;
-    let accepted: boolean;
+    let kept: boolean;
     try {
-      accepted = isId(userId) && (await app.account.updateProfile(userId, update));
+      if (!(isId(userId) && (await app.account.updateProfile(userId, update)))) {
+        app.ErrorMessage(UPDATE_FAILED);
+        return;
+      }
+      kept = await app.session.saveUser(this.storedAfter(update));
     } finally {
       runInAction(() => (this.saving = false));
     }
-    if (!accepted) {
-      app.ErrorMessage(UPDATE_FAILED);
+    if (!kept) {
+      // The form stays as typed, so a second Submit (after freeing space) keeps it on the phone.
+      app.ErrorMessage(UPDATE_NOT_KEPT);
       return;
     }
+    if (!this.closed) await this.host.nav.pop();
+    app.message1(UPDATED);
+  }
+
+  /** The stored profile once the server took the update. */
+  private storedAfter(update: ProfileUpdate): User {
     const country = this.countryList.find((c) => c.CountryId === Number(update.country));
-    const stored: User = {
+    return {
       ...this.host.user,
       firstname: update.firstname,
       lastname: update.lastname,
@@ -272,8 +286,5 @@ export class EditProfileMode implements ProfileModeModel {
           ? textOf(this.host.user, "country_name")
           : (country?.Description ?? ""),
     };
-    void app.session.saveUser(stored);
-    if (!this.closed) await this.host.nav.pop();
-    app.message1(UPDATED);
   }
 }

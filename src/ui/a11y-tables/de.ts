@@ -48,6 +48,7 @@ const table: A11yTable = {
   "Back to the app": "Zurück zur App",
   "This screen could not be loaded": "Diese Seite konnte nicht geladen werden",
   "Try again": "Erneut versuchen",
+  "The privacy policy could not be loaded": "Die Datenschutzerklärung konnte nicht geladen werden",
   Clear: "Leeren",
   Services: "Dienste",
   "A new version of the app is ready.": "Eine neue Version der App ist bereit.",

@@ -48,6 +48,7 @@ const table: A11yTable = {
   "Back to the app": "Επιστροφή στην εφαρμογή",
   "This screen could not be loaded": "Δεν ήταν δυνατή η φόρτωση αυτής της οθόνης",
   "Try again": "Δοκιμάστε ξανά",
+  "The privacy policy could not be loaded": "Δεν ήταν δυνατή η φόρτωση της πολιτικής απορρήτου",
   Clear: "Απαλοιφή",
   Services: "Υπηρεσίες",
   "A new version of the app is ready.": "Υπάρχει νέα έκδοση της εφαρμογής.",

@@ -46,6 +46,7 @@ export const ENGLISH = {
   "Back to the app": "Back to the app",
   "This screen could not be loaded": "This screen could not be loaded",
   "Try again": "Try again",
+  "The privacy policy could not be loaded": "The privacy policy could not be loaded",
   Clear: "Clear",
   Services: "Services",
   "A new version of the app is ready.": "A new version of the app is ready.",

@@ -48,6 +48,7 @@ const table: A11yTable = {
   "Back to the app": "Volver a la app",
   "This screen could not be loaded": "No se ha podido cargar esta pantalla",
   "Try again": "Reintentar",
+  "The privacy policy could not be loaded": "No se ha podido cargar la política de privacidad",
   Clear: "Borrar",
   Services: "Servicios",
   "A new version of the app is ready.": "Hay una nueva versión de la app.",

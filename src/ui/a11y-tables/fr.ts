@@ -48,6 +48,7 @@ const table: A11yTable = {
   "Back to the app": "Revenir à l’application",
   "This screen could not be loaded": "Impossible de charger cet écran",
   "Try again": "Réessayer",
+  "The privacy policy could not be loaded": "Impossible de charger la politique de confidentialité",
   Clear: "Effacer",
   Services: "Services",
   "A new version of the app is ready.": "Une nouvelle version de l’application est disponible.",

@@ -48,6 +48,7 @@ const table: A11yTable = {
   "Back to the app": "Torna all'app",
   "This screen could not be loaded": "Impossibile caricare questa schermata",
   "Try again": "Riprova",
+  "The privacy policy could not be loaded": "Impossibile caricare l'informativa sulla privacy",
   Clear: "Cancella",
   Services: "Servizi",
   "A new version of the app is ready.": "È disponibile una nuova versione dell’app.",

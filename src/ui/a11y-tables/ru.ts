@@ -48,6 +48,7 @@ const table: A11yTable = {
   "Back to the app": "Вернуться в приложение",
   "This screen could not be loaded": "Не удалось загрузить этот экран",
   "Try again": "Повторить",
+  "The privacy policy could not be loaded": "Не удалось загрузить политику конфиденциальности",
   Clear: "Очистить",
   Services: "Услуги",
   "A new version of the app is ready.": "Доступна новая версия приложения.",

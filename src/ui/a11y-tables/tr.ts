@@ -48,6 +48,7 @@ const table: A11yTable = {
   "Back to the app": "Uygulamaya dön",
   "This screen could not be loaded": "Bu ekran yüklenemedi",
   "Try again": "Tekrar dene",
+  "The privacy policy could not be loaded": "Gizlilik politikası yüklenemedi",
   Clear: "Temizle",
   Services: "Hizmetler",
   "A new version of the app is ready.": "Uygulamanın yeni bir sürümü hazır.",
