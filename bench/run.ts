@@ -23,6 +23,7 @@ import { ActivitiesURI } from "../src/core/api";
 import { createTestApp } from "../src/testing/test-app";
 import { countryChoice } from "./country-choice";
 import { startDelayProxy, type DelayProxy } from "./delay-proxy";
+import { SAVE_DATA, offlineHotel } from "./offline-hotel";
 
 const RUNS = 7;
 /** Runs of the list journey (each loads a 2.3 MB category twice). */
@@ -30,9 +31,12 @@ const LIST_RUNS = 5;
 const THROTTLE = 4;
 // A build and a port of its own, so a benchmark can run beside the end-to-end tests.
 const DIST = "dist-bench";
-/** The app's address: a proxy that can hold each request (see delay-proxy.ts) before the sandbox. */
-const PORT = 8791;
-const SANDBOX_PORT = 8792;
+/**
+ * The app's address: a proxy that can hold each request (see delay-proxy.ts) before the sandbox.
+ * BENCH_PORT moves both where 8791 is taken (several checkouts benching on one machine).
+ */
+const PORT = Number(process.env.BENCH_PORT) || 8791;
+const SANDBOX_PORT = PORT + 1;
 const BASE = `http://127.0.0.1:${PORT}/`;
 /** The second condition of the start figures: this much added to every request. */
 const LATENCY_MS = 150;
@@ -532,6 +536,8 @@ async function contentScreens(
   const cards = ".nav-page:not(.nav-page--pending):not([hidden]) selection-page .sel-card";
   for (let i = 0; i < LIST_RUNS; i++) {
     const page = await throttledPage(browser);
+    // The list's own figures: nothing is read ahead behind it (see the offline group).
+    await page.addInitScript(SAVE_DATA);
     // Notes when the app has the answer in hand: the end of parsing its (large) body.
     await page.addInitScript(`{
       const parse = JSON.parse;
@@ -686,7 +692,7 @@ async function main(): Promise<void> {
   const reset = async (scenario: string) => {
     await fetch(`${server.url}/__sandbox/reset?scenario=${scenario}`, { method: "POST" });
   };
-  // BENCH_ONLY=first (or node, content, country) runs one group, while working on it.
+  // BENCH_ONLY=first (or node, content, country, offline) runs one group, while working on it.
   const only = process.env.BENCH_ONLY;
   const wanted = (group: string) => only === undefined || only === group;
   try {
@@ -700,6 +706,16 @@ async function main(): Promise<void> {
         throttle: THROTTLE,
         throttledPage,
         report,
+      });
+    if (wanted("offline"))
+      await offlineHotel(browser, {
+        base: BASE,
+        runs: 5,
+        throttle: THROTTLE,
+        throttledPage,
+        report,
+        reportGoal,
+        reset,
       });
     console.log("\nGoals");
     for (const g of goals)

@@ -8,6 +8,7 @@ import {
   screen,
   storedKey,
   toast,
+  storedTexts,
 } from "./helpers";
 
 const LENA = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
@@ -141,9 +142,7 @@ test.describe("sign-in", () => {
       routes.indexOf("checkedinusers/checkif-checkedin"),
     );
     // The password went nowhere but the request body, which the sandbox logs masked.
-    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(
-      LENA.password,
-    );
+    expect(JSON.stringify(await storedTexts(page))).not.toContain(LENA.password);
     expect(page.url()).not.toContain(LENA.password);
   });
 

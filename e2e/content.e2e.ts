@@ -19,6 +19,7 @@ import {
   shownSlide,
   swipe,
   toast,
+  clearStore,
 } from "./helpers";
 
 const OFFLINE_NOTICE = "There is no Internet connection. Please connect to refresh content.";
@@ -126,13 +127,15 @@ test.describe("offline content", () => {
 
     await headerButton(page, "Back").click();
     await context.setOffline(true);
+    // Home reads the hotel ahead behind the guest too; what counts is that the offline open sends nothing.
+    const contentRequests = async () =>
+      (await sandboxRequests(page)).filter((r) => r.route === "channel-content/getmobilecontent")
+        .length;
+    const sent = await contentRequests();
     await openCategory(page, "Activities");
     await expect(toast(page, OFFLINE_NOTICE)).toBeVisible();
     await expect(listCaptions(page)).toHaveText(online);
-    const fetched = (await sandboxRequests(page)).filter(
-      (r) => r.route === "channel-content/getmobilecontent",
-    );
-    expect(fetched).toHaveLength(1);
+    expect(await contentRequests()).toBe(sent);
   });
 
   test("after a reload without network, the categories fetched in the earlier launch are still listed", async ({
@@ -166,7 +169,7 @@ test.describe("offline content", () => {
     await openApp(page);
     await keepAppOffline(page);
     // A fresh install: the app's files are on the phone, its store is empty.
-    await page.evaluate(() => localStorage.clear());
+    await clearStore(page);
     await goOffline(page);
     await page.reload();
     await continueAsGuest(page);

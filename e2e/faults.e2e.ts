@@ -3,6 +3,7 @@ import { expect, test } from "./fixtures";
 import {
   expectShownEntry,
   failNext,
+  fillStorage,
   goOffline,
   headerButton,
   homeAsGuest,
@@ -96,7 +97,8 @@ test.describe("a returning checked-in guest when the server fails", () => {
       CheckedInInfo: checkIn,
     });
     await expect(screen(page).locator("home-page")).toBeVisible();
-    const contentRequest = page.waitForRequest((r) => r.url().includes("getmobilecontent"));
+    // The activities' request (Home may be reading the other categories ahead meanwhile).
+    const contentRequest = page.waitForRequest((r) => r.url().includes("getmobilecontent&kind=6&"));
     await homeTile(page, "Activities").click();
     expect((await contentRequest).url()).toMatch(/&kind=6&channel_id=12&check=1$/);
     // The stored hotel's content, with the guests-only entry a check-in brings.
@@ -117,18 +119,7 @@ test.describe("a full phone storage", () => {
 
     // Other data fills the storage to the last byte, taking the content cache's room too, so
     // dropping the cache cannot make room.
-    await page.evaluate(() => {
-      localStorage.removeItem("cachedData");
-      let n = 0;
-      for (let size = 1 << 20; size >= 1; size >>= 1) {
-        const text = "x".repeat(size);
-        try {
-          for (;;) localStorage.setItem(`other${n++}`, text);
-        } catch {
-          // full at this size: go on with smaller pieces
-        }
-      }
-    });
+    await fillStorage(page, ["cachedData"]);
 
     const slide = shownSlide(page);
     await slide.getByRole("button", { name: "I Am Interested" }).click();

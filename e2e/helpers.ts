@@ -7,6 +7,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { SANDBOX_E2E_PORT, SANDBOX_HOST } from "../server/constants";
+import { STORE_DATABASE, STORE_OBJECTS } from "../src/platform/shared/web-storage";
 import type { SandboxServer } from "../server/http";
 
 /** The server address baked into the test build; the app knows no other. */
@@ -111,6 +112,11 @@ export async function applyScenario(scenario: string): Promise<void> {
 /** Resets the sandbox back-office to a named scenario (test-only control). */
 export async function resetSandbox(_page: Page, scenario: string): Promise<void> {
   await applyScenario(scenario);
+}
+
+/** Delays every answer of the sandbox by `ms` (test-only control; 0 removes the delay). */
+export async function setLatency(ms: number): Promise<void> {
+  await control("POST", "latency", { ms: String(ms) });
 }
 
 /** Delays every answer of one route by `ms` (test-only control). */
@@ -371,10 +377,101 @@ export function mapInfoButton(page: Page, title: string): Locator {
   return screen(page).locator("poi-map .leaflet-popup-pane").getByRole("button", { name });
 }
 
+/** Every key of the app's local store (the web build's IndexedDB store) with its text. */
+export function storedTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    ([database, objects]) =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(objects)) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const all: Record<string, string> = {};
+          const cursor = db.transaction(objects).objectStore(objects).openCursor();
+          cursor.onerror = () => reject(new Error(String(cursor.error)));
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) {
+              db.close();
+              resolve(all);
+              return;
+            }
+            if (
+              typeof at.key === "string" &&
+              typeof at.value === "string" &&
+              !at.key.startsWith("__")
+            )
+              all[at.key] = at.value;
+            at.continue();
+          };
+        };
+      }),
+    [STORE_DATABASE, STORE_OBJECTS] as const,
+  );
+}
+
 /** Stored JSON value of a key of the app's local store. */
-export function storedKey(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as unknown);
-  }, key);
+export async function storedKey(page: Page, key: string): Promise<unknown> {
+  const text = (await storedTexts(page))[key];
+  return text === undefined ? null : (JSON.parse(text) as unknown);
+}
+
+/**
+ * Makes the phone's storage full to the last byte: from now on every write of this page to
+ * IndexedDB fails with the browser's quota error, as on a full disk. (Chromium's quota override
+ * does not reach the test's incognito profiles, so the refusal is the browser's own error raised
+ * in its place.) `without` keys are first taken out of the app's store behind its back, so that
+ * giving them up cannot make room either.
+ */
+export async function fillStorage(page: Page, without: readonly string[] = []): Promise<void> {
+  await page.evaluate(
+    async ([database, objects, keys]) => {
+      const open = indexedDB.open(database);
+      await new Promise((resolve, reject) => {
+        open.onsuccess = resolve;
+        open.onerror = () => reject(new Error(String(open.error)));
+      });
+      const removal = open.result.transaction(objects, "readwrite");
+      for (const key of keys) removal.objectStore(objects).delete(key);
+      await new Promise((resolve, reject) => {
+        removal.oncomplete = resolve;
+        removal.onabort = () => reject(new Error(String(removal.error)));
+      });
+      open.result.close();
+      const full = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+      IDBObjectStore.prototype.put = full;
+      IDBObjectStore.prototype.add = full;
+    },
+    [STORE_DATABASE, STORE_OBJECTS, without] as const,
+  );
+}
+
+/** Empties the app's local store, as on a fresh install (the app's files stay). */
+export async function clearStore(page: Page): Promise<void> {
+  await page.evaluate(
+    async ([database, objects]) => {
+      localStorage.clear();
+      // The app holds the database open, so it is emptied rather than deleted.
+      const open = indexedDB.open(database);
+      await new Promise((resolve, reject) => {
+        open.onsuccess = resolve;
+        open.onerror = () => reject(new Error(String(open.error)));
+      });
+      const tx = open.result.transaction(objects, "readwrite");
+      tx.objectStore(objects).clear();
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onabort = () => reject(new Error(String(tx.error)));
+      });
+      open.result.close();
+    },
+    [STORE_DATABASE, STORE_OBJECTS] as const,
+  );
 }

@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { alertButton, openApp, resetSandbox, screen } from "./helpers";
+import { alertButton, openApp, resetSandbox, screen, storedKey } from "./helpers";
 
 const TILES = [
   "Facilities",
@@ -64,14 +64,12 @@ test.describe("home screen", () => {
     );
     await expect(home.getByText("Facilities", { exact: true })).toHaveCSS("color", "rgb(0, 0, 0)");
     await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const stored: unknown = JSON.parse(localStorage.getItem("Corporate") ?? "{}");
-          return typeof stored === "object" && stored !== null && "id" in stored
-            ? stored.id
-            : undefined;
-        }),
-      )
+      .poll(async () => {
+        const stored = await storedKey(page, "Corporate");
+        return typeof stored === "object" && stored !== null && "id" in stored
+          ? stored.id
+          : undefined;
+      })
       .toBe(2);
   });
 

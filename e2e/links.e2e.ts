@@ -12,6 +12,7 @@ import {
   routeToSandbox,
   screen,
   shownSlide,
+  storedTexts,
   toast,
   untilSettled,
 } from "./helpers";
@@ -57,7 +58,7 @@ test.describe("a hotel's link", () => {
     await expect(look(page)).toHaveAttribute("data-theme", "light");
     await expect(page.locator("selection-page")).toHaveCount(0);
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("Corporate")))
+      .poll(async () => (await storedTexts(page)).Corporate)
       .toContain("Hotel Stadtpalais Wien");
   });
 
@@ -76,7 +77,7 @@ test.describe("a hotel's link", () => {
     await expect(screen(page).locator("home-page")).toBeVisible();
     await expect(page.locator("content-page")).toHaveCount(0);
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("Corporate")))
+      .poll(async () => (await storedTexts(page)).Corporate)
       .toContain("Hotel Stadtpalais Wien");
   });
 

@@ -9,6 +9,7 @@ import {
   screen,
   storedKey,
   toast,
+  storedTexts,
 } from "./helpers";
 
 const LANGUAGE_NAMES = [
@@ -69,7 +70,7 @@ test.describe("first launch", () => {
     await chooseInDialog(page, "Deutsch", /^OK$/i);
 
     await expect(welcome.getByRole("button", { name: "Als Gast fortfahren" })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("Lang"))).toBe("de");
+    await expect.poll(async () => (await storedTexts(page)).Lang).toBe("de");
     await page.reload();
     await expect(
       page.locator("login-select-page").getByRole("button", { name: "Als Gast fortfahren" }),

@@ -7,6 +7,7 @@ import {
 } from "../src/platform/shared/early-requests";
 import { checkInRequest, hotelListRequest } from "../src/core/api";
 import type { HttpRequest } from "../src/platform/ports";
+import { START_SCRIPT_READS } from "../src/platform/shared/web-storage";
 import { filesOf, firstScreenScript, stylesOf, withStartScript } from "./preload-plan";
 
 const chunk = (
@@ -262,5 +263,30 @@ describe("the start script's place in the page", () => {
     ],
   ])("is %s", (_name, html, placed) => {
     expect(withStartScript(html, "S")).toBe(placed);
+  });
+});
+
+describe("what the inline script reads from localStorage", () => {
+  it("is all kept there by the web store's mirror", () => {
+    const read = new Set<string>();
+    const script = firstScreenScript({
+      guest: { modules: [], styles: [] },
+      signedIn: { modules: [], styles: [] },
+    });
+    const localStorage = {
+      getItem: (key: string) => {
+        read.add(key);
+        // A signed-in guest checked in at the last launch: every key is read.
+        return key === "Lang" ? "de" : "{}";
+      },
+    };
+    const document = { createElement: () => ({}), head: { append: () => undefined } };
+    try {
+      runInNewContext(script, { window: {}, navigator: { onLine: false }, localStorage, document });
+    } catch {
+      // Only what it read counts here.
+    }
+    expect(read.size).toBeGreaterThan(1);
+    expect([...read].filter((key) => !START_SCRIPT_READS.includes(key))).toEqual([]);
   });
 });

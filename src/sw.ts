@@ -5,7 +5,8 @@
  * - Precached up front, revisioned by the build: the page, the entry, the first screens' code and
  *   the delivered images and language files. Caches of older versions are removed on activation.
  * - The code of the other screens is kept when first fetched, so screens seen once open offline.
- * - The server's images are kept as they are seen, capped in count and age.
+ * - The server's images are kept as they are seen or as the app reads a hotel ahead, capped in
+ *   bytes and age, least recently used first.
  * - Server answers are never kept here: the app's content cache keeps them, and an answer from
  *   this cache would pass for a fresh one.
  *
@@ -25,7 +26,12 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
+import { CacheFirst } from "workbox-strategies";
+import {
+  PICTURE_CACHE,
+  PictureCache,
+  isKeepPicturesRequest,
+} from "./platform/shared/picture-cache";
 import {
   PUSH_SUBSCRIPTION_CHANGED_MESSAGE,
   handleNotificationClick,
@@ -73,26 +79,46 @@ registerRoute(
   }),
 );
 
-// The server's pictures, shown at once from the cache and refreshed behind it. Shown through
-// <img>, they come back opaque from another origin, so a failed one may be kept: it is replaced
-// the next time it is shown online.
+// The server's pictures, shown at once from the cache and refreshed behind it, capped by bytes
+// and age (least recently used first), so one hotel's pictures fit and a long stay stays bounded.
+const pictures = new PictureCache({
+  cacheName: PICTURE_CACHE,
+  maxBytes: 100 * 1024 * 1024,
+  maxAgeMs: 30 * 24 * 60 * 60 * 1000,
+  caches: self.caches,
+  fetch: (request) => self.fetch(request),
+  now: () => Date.now(),
+});
 registerRoute(
   ({ request, url }) =>
     request.destination === "image" &&
     url.origin === server.origin &&
     !url.pathname.startsWith(`${scope.pathname}assets/`),
-  new StaleWhileRevalidate({
-    cacheName: "server-images",
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({
-        maxEntries: 150,
-        maxAgeSeconds: 30 * 24 * 60 * 60,
-        purgeOnQuotaError: true,
-      }),
-    ],
-  }),
+  ({ request, event }) => pictures.respond(request, (work) => event.waitUntil(work)),
 );
+
+// The app asks for a hotel's pictures to be kept (read ahead for offline use): one at a time,
+// with the progress on the message's port, until done or the app says stop on that port.
+self.addEventListener("message", (event: ExtendableMessageEvent) => {
+  const port = event.ports[0];
+  if (!isKeepPicturesRequest(event.data) || !port) return;
+  let stopped = false;
+  port.onmessage = () => (stopped = true);
+  event.waitUntil(
+    pictures
+      .keep(
+        event.data.urls,
+        () => stopped,
+        (progress) => port.postMessage({ ...progress, finished: false }),
+      )
+      .then((progress) => port.postMessage({ ...progress, finished: true })),
+  );
+});
+
+// Before the byte cap, pictures were kept in a cache counted by entries only.
+self.addEventListener("activate", (event: ExtendableEvent) => {
+  event.waitUntil(self.caches.delete("server-images"));
+});
 
 self.addEventListener("message", (event: ExtendableMessageEvent) => {
   const data: unknown = event.data;

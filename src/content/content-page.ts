@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
+import { SLIDE_PICTURE_MEMBERS, firstText } from "../core/offline-hotel";
 import { isRecord, listOf, numberOf, sameId, textOf, type UnknownRecord } from "../core/records";
 import { sameEvent, type CalendarOutcome, type SavedEvent } from "../core/saved-events";
 import { appLinkAddress, entryCategoryOf, linkId } from "../core/app-link";
@@ -11,7 +12,7 @@ const EVENT_TITLES = ["Daily Themes", "Activities"];
 
 /** The image of a detail slide: `mobile_image`, else `image`. */
 export function slideImage(record: unknown): string {
-  return textOf(record, "mobile_image") || textOf(record, "image");
+  return firstText(record, SLIDE_PICTURE_MEMBERS);
 }
 
 /** The heading of a detail slide: `title`, else `name`. */

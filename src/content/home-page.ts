@@ -1,5 +1,6 @@
 import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
 import type { AppService } from "../core/app-service";
+import { localeOf } from "../core/locale";
 import type { Unsubscribe } from "../platform/ports";
 import { chooseLanguage, initLanguage, languageLabel } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
@@ -63,8 +64,14 @@ export class HomePage implements ScreenModel {
     return this.app.textColor ?? "white";
   }
 
+  /** Home is drawn: the hotel may be read ahead for offline use. */
+  onViewLoaded(): void {
+    this.app.offlineHotel.homeDrawn();
+  }
+
   onEnter(): void {
     this.app.stopLoading();
+    this.app.offlineHotel.homeDrawn();
     this.unregisterBack?.();
     this.unregisterBack = this.nav.registerBackHandler(() => void this.backButtonPressed());
   }
@@ -132,6 +139,22 @@ export class HomePage implements ScreenModel {
 
   get languageName(): string {
     return languageLabel(this.app, this);
+  }
+
+  /** The guest asks for the whole hotel offline. */
+  keepOffline(): Promise<void> {
+    return this.app.offlineHotel.asked();
+  }
+
+  /** The size of what is kept offline, in the interface language's number format. */
+  get offlineSize(): string {
+    const bytes = this.app.offlineHotel.bytes;
+    const megabytes = bytes >= 100_000;
+    return new Intl.NumberFormat(localeOf(this.app.currentLanguage), {
+      style: "unit",
+      unit: megabytes ? "megabyte" : "kilobyte",
+      maximumFractionDigits: megabytes && bytes < 10_000_000 ? 1 : 0,
+    }).format(bytes / (megabytes ? 1_000_000 : 1_000));
   }
 
   /** The icon set of the theme; a theme without its own set uses the dark one. */

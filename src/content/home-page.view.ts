@@ -1,14 +1,21 @@
+import { checkmarkCircleOutline, cloudDownloadOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import type { ScreenModule } from "../shell/nav";
-import { t } from "../shell/translator";
+import { t, tFilled } from "../shell/translator";
 import { defaultBackground } from "../ui/background";
 import { defineElement } from "../ui/define";
+import { addIcons } from "../ui/icons";
 import { image } from "../ui/image";
 import { languageField } from "../ui/language-field";
 import { ScreenView } from "../ui/screen-view";
 import { DEFAULT_BACKGROUND, FALLBACK_LOGO, HOME_TILES, HomePage } from "./home-page";
 import "./home-page.css";
 import "../ui/photo-screen.css";
+
+addIcons({
+  "checkmark-circle-outline": checkmarkCircleOutline,
+  "cloud-download-outline": cloudDownloadOutline,
+});
 
 /** `<home-page>`: renders a `HomePage`. Its colours are the theme's (see home-page.css). */
 export class HomePageElement extends ScreenView<HomePage> {
@@ -55,11 +62,66 @@ export class HomePageElement extends ScreenView<HomePage> {
               `,
             )}
           </nav>
+          ${offlineRow(page)}
           <div class="home-page__language">${languageField(page)}</div>
         </main>
       </div>
     `;
   }
+}
+
+/**
+ * "Available offline": what of the hotel is kept (categories, pictures, size) and, while it is
+ * being read, how far that has come. The row's button asks for the whole hotel.
+ */
+function offlineRow(page: HomePage) {
+  const hotel = page.app.offlineHotel;
+  const reading = hotel.state === "reading";
+  const counted = hotel.readFor !== undefined;
+  const totals = [
+    tFilled("{n} of {m} categories", { n: hotel.categoriesKept, m: hotel.categoriesOffered }),
+    ...(hotel.picturesListed > 0
+      ? [tFilled("{n} of {m} pictures", { n: hotel.pictures.kept, m: hotel.picturesListed })]
+      : []),
+    page.offlineSize,
+  ].join(" · ");
+  const note =
+    hotel.state === "offline"
+      ? t("Connect to the Internet to keep this hotel offline")
+      : hotel.state === "stopped"
+        ? t("Stopped without a connection. Tap to go on.")
+        : counted
+          ? ""
+          : t("Keep every category and picture of this hotel on your phone");
+  return html`<section class="home-page__offline">
+    <button
+      type="button"
+      class="home-page__offline-row"
+      aria-describedby="home-page-offline-status"
+      aria-disabled=${reading ? "true" : "false"}
+      @click=${() => void page.keepOffline()}
+    >
+      <ion-icon
+        name=${hotel.state === "done" ? "checkmark-circle-outline" : "cloud-download-outline"}
+        aria-hidden="true"
+      ></ion-icon>
+      <span class="home-page__offline-label">${t("Available offline")}</span>
+    </button>
+    <p id="home-page-offline-status" class="home-page__offline-status" aria-live="polite">
+      ${counted ? html`<span>${totals}</span>` : nothing}
+      ${note ? html`<span>${note}</span>` : nothing}
+    </p>
+    ${
+      reading
+        ? html`<progress
+            class="home-page__offline-progress"
+            max="100"
+            value=${Math.round(hotel.progress * 100)}
+            aria-label=${t("Keeping this hotel offline")}
+          ></progress>`
+        : nothing
+    }
+  </section>`;
 }
 
 /** The caption's longest word sets its size (see home-page.css), so long single words still fit a tile. */

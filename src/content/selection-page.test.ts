@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../testing/test-app";
-import { SelectionPage } from "./selection-page";
+import { SelectionPage, updatedAgo } from "./selection-page";
 import { RecordingNav } from "../testing/nav";
 
 /** The one hotel of the scenario is current: corporate 1, channel 11. */
@@ -396,5 +396,28 @@ describe("selection", () => {
     t.app.PageTitle = "Beaches";
     page.onEnter();
     expect(t.app.PageTitle).toBe(title);
+  });
+});
+
+describe("offline, how old a cached list is", () => {
+  it.each([
+    [30_000, "Updated just now", 0],
+    [5 * 60_000, "Updated {n} min ago", 5],
+    [2 * 3_600_000 + 59 * 60_000, "Updated {n} h ago", 2],
+    [47 * 3_600_000, "Updated {n} h ago", 47],
+    [50 * 3_600_000, "Updated {n} d ago", 2],
+  ])("%i ms reads as %s with %i", (ms, key, n) => {
+    expect(updatedAgo(ms)).toEqual({ key, n });
+  });
+
+  it("a list read from the cache offline says when it was updated; online it says nothing", async () => {
+    const t = await hotelApp({ now: "2025-06-04T10:00:00" });
+    const online = (await open(t, { pageName: "Activities" })).page;
+    expect(online.data.length).toBeGreaterThan(0);
+    expect(online.updated).toBeUndefined();
+    t.platform.clock.advance(2 * 3_600_000);
+    t.app.isConnected = false;
+    const offline = (await open(t, { pageName: "Activities" })).page;
+    expect(offline.updated).toEqual({ key: "Updated {n} h ago", n: 2 });
   });
 });

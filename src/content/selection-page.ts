@@ -1,6 +1,7 @@
 import { action, makeAutoObservable } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
+import { CARD_PICTURE_MEMBERS, firstText } from "../core/offline-hotel";
 import { hasError, isRecord, listOf, textOf, type UnknownRecord } from "../core/records";
 import { initLanguage } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
@@ -30,7 +31,25 @@ export const NO_CONTENT_TEXT = "There is no content at this time, please check b
 
 /** A card's image: the first non-empty of `picture`, `mobile_image`, `image`. */
 export function cardImage(record: unknown): string {
-  return textOf(record, "picture") || textOf(record, "mobile_image") || textOf(record, "image");
+  return firstText(record, CARD_PICTURE_MEMBERS);
+}
+
+/** "Updated … ago": the key of the text and the number it shows. */
+export interface UpdatedAgo {
+  key: "Updated just now" | "Updated {n} min ago" | "Updated {n} h ago" | "Updated {n} d ago";
+  n: number;
+}
+
+const MINUTE = 60_000;
+
+/** How an age reads: minutes up to an hour, hours up to two days, then days. */
+export function updatedAgo(ms: number): UpdatedAgo {
+  const minutes = Math.floor(Math.max(ms, 0) / MINUTE);
+  if (minutes < 1) return { key: "Updated just now", n: 0 };
+  if (minutes < 60) return { key: "Updated {n} min ago", n: minutes };
+  const hours = Math.floor(minutes / 60);
+  if (hours < 48) return { key: "Updated {n} h ago", n: hours };
+  return { key: "Updated {n} d ago", n: Math.floor(hours / 24) };
 }
 
 /** A card's caption: `name`, else `title`. */
@@ -370,6 +389,18 @@ export class SelectionPage implements ScreenModel {
   /** Whether the cards are shown. */
   get showsList(): boolean {
     return (this.view === "" || this.view === "list") && !this.empty;
+  }
+
+  /**
+   * Offline, a list read from the cache says how long ago the server gave it: the text's key and
+   * its number. Undefined online, or when that time is not known.
+   */
+  get updated(): UpdatedAgo | undefined {
+    const { app } = this;
+    if (app.isConnected || app.currentCacheStatus !== "full" || this.data.length === 0)
+      return undefined;
+    const at = app.contentCache.updatedAt(this.PageName);
+    return at === undefined ? undefined : updatedAgo(app.phone.now().getTime() - at);
   }
 
   /** Offline, and the cache had nothing for the last content request. */

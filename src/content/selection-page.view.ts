@@ -5,11 +5,11 @@ import { defineCustomElement as defineSegmentButton } from "@ionic/core/componen
 import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
 import type { Gesture } from "@ionic/core/components";
 import { addIcons } from "ionicons";
-import { calendar, menu, pin } from "ionicons/icons";
+import { calendar, menu, pin, timeOutline } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import type { UnknownRecord } from "../core/records";
 import type { ScreenModule } from "../shell/nav";
-import { t } from "../shell/translator";
+import { t, tFilled } from "../shell/translator";
 import { afterNextPaint } from "../platform/shared/frames";
 import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
@@ -33,7 +33,7 @@ defineIcon();
 defineLabel();
 defineSegment();
 defineSegmentButton();
-addIcons({ menu, calendar, pin });
+addIcons({ menu, calendar, pin, "time-outline": timeOutline });
 
 /** Cards above this position are in the first screenful and load at once. */
 const EAGER_CARDS = 2;
@@ -61,6 +61,14 @@ export class SelectionPageView extends ScreenView<SelectionPage> {
     const m = this.model;
     return html`<ion-content class="sel-content">
       ${m.hasViewSwitch ? this.renderSwitch(m) : nothing}
+      ${
+        m.updated
+          ? html`<p class="sel-updated">
+              <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
+              ${tFilled(m.updated.key, { n: m.updated.n })}
+            </p>`
+          : nothing
+      }
       ${m.showsList ? this.renderList(m) : nothing}
       ${m.view === "calendar" ? this.renderAgenda(m) : nothing}
       ${m.view === "map" ? html`<poi-map .app=${m.app} .nav=${m.nav}></poi-map>` : nothing}

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, reaction, when } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import { BRAND } from "../platform/shared/brand";
 import type { ServerSettings } from "../settings-check";
@@ -23,6 +23,7 @@ import { Gateway } from "./gateway";
 import { HotelContext } from "./hotel-context";
 import type { LocalStore, SaveResult } from "./local-store";
 import { NotificationStore } from "./notifications";
+import { OfflineHotel } from "./offline-hotel";
 import { Phone } from "./phone";
 import { PushService } from "./push";
 import { textOf, type Id, type LanguageRecord, type MapPoint, type UnknownRecord } from "./records";
@@ -75,6 +76,8 @@ export class AppService {
   private readonly api: HotelApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
+  /** The whole current hotel kept for offline use (categories and pictures). */
+  readonly offlineHotel: OfflineHotel;
   /** The hotel's saved events and the device calendar. */
   readonly savedEvents: SavedEvents;
   /** Phone services for screens and bars. */
@@ -97,6 +100,8 @@ export class AppService {
   /** The app's public address, when the build was given one. */
   private readonly appUrl: string | undefined;
   readonly debug: DebugLog;
+  /** Whether the busy spinner was last asked for: the guest waits for a screen or an answer. */
+  loadingShown = false;
   /** Busy operations under way through `whileBusy`. */
   private busyCount = 0;
   private readonly screenNotices = new ScreenNotices();
@@ -160,6 +165,21 @@ export class AppService {
       debug: platform.debug,
       connected: () => this.isConnected,
       notify: (text) => this.InfoMessage(text),
+      now: () => platform.clock.now().getTime(),
+    });
+    this.offlineHotel = new OfflineHotel({
+      readCategory: (category) => this.readCategory(category),
+      pictures: platform.pictures,
+      connected: () => this.isConnected,
+      metered: () => platform.network.metered(),
+      // What the guest waits for goes first: the reading holds while the spinner is up.
+      whenIdle: () => when(() => !this.loadingShown).then(() => platform.device.whenIdle()),
+      hotel: () =>
+        this.corporateID === undefined ? undefined : `${this.corporateID}/${this.channelID}`,
+      hotelPictures: () => [this.bg, this.logo1],
+      answerSize: (category) => this.contentCache.answerSize(category),
+      keepForGood: () => store.keepForGood(),
+      debug: platform.debug,
     });
     this.savedEvents = new SavedEvents({
       store,
@@ -197,6 +217,7 @@ export class AppService {
         push: false,
         notifications: false,
         contentCache: false,
+        offlineHotel: false,
         savedEvents: false,
         phone: false,
         account: false,
@@ -218,6 +239,12 @@ export class AppService {
         appUrl: false,
       },
       { deep: false, autoBind: true },
+    );
+    // Reading the hotel ahead stops when the network goes or the guest leaves the hotel.
+    platform.network.onDisconnect(() => this.offlineHotel.stop());
+    reaction(
+      () => [this.corporateID, this.channelID],
+      () => this.offlineHotel.hotelChanged(),
     );
   }
 
@@ -442,9 +469,11 @@ export class AppService {
     );
   }
   startLoading(): void {
+    this.loadingShown = true;
     this.platform.notices.showSpinner();
   }
   stopLoading(): void {
+    this.loadingShown = false;
     this.platform.notices.hideSpinner();
   }
 

@@ -92,6 +92,25 @@ describe("content cache online", () => {
 });
 
 describe("content cache offline", () => {
+  it("knows when each category was last answered, in a later launch too", async () => {
+    const online = await createTestApp({ scenario: "one-hotel", now: "2025-06-04T10:00:00" });
+    await online.app.getData("GET", activities(), "", "Activities");
+    await online.settle();
+    const offline = await createTestApp({
+      online: false,
+      stored: {
+        cachedData: online.app.GetObject("cachedData"),
+        cachedDataTimes: online.app.GetObject("cachedDataTimes"),
+      },
+    });
+    expect(offline.app.contentCache.updatedAt("Activities")).toBeUndefined();
+    await offline.app.getData("GET", activities(), "", "Activities");
+    expect(offline.app.contentCache.updatedAt("Activities")).toBe(
+      new Date("2025-06-04T10:00:00").getTime(),
+    );
+    expect(offline.app.contentCache.updatedAt("Offers")).toBeUndefined();
+  });
+
   it("serves what an earlier launch stored, with the notice", async () => {
     const cached = { activities: [{ id: 1, title: "Yoga" }] };
     const { app, platform } = await createTestApp({

@@ -20,6 +20,8 @@ export const CACHE_MEMBERS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export const CACHE_KEY = StoreKey.ContentCache;
+/** When each member of the cache was last answered by the server, in ms since 1970. */
+export const CACHE_TIMES_KEY = "cachedDataTimes";
 export const OFFLINE_CONTENT_NOTICE =
   "There is no Internet connection. Please connect to refresh content.";
 
@@ -39,6 +41,8 @@ export interface ContentCacheDeps {
   connected(): boolean;
   /** The bottom notice with a close button. */
   notify(text: string): void;
+  /** The time now, in ms since 1970. */
+  now(): number;
 }
 
 /**
@@ -48,8 +52,12 @@ export interface ContentCacheDeps {
  */
 export class ContentCache {
   cachedData: Record<string, unknown> = {};
+  /** When each member was last answered, kept beside the cache under its own key. */
+  cachedTimes: Record<string, number> = {};
   currentCacheStatus: "none" | "full" | undefined = undefined;
 
+  /** The size of each member's answer this launch (never stored). */
+  private readonly answerSizes = new Map<string, number>();
   /** The latest request (or ready answer), joined by offline readers. */
   private inFlight: Promise<unknown> | undefined = undefined;
   /** Whether the stored cache has been taken into `cachedData` this launch. */
@@ -60,18 +68,44 @@ export class ContentCache {
   private pendingSave: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ContentCacheDeps) {
-    makeAutoObservable<this, "deps" | "inFlight" | "adopted" | "dirty" | "pendingSave">(
+    makeAutoObservable<
       this,
-      { deps: false, inFlight: false, adopted: false, dirty: false, pendingSave: false },
+      "deps" | "inFlight" | "adopted" | "dirty" | "pendingSave" | "answerSizes"
+    >(
+      this,
+      {
+        deps: false,
+        inFlight: false,
+        adopted: false,
+        dirty: false,
+        pendingSave: false,
+        answerSizes: false,
+      },
       { deep: false, autoBind: true },
     );
   }
 
-  /** Keeps a category's fresh answer (with what the store held) and saves the cache soon. */
-  private keepAnswer(member: string, answer: unknown): void {
+  /** Keeps a category's fresh answer (with what the store held), when and how big it came, and saves the cache soon. */
+  private keepAnswer(member: string, answer: unknown, size: number): void {
     this.adoptStoredCache();
     this.cachedData = { ...this.cachedData, [member]: answer };
+    this.cachedTimes = { ...this.cachedTimes, [member]: this.deps.now() };
+    this.answerSizes.set(member, size);
     this.saveCacheSoon();
+  }
+
+  /** The text size of the category's answer as the server sent it this launch, if it came. */
+  answerSize(category: string): number | undefined {
+    const member = CACHE_MEMBERS[category];
+    return member === undefined ? undefined : this.answerSizes.get(member);
+  }
+
+  /** When the category's cached answer came from the server; undefined when that is not known. */
+  updatedAt(category: string): number | undefined {
+    const member = CACHE_MEMBERS[category];
+    if (member === undefined) return undefined;
+    const time = this.cachedTimes[member];
+    return typeof time === "number" && Number.isFinite(time) ? time : undefined;
   }
 
   /** The cached answer for a category, or undefined. */
@@ -104,6 +138,17 @@ export class ContentCache {
     this.adopted = true;
     const stored = this.deps.store.GetObject(CACHE_KEY);
     if (isRecord(stored)) this.cachedData = { ...stored, ...this.cachedData };
+    this.cachedTimes = { ...this.storedTimes(), ...this.cachedTimes };
+  }
+
+  private storedTimes(): Record<string, number> {
+    const stored = this.deps.store.GetObject(CACHE_TIMES_KEY);
+    if (!isRecord(stored)) return {};
+    return Object.fromEntries(
+      Object.entries(stored).filter(
+        (pair): pair is [string, number] => typeof pair[1] === "number",
+      ),
+    );
   }
 
   /** Writes the in-memory cache to the store now, unless the store already holds it. */
@@ -112,6 +157,7 @@ export class ContentCache {
     if (!this.dirty && this.deps.store.CheckIfExists(CACHE_KEY)) return;
     this.dirty = false;
     this.deps.store.SaveObject(CACHE_KEY, this.cachedData);
+    this.deps.store.SaveObject(CACHE_TIMES_KEY, this.cachedTimes);
   }
 
   /**
@@ -149,7 +195,7 @@ export class ContentCache {
         case 200: {
           const answer: unknown = JSON.parse(response.body);
           const member = CACHE_MEMBERS[category];
-          if (member !== undefined) this.keepAnswer(member, answer);
+          if (member !== undefined) this.keepAnswer(member, answer, response.body.length);
           return answer;
         }
         default:
@@ -172,6 +218,7 @@ export class ContentCache {
     if (!this.adopted && store.CheckIfExists(CACHE_KEY)) {
       const stored = store.GetObject(CACHE_KEY);
       if (isRecord(stored)) this.cachedData = stored;
+      this.cachedTimes = this.storedTimes();
       this.adopted = true;
     }
     const cached = this.getCachedContent(category);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KeyValueBackend } from "../platform/ports";
+import { FakeStore } from "../platform/fakes/store";
 import { LocalStore } from "./local-store";
 
 /** A backend that keeps its texts in a map and can refuse writes like a full medium. */
@@ -127,5 +128,22 @@ describe("local store", () => {
       log,
     );
     expect(store.CheckIfExists("User")).toBe(false);
+  });
+
+  it("asks the device to keep the store once the guest's own data is first kept, once a launch", async () => {
+    const backend = new FakeStore();
+    const store = await LocalStore.open(backend, log);
+    store.SaveKey("Lang", "de");
+    store.SaveObject("Corporate", {});
+    await store.flush();
+    expect(backend.persistAsked).toBe(0);
+    backend.failNextSet();
+    store.SaveObject("SavedEvents1", []);
+    await store.flush();
+    expect(backend.persistAsked).toBe(0);
+    store.SaveObject("SavedEvents1", [{ id: 1 }]);
+    store.SaveObject("User", { user_id: 1 });
+    await store.flush();
+    expect(backend.persistAsked).toBe(1);
   });
 });

@@ -1,12 +1,20 @@
 import type { DebugLog, KeyValueBackend, Unsubscribe } from "../platform/ports";
 import { StoreKey } from "./store-keys";
 
-/** The one stored key that may be dropped to make room: it is rebuilt from the server. */
-export const DISPOSABLE_KEY = StoreKey.ContentCache;
+/**
+ * The stored keys that may be dropped to make room: the content cache and when its answers came,
+ * rebuilt from the server.
+ */
+export const DISPOSABLE_KEYS: readonly string[] = [StoreKey.ContentCache, "cachedDataTimes"];
 
 /** The error notice of an operation whose save the phone refused. */
 export const SAVE_FAILED_MESSAGE =
   "This could not be saved on your phone. Please free some storage space and try again.";
+
+/** Keys that hold what the guest made: once one is kept, the phone is asked to keep the store. */
+function isGuestsOwn(key: string): boolean {
+  return key === "User" || key.startsWith("SavedEvents");
+}
 
 /** What a save hands back: the value reads back at once; `saved` tells whether the phone kept it. */
 export interface SaveResult {
@@ -28,6 +36,8 @@ export class LocalStore {
   private pending: Promise<void> = Promise.resolve();
   /** Counts the changes of each key, so a failed write knows whether a later change replaced it. */
   private readonly changes = new Map<string, number>();
+  /** Whether this launch has asked the device to keep the store. */
+  private keepAsked = false;
   /** Told of each key the medium has just taken or given up. */
   private readonly kept = new Set<(key: string) => void>();
 
@@ -101,6 +111,20 @@ export class LocalStore {
   }
 
   /**
+   * Asks the device, once per launch, to keep the store when its space runs low: the guest's own
+   * data (a sign-in, saved events) or a hotel kept for offline use must not be evicted.
+   */
+  keepForGood(): void {
+    if (this.keepAsked || !this.backend.persist) return;
+    this.keepAsked = true;
+    this.backend.persist().then(
+      (kept) =>
+        this.debug.log(kept ? "Store kept for good" : "Store may be evicted by the browser"),
+      (error: unknown) => this.debug.log("Store could not ask to be kept:", String(error)),
+    );
+  }
+
+  /**
    * Calls the listener each time the medium has taken a write or a removal: the moments when a
    * write it refused earlier may go through (it takes writes again, or has room again).
    */
@@ -126,15 +150,19 @@ export class LocalStore {
       try {
         await this.backend.set({ key, value: text });
       } catch (error) {
-        if (key === DISPOSABLE_KEY || !this.values.has(DISPOSABLE_KEY)) throw error;
+        const droppable = DISPOSABLE_KEYS.filter((k) => this.values.has(k));
+        if (DISPOSABLE_KEYS.includes(key) || droppable.length === 0) throw error;
         // The medium is full: give up the content cache rather than anything the guest owns.
-        this.debug.log(`Store refused ${key}; dropping ${DISPOSABLE_KEY} and trying again`);
-        this.values.delete(DISPOSABLE_KEY);
-        await this.backend.remove({ key: DISPOSABLE_KEY });
-        this.persisted.delete(DISPOSABLE_KEY);
+        this.debug.log(`Store refused ${key}; dropping ${droppable.join(", ")} and trying again`);
+        for (const disposable of droppable) {
+          this.values.delete(disposable);
+          await this.backend.remove({ key: disposable });
+          this.persisted.delete(disposable);
+        }
         await this.backend.set({ key, value: text });
       }
       this.persisted.set(key, text);
+      if (isGuestsOwn(key)) this.keepForGood();
     }, `write ${key}`);
     return kept.then((ok) => {
       // Reads must not show what the phone did not keep, unless a later write replaced it.

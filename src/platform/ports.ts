@@ -1,3 +1,6 @@
+import type { PicturesProgress } from "./shared/picture-cache";
+
+export type { PicturesProgress };
 /**
  * The phone services the app uses, one interface per service. Nothing outside `src/platform/`
  * knows which device it runs on: the core and the screens only see these contracts.
@@ -17,6 +20,11 @@ export interface KeyValueBackend {
   set(options: { key: string; value: string }): Promise<void>;
   /** Removes the key; removing an absent key succeeds. */
   remove(options: { key: string }): Promise<void>;
+  /**
+   * Asks the device to keep the stored data even when its space runs low (a browser may evict
+   * a site's data otherwise). Resolves to whether it will; absent where the medium is kept anyway.
+   */
+  persist?(): Promise<boolean>;
 }
 
 export interface HttpRequest {
@@ -51,6 +59,11 @@ export interface NetworkState {
   onConnect(listener: () => void): Unsubscribe;
   /** Called on every change to the offline state. */
   onDisconnect(listener: () => void): Unsubscribe;
+  /**
+   * Whether data is dear now: a cellular connection, or the guest's "save data" setting where the
+   * device tells it. False where neither is known.
+   */
+  metered(): boolean;
 }
 
 export interface ToastOptions {
@@ -327,6 +340,8 @@ export interface DevicePlatform {
    * sees instead, in the interface language.
    */
   exitApp(page?: ExitPage): void;
+  /** Resolves once the device has nothing more urgent to do (the page's idle time). */
+  whenIdle(): Promise<void>;
   /**
    * Called each time the app goes out of sight (another app in front, the screen off, the tab
    * hidden or left): the last sure moment to write what is still held, since the app may be ended
@@ -350,6 +365,25 @@ export interface DebugLog {
 }
 
 /** The clock; tests use a fake one. */
+/**
+ * The pictures kept on the device for offline use: where the app's files are kept by a service
+ * worker, its picture cache, which the shown pictures go into as well.
+ */
+export interface PictureCache {
+  /** Whether this device keeps pictures at all (a web build with its service worker). */
+  readonly keepsPictures: boolean;
+  /**
+   * Keeps the pictures at these addresses, one at a time at the lowest priority, fetching only
+   * those not kept yet. Calls `onProgress` after each; stops (resolving with what was done) when
+   * `signal` aborts. Never rejects: a picture that cannot be fetched is counted as not kept.
+   */
+  keep(options: {
+    urls: readonly string[];
+    signal: AbortSignal;
+    onProgress?: (progress: PicturesProgress) => void;
+  }): Promise<PicturesProgress>;
+}
+
 export interface Clock {
   now(): Date;
 }
@@ -396,6 +430,7 @@ export type PlatformTexts = (key: PlatformTextKey, values?: { n?: number }) => s
 /** Every phone service, as `createPlatform()` hands them to the app. */
 export interface Platform {
   store: KeyValueBackend;
+  pictures: PictureCache;
   http: HttpClient;
   network: NetworkState;
   notices: Notices;

@@ -96,6 +96,17 @@ export const CATALOGUE_KEYS: readonly string[] = [
   "Concierge Categories",
   "New Request",
   "New Concierge Dialog",
+  "Available offline",
+  "Keep every category and picture of this hotel on your phone",
+  "Connect to the Internet to keep this hotel offline",
+  "Stopped without a connection. Tap to go on.",
+  "{n} of {m} categories",
+  "{n} of {m} pictures",
+  "Keeping this hotel offline",
+  "Updated just now",
+  "Updated {n} min ago",
+  "Updated {n} h ago",
+  "Updated {n} d ago",
 ];
 
 /** The only keys whose English text differs from the key itself. */

@@ -124,3 +124,10 @@ export function bindTranslator(translate: Translate): void {
 export function t(key: string): string {
   return bound ? bound.instant(key) : key;
 }
+
+/** A layout text whose "{n}" and "{m}" take the given values after it is translated. */
+export function tFilled(key: string, values: Readonly<Partial<Record<"n" | "m", number>>>): string {
+  return t(key).replace(/\{([nm])\}/g, (hole, name: "n" | "m") =>
+    values[name] === undefined ? hole : String(values[name]),
+  );
+}

@@ -1,12 +1,18 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { BackButton, DevicePlatform, PlatformName, Unsubscribe } from "../ports";
+import { whenIdle } from "../shared/frames";
 import { Listeners } from "../shared/listeners";
 import { pluginListener } from "./listener-handle";
 
 /** The phone itself. Capacitor's bridge is up before the app's script runs, so ready is at once. */
 export class NativeDevice implements DevicePlatform {
   async ready(): Promise<void> {}
+
+  /** The web view's own idle time. */
+  whenIdle(): Promise<void> {
+    return whenIdle();
+  }
 
   name(): PlatformName {
     return Capacitor.getPlatform() === "ios" ? "ios" : "android";

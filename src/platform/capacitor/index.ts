@@ -1,5 +1,6 @@
 import type { Platform, PlatformTexts } from "../ports";
 import { calendarRefusalNotice, NativeCalendar } from "./calendar";
+import { noPictureCache } from "../shared/picture-cache";
 import { NativeBackButton, NativeDevice } from "./device";
 import { NativeGeolocation } from "./geolocation";
 import { NativeHttpClient } from "./http";
@@ -55,6 +56,8 @@ export async function createCapacitorPlatform(
     notices,
     store: new PreferencesBackend(),
     http,
+    // The phone carries the app without a service worker: pictures stay in the web view's own cache.
+    pictures: noPictureCache,
     network: await createNativeNetwork(),
     statusBar: new NativeStatusBar(),
     splash: new NativeSplashScreen(),

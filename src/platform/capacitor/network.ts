@@ -22,6 +22,8 @@ export async function createNativeNetwork(): Promise<NetworkState> {
     currentType: () => type,
     onConnect: (listener: () => void): Unsubscribe => connected.add(listener),
     onDisconnect: (listener: () => void): Unsubscribe => disconnected.add(listener),
+    // The plugin tells cellular from Wi-Fi; a save-data setting it does not report.
+    metered: () => type === "cellular",
   };
 }
 

@@ -39,6 +39,7 @@ const { createCapacitorPlatform, FROM_WEB_VIEW } = await import("./index");
 /** Every port of the platform; a port added to `Platform` must be added here to compile. */
 const PORTS: Record<keyof Platform, true> = {
   store: true,
+  pictures: true,
   http: true,
   network: true,
   notices: true,

@@ -1,3 +1,4 @@
+import { FakePictureCache } from "./pictures";
 import type { Platform } from "../ports";
 import { FakeBrowser } from "./browser";
 import { FakeCalendar } from "./calendar";
@@ -30,12 +31,14 @@ export { FailOnce } from "./fail-once";
 export { FakeHttp, answer, type HttpHandler } from "./http";
 export { FakeMapView, FakeMaps, FakeMarker } from "./maps";
 export { FakeNotices } from "./notices";
+export { FakePictureCache } from "./pictures";
 export * from "./services";
 export { FakeStore, quotaError, type StoreWrite } from "./store";
 
 /** Every service as a fake, typed as the fakes so that tests reach their controls. */
 export interface FakePlatform extends Platform {
   store: FakeStore;
+  pictures: FakePictureCache;
   http: FakeHttp;
   network: FakeNetwork;
   notices: FakeNotices;
@@ -68,6 +71,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
 ): Omit<FakePlatform, keyof O> & O {
   const fakes: FakePlatform = {
     store: new FakeStore(),
+    pictures: new FakePictureCache(),
     http: new FakeHttp(),
     network: new FakeNetwork(),
     notices: new FakeNotices(),

@@ -31,7 +31,14 @@ export class FakeNetwork implements NetworkState {
   private readonly connected = new Listeners();
   private readonly disconnected = new Listeners();
 
+  /** The guest's "save data" setting, besides a cellular `type`. */
+  saveData = false;
+
   constructor(public type: ConnectionType = "wifi") {}
+
+  metered(): boolean {
+    return this.saveData || this.type === "cellular";
+  }
 
   goOnline(type: Exclude<ConnectionType, "none"> = "wifi"): void {
     this.type = type;
@@ -344,6 +351,11 @@ export class FakeDevice implements DevicePlatform {
 
   exitApp(): void {
     this.exited = true;
+  }
+
+  /** Idle at once: tests wait on the work that follows, not on the device. */
+  whenIdle(): Promise<void> {
+    return Promise.resolve();
   }
 
   onHidden(listener: () => void): Unsubscribe {

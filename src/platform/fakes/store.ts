@@ -14,6 +14,8 @@ export function quotaError(): Error {
 export class FakeStore implements KeyValueBackend {
   readonly data: Map<string, string>;
   readonly writes: StoreWrite[] = [];
+  /** How often the app asked the device to keep the store. */
+  persistAsked = 0;
   private readonly failures = new FailOnce<"load" | "set" | "remove">();
 
   constructor(initial: Record<string, string> = {}) {
@@ -47,6 +49,11 @@ export class FakeStore implements KeyValueBackend {
     this.failures.check("set");
     this.data.set(key, value);
     this.writes.push({ op: "set", key, value });
+  }
+
+  async persist(): Promise<boolean> {
+    this.persistAsked++;
+    return true;
   }
 
   async remove({ key }: { key: string }): Promise<void> {

@@ -23,3 +23,21 @@ export function afterNextPaint(work: () => void): void {
     setTimeout(once);
   });
 }
+
+/** A browser without idle callbacks gets a short pause instead; a busy one is run after this. */
+const IDLE_FALLBACK_MS = 200;
+const IDLE_TIMEOUT_MS = 5_000;
+
+/**
+ * Resolves in an idle period after the next frame is painted (or after a short pause where there
+ * are no idle periods), so what was just drawn is on the screen before the work begins.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    afterNextPaint(() => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(resolve, IDLE_FALLBACK_MS);
+    }),
+  );
+}

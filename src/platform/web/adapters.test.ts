@@ -1,51 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WEB_CALENDAR_KEY } from "./calendar-events";
 import { FetchHttpClient } from "./http";
-import { LocalStorageBackend } from "./store";
-
-/** A Storage that refuses writes past a size, like a full medium. */
-function smallStorage(limit: number, initial: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i) => [...map.keys()][i] ?? null,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => {
-      const size = [...map].reduce((n, [k, v]) => (k === key ? n : n + k.length + v.length), 0);
-      if (size + key.length + value.length > limit) {
-        throw Object.assign(new Error("The quota has been exceeded."), {
-          name: "QuotaExceededError",
-        });
-      }
-      map.set(key, value);
-    },
-    removeItem: (key) => void map.delete(key),
-    clear: () => map.clear(),
-  };
-}
-
-describe("localStorage backend", () => {
-  it("loads every key of the app, but not the browser calendar's own", async () => {
-    const backend = new LocalStorageBackend(
-      smallStorage(1000, { Lang: "", User: "{}", [WEB_CALENDAR_KEY]: "[]" }),
-    );
-    expect(await backend.loadAll()).toEqual({ Lang: "", User: "{}" });
-  });
-
-  it("a full medium rejects the write's promise instead of throwing at the caller", async () => {
-    const backend = new LocalStorageBackend(smallStorage(10));
-    let pending: Promise<void> | undefined;
-    expect(
-      () => (pending = backend.set({ key: "cachedData", value: "x".repeat(100) })),
-    ).not.toThrow();
-    await expect(pending).rejects.toMatchObject({ name: "QuotaExceededError" });
-    await backend.remove({ key: "absent" });
-    await backend.set({ key: "k", value: "v" });
-    expect(await backend.loadAll()).toEqual({ k: "v" });
-  });
-});
 
 describe("fetch HTTP client", () => {
   it("resolves with status, status text and body whatever the status, and sends a body only with POST", async () => {

@@ -1,4 +1,5 @@
 import type { DevicePlatform, ExitPage, PlatformName, Unsubscribe } from "../ports";
+import { whenIdle } from "../shared/frames";
 
 /** The app's page and the back guard on top of it (see `HistoryBackButton`) are its own entries. */
 const OWN_HISTORY_ENTRIES = 2;
@@ -29,6 +30,10 @@ export class WebDevice implements DevicePlatform {
 
   name(): PlatformName {
     return "web";
+  }
+
+  whenIdle(): Promise<void> {
+    return whenIdle();
   }
 
   /** The tab hidden (another tab, the phone's app switcher, the screen off), or the page left. */

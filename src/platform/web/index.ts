@@ -17,8 +17,10 @@ import { IonicNotices } from "./notices";
 import { overlayHandlesBack } from "./overlay-back";
 import { WebSplashScreen } from "./splash";
 import { WebStatusBar } from "./status-bar";
+import { START_SCRIPT_READS } from "../shared/web-storage";
+import { IndexedDbBackend } from "./store";
+import { WorkerPictureCache } from "./pictures";
 import { PageLinks, WebShareSheet } from "./links";
-import { LocalStorageBackend } from "./store";
 import { WebPageTransition } from "./transition";
 import { SandboxFacebook, SandboxGoogle } from "./sandbox-signin";
 import { createWebPush } from "./push";
@@ -96,7 +98,9 @@ export function createWebPlatform(texts: PlatformTexts = englishTexts): Platform
       { ...webSignIn(texts), push },
       { http },
     ),
-    store: new LocalStorageBackend(),
+    // The start script reads a few keys before the app runs: they are kept in localStorage too.
+    store: new IndexedDbBackend({ mirrored: START_SCRIPT_READS }),
+    pictures: new WorkerPictureCache(),
     http,
     network: new BrowserNetwork(),
     statusBar: new WebStatusBar(services.debug),
