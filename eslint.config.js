@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { guards } from "./scripts/eslint-guards.js";
 
 // ---------------------------------------------------------------------------------------------
 // Typed linting (type-aware rules, with the types of the tsconfig each file belongs to).
@@ -30,8 +31,9 @@ const typedLinting = [
 ];
 
 // ---------------------------------------------------------------------------------------------
-// Layers: which folder may import which. Flat config does not merge a rule's options across
-// blocks, so each zone below lists its restrictions whole, and the zones do not overlap.
+// Layers: which folder may import which, for static imports and dynamic `import()` alike.
+// Flat config does not merge a rule's options across blocks, so each zone below lists its
+// restrictions whole, and the zones do not overlap.
 // ---------------------------------------------------------------------------------------------
 
 const up = "^(\\.\\.?/)+"; // one or more "./" or "../" steps
@@ -137,12 +139,25 @@ const ZONES = [
   {
     name: "web adapters",
     files: ["src/platform/web/**"],
+    ignores: TESTS,
     rules: [no.capacitor, no.fakes, no.appLayers],
+  },
+  // Adapter tests take their doubles from the fakes.
+  {
+    name: "web adapter tests",
+    files: ["src/platform/web/**/*.test.ts"],
+    rules: [no.capacitor, no.appLayers],
   },
   {
     name: "capacitor adapters",
     files: ["src/platform/capacitor/**"],
+    ignores: TESTS,
     rules: [no.web, no.fakes, no.appLayers],
+  },
+  {
+    name: "capacitor adapter tests",
+    files: ["src/platform/capacitor/**/*.test.ts"],
+    rules: [no.web, no.appLayers],
   },
   { name: "fakes", files: ["src/platform/fakes/**"], rules: [no.web, no.capacitor, no.appLayers] },
   {
@@ -158,11 +173,29 @@ function layerRule({ name, files, ignores = [], rules }) {
     name: `layers/${name}`,
     files,
     ignores,
-    rules: { "no-restricted-imports": ["error", { patterns: rules }] },
+    plugins: { guards },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: rules }],
+      // A restriction on static imports only (the lazy form is the one asked for) is left out.
+      "guards/no-restricted-dynamic-import": [
+        "error",
+        { patterns: rules.filter((rule) => rule !== no.capacitorStatic) },
+      ],
+    },
   };
 }
 
-const layers = ZONES.map(layerRule);
+/** The layer rules, and the session's guard: the guest's session is written by its owner alone. */
+export const layers = [
+  ...ZONES.map(layerRule),
+  {
+    name: "session/owner-writes",
+    files: ["src/**/*.ts"],
+    ignores: [...TESTS, "src/testing/**", "src/core/session.ts"],
+    plugins: { guards },
+    rules: { "guards/session-owner-writes": "error" },
+  },
+];
 
 // ---------------------------------------------------------------------------------------------
 

@@ -5,5 +5,6 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "threads",
+    setupFiles: ["src/testing/strict-actions.ts"],
   },
 });

@@ -19,6 +19,7 @@ import { build } from "vite";
 import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { buildAgenda } from "../src/content/agenda";
+import { ActivitiesURI } from "../src/core/api";
 import { createTestApp } from "../src/testing/test-app";
 import { countryChoice } from "./country-choice";
 import { startDelayProxy, type DelayProxy } from "./delay-proxy";
@@ -616,7 +617,7 @@ async function contentScreens(
 async function nodeFigures(): Promise<void> {
   const { app, sandbox } = await createTestApp({ scenario: "large" });
   // Asked of the sandbox directly, as the app would ask for the activities of channel 11.
-  const route = `${app.ActivitiesURI}&channel_id=11&check=0`;
+  const route = `${ActivitiesURI}&channel_id=11&check=0`;
   const raw = await sandbox.handle({
     method: "GET",
     url: `/web/index.php?r=${route}`,

@@ -5,6 +5,7 @@ import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "./app.css";
 
+import { configure } from "mobx";
 import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
@@ -16,6 +17,10 @@ import { pageText, platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
 import { bindTranslator, Translator, webLanguageLoader } from "./shell/translator";
 import { yieldToMain } from "./shell/yield";
+
+// State changes only inside its owner's actions: completions of requests and platform events
+// call such an action rather than writing fields (MobX warns of any other change on screen).
+configure({ enforceActions: "observed" });
 
 /**
  * The start is cut into tasks (module evaluation, platform, app, first screen), so that none of

@@ -38,7 +38,7 @@ describe("email sign-in", () => {
       "checkedinusers/checkif-checkedin",
       "registerToNotifications",
     ]);
-    expect(app.account.storedUser()).toMatchObject({ user_id: 42, firstname: "Lena" });
+    expect(app.session.user).toMatchObject({ user_id: 42, firstname: "Lena" });
     expect(app.userLoggedIn).toBe(true);
     expect(app.loggedWith).toBe("email");
     expect(nav.calls).toEqual(['root Selection {"pageName":"Corporates"}']);

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { SignInAnswer } from "../core/api";
-import type { SignInMethod } from "../core/guest-account";
+import type { SignInMethod } from "../core/session";
 import type { Nav } from "../shell/nav";
 import type { RouteParams } from "../shell/routes";
 import { FALLBACK_LOGO } from "./login-select-page";
@@ -81,9 +81,7 @@ export class LoginPage {
     }
     const answer = app.account.emailSignIn(this.email, this.password);
     app.stopLoading();
-    await (
-      await this.complete(await answer, "email")
-    )?.landed;
+    await this.complete(await answer, "email").landed;
   }
 
   /** The Facebook sign-in: no spinner; a failed or cancelled provider step is only logged. */
@@ -91,9 +89,7 @@ export class LoginPage {
     if (!this.socialAllowed()) return;
     const who = await this.app.account.facebookIdentity();
     if (!who) return;
-    await (
-      await this.complete(await this.app.account.socialSignIn(who), "facebook")
-    )?.landed;
+    await this.complete(await this.app.account.socialSignIn(who), "facebook").landed;
   }
 
   /** The Google sign-in, under the spinner until the completion has finished. */
@@ -104,7 +100,7 @@ export class LoginPage {
     let signedIn: SignedIn | undefined;
     try {
       const who = await app.account.googleIdentity();
-      if (who) signedIn = await this.complete(await app.account.socialSignIn(who), "google");
+      if (who) signedIn = this.complete(await app.account.socialSignIn(who), "google");
       await signedIn?.registered;
     } finally {
       app.stopLoading();
@@ -114,7 +110,7 @@ export class LoginPage {
 
   /** The recovery request; every failure keeps the form as typed. */
   async resetPassword(): Promise<void> {
-    const outcome = await this.app.account.api.requestRecovery(this.email);
+    const outcome = await this.app.account.requestRecovery(this.email);
     if (outcome !== "sent") {
       this.app.ErrorMessage(RECOVERY_NOTICES[outcome]);
       return;
@@ -130,7 +126,7 @@ export class LoginPage {
     return false;
   }
 
-  private complete(answer: SignInAnswer, method: SignInMethod): Promise<SignedIn | undefined> {
+  private complete(answer: SignInAnswer, method: SignInMethod): SignedIn {
     return completeSignIn(this.app, this.nav, answer, method);
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { TourOperator } from "../core/records";
 import type { AgeBand, Country } from "../core/reference-lists";
@@ -6,6 +6,7 @@ import type { Nav } from "../shell/nav";
 import type { RouteParams } from "../shell/routes";
 import { chooseOne, type ChoiceOption } from "../ui/choice";
 import { NO_CONNECTION } from "./sign-in";
+import { GENDERS, TOUR_OPERATORS_FAILED, validName } from "../core/guest";
 
 /** The email pattern the server's accounts accept, matched against the whole text. */
 export const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&’*+=?^/_`{|}~-]+@[a-zA-Z0-9-]+(?:.[a-zA-Z0-9-]+)$/;
@@ -24,7 +25,7 @@ const NO_ANSWER = "Connectivity error, please try again later";
 
 /** The validated controls and whether each holds a valid value. */
 export const VALID = {
-  name: (value: string) => value !== "" && value.length <= 30,
+  name: validName,
   email: (value: string) => value !== "" && value.length <= 30 && EMAIL_PATTERN.test(value),
   password: (value: string) => value !== "" && value.length >= 6,
 };
@@ -47,13 +48,6 @@ export function registrationProblem(form: {
     return "Fields Password & Confirm Password must be identical.";
   return undefined;
 }
-
-/** The gender options in the order shown, with their codes. */
-export const GENDERS: readonly { value: string; key: string }[] = [
-  { value: "1", key: "Female" },
-  { value: "0", key: "Male" },
-  { value: "2", key: "Other" },
-];
 
 /** The registration screen. Registering does not sign in: an accepted one opens the login form. */
 export class RegisterPage {
@@ -91,9 +85,11 @@ export class RegisterPage {
   }
 
   async onBuilt(): Promise<void> {
-    const operators = await this.app.account.api.tourOperators();
-    if (operators) this.TourOperators = operators;
-    else this.app.ErrorMessage("Error loading tour operators.");
+    const operators = await this.app.account.tourOperators();
+    // The guest left the form meanwhile: nothing to fill in or to tell.
+    if (this.nav.lifeOf(this).aborted) return;
+    if (operators) runInAction(() => (this.TourOperators = operators));
+    else this.app.ErrorMessage(TOUR_OPERATORS_FAILED);
   }
 
   set<
@@ -109,7 +105,7 @@ export class RegisterPage {
 
   // The labels of the current choices ("" when none).
   get genderText(): string {
-    const entry = GENDERS.find((g) => Number(g.value) === this.gender);
+    const entry = GENDERS.find((g) => Number(g.code) === this.gender);
     return entry ? this.app.translate.instant(entry.key) : "";
   }
   get ageText(): string {
@@ -124,15 +120,15 @@ export class RegisterPage {
 
   async chooseGender(): Promise<void> {
     const t = (key: string) => this.app.translate.instant(key);
-    const options = GENDERS.map((g) => ({ value: g.value, label: t(g.key) }));
+    const options = GENDERS.map((g) => ({ value: g.code, label: t(g.key) }));
     const chosen = await this.choose(t("Gender"), options, this.gender);
-    if (chosen !== undefined) this.gender = chosen;
+    if (chosen !== undefined) runInAction(() => (this.gender = chosen));
   }
 
   async chooseAge(): Promise<void> {
     const options = this.ages.map((a) => ({ value: String(a.index), label: a.value }));
     const chosen = await this.choose(this.app.translate.instant("Age"), options, this.age);
-    if (chosen !== undefined) this.age = chosen;
+    if (chosen !== undefined) runInAction(() => (this.age = chosen));
   }
 
   async chooseCountry(): Promise<void> {
@@ -145,7 +141,7 @@ export class RegisterPage {
       options,
       this.country,
     );
-    if (chosen !== undefined) this.country = chosen;
+    if (chosen !== undefined) runInAction(() => (this.country = chosen));
   }
 
   async chooseTourOperator(): Promise<void> {
@@ -159,7 +155,7 @@ export class RegisterPage {
       options,
       this.tourOperator,
     );
-    if (chosen !== undefined) this.tourOperator = chosen;
+    if (chosen !== undefined) runInAction(() => (this.tourOperator = chosen));
   }
 
   /** The privacy policy link: the policy, signed out; back returns to the form as it was. */
@@ -185,7 +181,7 @@ export class RegisterPage {
     }
     this.sending = true;
     try {
-      const answer = await this.app.account.api.register({
+      const answer = await this.app.account.register({
         email: this.email,
         password: this.password,
         firstName: this.firstName,
@@ -196,11 +192,10 @@ export class RegisterPage {
         age: this.age,
         address: this.address,
         tourOperator: this.tourOperator,
-        device: this.app.platformType,
-        pushid: this.app.account.pushid(),
       });
       if (answer.kind === "accepted") {
-        void this.nav.push("Login");
+        // The form still in view leads to the login; one left meanwhile only hears of it.
+        if (!this.nav.lifeOf(this).aborted) void this.nav.push("Login");
         this.app.message1(REGISTERED);
       } else if (answer.kind === "refused") {
         this.app.ErrorMessage(REFUSALS[answer.alert] ?? REFUSED);
@@ -208,7 +203,7 @@ export class RegisterPage {
         this.app.ErrorMessage(this.app.isConnected ? NO_ANSWER : NO_CONNECTION);
       }
     } finally {
-      this.sending = false;
+      runInAction(() => (this.sending = false));
     }
   }
 

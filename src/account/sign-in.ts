@@ -1,7 +1,7 @@
 import type { AppService } from "../core/app-service";
 import { SAVE_FAILED_MESSAGE } from "../core/local-store";
 import type { SignInAnswer } from "../core/api";
-import type { SignInMethod } from "../core/guest-account";
+import type { SignInMethod } from "../core/session";
 import type { Nav } from "../shell/nav";
 
 export const NO_CONNECTION = "No Internet Connection, please try again later";
@@ -18,51 +18,34 @@ export function redirect(app: AppService, nav: Nav): Promise<boolean> {
     : nav.setRoot("Home");
 }
 
-/** What a completed sign-in started: the landing (new root set) and the push registration. */
+/** What a sign-in started: the landing (new root set, or the notice shown) and the push registration. */
 export interface SignedIn {
   landed: Promise<void>;
   registered: Promise<void>;
 }
 
 /**
- * The completion shared by the three sign-ins. A refusal shows "Wrong Email or Password."; an
- * outcome without a profile signs nobody in (offline: the connection notice; no answer: the
- * connectivity notice). A profile is stored, the check-in query is sent, the guest is marked
- * signed in and the push registration is sent after the query; the new root is set once the
- * check-in answer (and, when checked in, the channel settings) has arrived. A profile the phone
- * cannot keep signs nobody in (the storage notice): a guest signed in without it would lose the
- * name, the user id of the stay and, at the next start, the sign-in itself.
+ * The completion shared by the three sign-ins: the session takes the answer, and the screen
+ * goes where its outcome leads. A refusal shows "Wrong Email or Password."; an answer without a
+ * profile signs nobody in (offline: the connection notice; no answer: the connectivity
+ * notice); a profile the phone cannot keep signs nobody in (the storage notice): a guest signed
+ * in without it would lose the name, the user id of the stay and, at the next start, the sign-in.
+ * A checked-in guest lands on Home; any other guest as `redirect` says.
  */
-export async function completeSignIn(
+export function completeSignIn(
   app: AppService,
   nav: Nav,
   answer: SignInAnswer,
   method: SignInMethod,
-): Promise<SignedIn | undefined> {
-  if (answer.kind === "refused") {
-    app.ErrorMessage(WRONG_CREDENTIALS);
-    return undefined;
-  }
-  if (answer.kind !== "profile") {
-    app.ErrorMessage(app.isConnected ? CONNECTIVITY_ERROR : NO_CONNECTION);
-    return undefined;
-  }
-  if (!(await app.account.saveUser(answer.profile))) {
-    app.ErrorMessage(SAVE_FAILED_MESSAGE);
-    return undefined;
-  }
-  const checkedIn = app.CheckIfCheckedIn();
-  app.account.markSignedIn(method);
-  const registered = app.registerToNotifications().catch((error: unknown) => {
-    app.debug.log("Push registration failed", String(error));
-  });
-  const landed = checkedIn.then(async (isIn) => {
-    if (isIn) {
-      await app.GetMobileChannelInfo();
-      await nav.setRoot("Home");
-    } else {
-      await redirect(app, nav);
-    }
+): SignedIn {
+  const { outcome, registered } = app.session.signIn(answer, method);
+  const landed = outcome.then(async (result) => {
+    if (result === "refused") app.ErrorMessage(WRONG_CREDENTIALS);
+    else if (result === "no-answer")
+      app.ErrorMessage(app.isConnected ? CONNECTIVITY_ERROR : NO_CONNECTION);
+    else if (result === "not-kept") app.ErrorMessage(SAVE_FAILED_MESSAGE);
+    else if (result === "checked-in") await nav.setRoot("Home");
+    else await redirect(app, nav);
   });
   return { landed, registered };
 }

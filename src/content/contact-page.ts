@@ -3,6 +3,7 @@ import { encodeValue } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { isRecord, listOf, numberOf, textOf, type UnknownRecord } from "../core/records";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
+import { StoreKey } from "../core/store-keys";
 
 export const HEADER_PLACEHOLDER = "assets/imgs/corporate-placeholder.jpg";
 export const LOGO_PLACEHOLDER = "assets/logo/landscape_white.png";
@@ -89,7 +90,7 @@ export class ContactPage implements ScreenModel {
   }
 
   onBuilt(): void {
-    const stored = this.app.GetObject("Corporate");
+    const stored = this.app.GetObject(StoreKey.Corporate);
     this.corporate = isRecord(stored) ? stored : {};
     this.info_txt = descriptionFor(this.corporate, this.app.currentLanguage);
   }

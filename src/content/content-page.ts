@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { SLIDE_PICTURE_MEMBERS, firstText } from "../core/offline-hotel";
@@ -148,8 +148,10 @@ export class ContentPage implements ScreenModel {
   async favorite(record: unknown): Promise<void> {
     const outcome = await this.app.savedEvents.favorite(record);
     if (!outcome) return;
-    this.SavedEvents = outcome.SavedEvents;
-    this.interested = outcome.interested;
+    runInAction(() => {
+      this.SavedEvents = outcome.SavedEvents;
+      this.interested = outcome.interested;
+    });
   }
 
   manageCalendar(record: unknown): Promise<CalendarOutcome> {

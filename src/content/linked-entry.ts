@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { ENTRY_CATEGORIES, type EntryRef } from "../core/app-link";
 import type { AppService } from "../core/app-service";
 import { ENTRY_GONE } from "../core/link-landing";
@@ -87,7 +88,7 @@ export async function openLinkedEntry(
   }
   const found = findEntry(answer, entry, app.currentLanguage);
   if (found) {
-    app.PageTitle = found.title ?? page;
+    runInAction(() => (app.PageTitle = found.title ?? page));
     return nav.push("Content", found);
   }
   if (app.isConnected) app.InfoMessage(a11yText(ENTRY_GONE, app.currentLanguage));

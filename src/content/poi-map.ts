@@ -2,6 +2,7 @@ import type { AppService } from "../core/app-service";
 import { isRecord, numberOf, textOf, type UnknownRecord } from "../core/records";
 import type { LatLng, MapView, Unsubscribe } from "../platform/ports";
 import type { Nav } from "../shell/nav";
+import { StoreKey } from "../core/store-keys";
 
 function positionOf(record: unknown, longitudeMember = "longitude"): LatLng | undefined {
   const lat = numberOf(record, "latitude");
@@ -72,7 +73,7 @@ export class PoiMap {
       const position = positionOf(poi);
       if (position) return position;
     }
-    return positionOf(this.app.GetObject("Corporate"), "lognitude") ?? { lat: 0, lng: 0 };
+    return positionOf(this.app.GetObject(StoreKey.Corporate), "lognitude") ?? { lat: 0, lng: 0 };
   }
 
   private async placeMarkers(map: MapView): Promise<void> {

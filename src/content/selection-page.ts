@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { action, makeAutoObservable } from "mobx";
 import { ContentKind } from "../core/api";
 import type { AppService } from "../core/app-service";
 import { CARD_PICTURE_MEMBERS, firstText } from "../core/offline-hotel";
@@ -15,6 +15,7 @@ import {
   filterPoiCategories,
   filterPois,
 } from "./language-filter";
+import { StoreKey } from "../core/store-keys";
 
 /** The views of the screen: "" is a plain list without a view switch. */
 export type SelectionView = "" | "list" | "calendar" | "map";
@@ -277,7 +278,7 @@ export class SelectionPage implements ScreenModel {
   }
 
   private takeHotels(): void {
-    const stored = this.app.GetObject("CorporateList");
+    const stored = this.app.GetObject(StoreKey.CorporateList);
     const hotels = Array.isArray(stored) ? stored.filter(isRecord) : [];
     // Without a stored hotel list there is nothing to choose: the no-content text says so.
     if (hotels.length === 0) this.empty = true;
@@ -334,11 +335,12 @@ export class SelectionPage implements ScreenModel {
     }
     const head = translated(answer.slice(0, FIRST_SCREENFUL));
     this.data = head;
-    const complete = () => {
+    // An action: it runs after a paint, outside the one that took the answer.
+    const complete = action(() => {
       restOfList.delete(this);
       // A newer answer has replaced the list meanwhile: it stays.
       if (this.data === head) this.data = [...head, ...translated(answer.slice(FIRST_SCREENFUL))];
-    };
+    });
     restOfList.set(this, complete);
     // After the first screenful is painted: a thousand records take a slow phone a while.
     afterNextPaint(() => restOfList.get(this)?.());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/ports";
-import { ContentKind, ServerApi, categoryRequest, checkInRequest, hotelListRequest } from "./api";
+import { ContentKind, HotelApi, categoryRequest, checkInRequest, hotelListRequest } from "./api";
 import { Gateway } from "./gateway";
 
 describe("categoryRequest", () => {
@@ -54,7 +54,7 @@ describe("the requests the page sends before the app starts", () => {
     const server = "https://bo.example";
     const pass = "p&s=s w\u00fcrd\ud800";
     const gateway = new Gateway(http, { log: () => undefined }, server, pass, () => true);
-    const api = new ServerApi(gateway);
+    const api = new HotelApi(gateway);
     await api.getAllCorporates();
     await api.checkIfCheckedIn("4&2");
     expect(sent).toEqual([hotelListRequest(server, pass), checkInRequest(server, pass, "4&2")]);

@@ -230,7 +230,7 @@ export type CheckInAnswer =
   | { kind: "failed" };
 
 /** The requests of the hotel context, each narrowed to what is taken from it. */
-export class ServerApi {
+export class HotelApi {
   constructor(private readonly gateway: Gateway) {}
 
   /** The hotels; an `error` of "true", an answer without a list, or a failure gives "none". */
@@ -542,28 +542,39 @@ export class StayApi {
   }
 }
 
-/** The pages of the hotel's server that the stay services open, every value percent-encoded. */
-export const StayPages = Object.freeze({
+/**
+ * The pages of the hotel's server that the app opens in the in-app browser: each page's route
+ * and the names of the values it takes, in the order they are appended.
+ */
+export const SERVER_PAGES = Object.freeze({
   /** Room service ordering (facility 7 is the room service). */
-  roomService(host: string, roomID: unknown, userId: unknown): string {
-    return host + RoomServiceURL + fields(["roomid", roomID], ["user_id", userId]);
-  },
-  facilitiesReservation(host: string, userId: unknown, stayId: unknown): string {
-    return host + FacilitiesResURL + fields(["user_id", userId], ["stay_id", stayId]);
-  },
-  /** The channel's questionnaire address with the guest's e-mail appended. */
-  questionnaire(questionnaire: string, email: unknown): string {
-    return questionnaire + field("email", email);
-  },
-  selfCheckIn(host: string, corporateID: Id | undefined): string {
-    return host + SelfCheckInURI + field("corp", corporateID);
-  },
+  roomService: { route: RoomServiceURL, values: ["roomid", "user_id"] },
+  facilitiesReservation: { route: FacilitiesResURL, values: ["user_id", "stay_id"] },
+  selfCheckIn: { route: SelfCheckInURI, values: ["corp"] },
   /** The concierge dialog of a request, or of a new one for the token -1. */
-  conciergeDialog(host: string, userId: unknown, categoryId: unknown, token: unknown): string {
-    return (
-      host +
-      ConciergeURL +
-      fields(["user_id", userId], ["category_id", categoryId], ["token_id", token])
-    );
-  },
-});
+  conciergeDialog: { route: ConciergeURL, values: ["user_id", "category_id", "token_id"] },
+} as const);
+
+export type ServerPageName = keyof typeof SERVER_PAGES;
+
+/** The values a server page takes, by name; an absent one goes as empty text. */
+export type ServerPageValues<N extends ServerPageName> = Record<
+  (typeof SERVER_PAGES)[N]["values"][number],
+  unknown
+>;
+
+/** A server page's address on the host, every value percent-encoded. */
+export function serverPageAddress<N extends ServerPageName>(
+  host: string,
+  name: N,
+  values: ServerPageValues<N>,
+): string {
+  const page = SERVER_PAGES[name];
+  const byName = values as Record<string, unknown>;
+  return host + page.route + fields(...page.values.map((v): [string, unknown] => [v, byName[v]]));
+}
+
+/** The channel's questionnaire address with the guest's e-mail appended (percent-encoded). */
+export function questionnaireAddress(questionnaire: string, email: unknown): string {
+  return questionnaire + field("email", email);
+}

@@ -1,11 +1,22 @@
-import { configure, makeAutoObservable, reaction, when } from "mobx";
+import { makeAutoObservable, reaction, when } from "mobx";
 import type { BrowserOptions, BrowserWindow, DebugLog, Platform } from "../platform/ports";
 import { BRAND } from "../platform/shared/brand";
 import type { ServerSettings } from "../settings-check";
 import { APP_SCHEME } from "./app-link";
 import { Account } from "./guest-account";
-import * as routes from "./api";
-import { AccountApi, ServerApi, StayApi, categoryRequest, type CheckInAnswer } from "./api";
+import type { ScreenName } from "./screen-names";
+import { Session, type SessionField } from "./session";
+import { StayServices } from "./stay-services";
+import {
+  AccountApi,
+  HotelApi,
+  StayApi,
+  categoryRequest,
+  serverPageAddress,
+  type CheckInAnswer,
+  type ServerPageName,
+  type ServerPageValues,
+} from "./api";
 import { TRANSITION_OPTIONS, makeBrowserOptions, openInAppBrowser } from "./browser";
 import { ContentCache } from "./content-cache";
 import { Gateway } from "./gateway";
@@ -14,60 +25,38 @@ import type { LocalStore, SaveResult } from "./local-store";
 import { NotificationStore } from "./notifications";
 import { OfflineHotel } from "./offline-hotel";
 import { Phone } from "./phone";
-import { PUSH_TOKEN_KEY, PushService } from "./push";
-import {
-  DEFAULT_LANGUAGES,
-  isId,
-  isRecord,
-  textOf,
-  type Id,
-  type LanguageRecord,
-  type MapPoint,
-  type UnknownRecord,
-} from "./records";
+import { PushService } from "./push";
+import { textOf, type Id, type LanguageRecord, type MapPoint, type UnknownRecord } from "./records";
 import { LIST_OF_AGES, LIST_OF_COUNTRIES } from "./reference-lists";
 import { SavedEvents } from "./saved-events";
 import { ScreenNotices } from "./screen-notices";
 import type { Translate } from "./translate";
-
-// Completions of requests and platform events change fields outside of actions by design.
-configure({ enforceActions: "never" });
+import { StoreKey } from "./store-keys";
 
 const NOTICE_MS = 4000;
 const GREEN = "#6cc948";
 const RED = "#d9363e";
 
 /**
- * The one shared service: the state fields, and the operations of the local store, the server
- * gateway, the hotel context, the content cache, the saved events, the in-app browser, the
- * notices and the phone services, each delegated to its own part. Screens hold it as `app` and
- * read and write its fields directly; views re-render because the fields are observable.
+ * The facade screens hold as `app`: the app-wide view state (connection, language, look,
+ * header title, map hand-over), the notices, and the names screens use for what each owner
+ * keeps: the session (`session`), the hotel context (`hotels`), the notification store, push,
+ * the local store, the gateway, the content cache, the saved events, the in-app browser and the
+ * phone services. Those names are getters (and, for tests, setters) over the owner's
+ * observables; the owners change their state in their own actions.
  */
 export class AppService {
   isConnected = false;
   platformType = "";
-  userLoggedIn = false;
-  loggedWith = "";
-  userCheckedIn = 0;
-  checkInConfirmed = false;
-  multicorporate = false;
-  corporateID: Id | undefined = undefined;
-  channelID: Id | undefined = undefined;
-  chosenCorporate = "";
-  checkedInCorporate = "";
-  Languages: LanguageRecord[] = DEFAULT_LANGUAGES.map((l) => ({ ...l }));
   currentLanguage = "en";
   appTheme = "";
   /** Whether `appTheme` is a channel's (rather than the start-up's default or none). */
-  themeFromChannel = false;
+  private themeFromChannel = false;
   /** Whether the start-up has painted the status bar with the app's dark colour. */
-  statusBarReady = false;
+  private statusBarReady = false;
   readonly multicolors = Object.freeze({ dark: BRAND.darkColor });
-  bg = "";
-  logo1 = "";
-  badgeNum = 0;
-  numNotifs = 0;
-  currView = "";
+  /** The screen the footer shows as the current one; "" before the first. */
+  currView: ScreenName | "" = "";
   PageTitle = "";
   mapButton = false;
   mapData: MapPoint | undefined = undefined;
@@ -82,8 +71,9 @@ export class AppService {
   readonly transitionOptions = TRANSITION_OPTIONS;
 
   private readonly gateway: Gateway;
+  /** The hotel context: the hotel list, the current hotel, its channel and languages. */
   private readonly hotels: HotelContext;
-  private readonly api: ServerApi;
+  private readonly api: HotelApi;
   /** The category content cache; screens read it through `getData` and `getCachedContent`. */
   readonly contentCache: ContentCache;
   /** The whole current hotel kept for offline use (categories and pictures). */
@@ -96,48 +86,19 @@ export class AppService {
   readonly push: PushService;
   /** The received notifications, by day. */
   readonly notifications: NotificationStore;
-  /** The guest's account: stored profile, sign-in requests, logout. */
+  /** The guest's account requests: sign-in, registration, recovery, profile, policy, survey. */
   readonly account: Account;
+  /** The guest's session: who is signed in, the check-in, sign-in and logout. */
+  readonly session: Session;
   /** The age bands (all, or the one with an index) and the countries of the forms. */
   readonly LIST_OF_AGES = LIST_OF_AGES;
   readonly LIST_OF_COUNTRIES = LIST_OF_COUNTRIES;
-  /** The requests of the stay services (check-in control, concierge). */
-  readonly stay: StayApi;
+  /** The stay services of the signed-in guest (check-in control, concierge). */
+  readonly stay: StayServices;
   readonly Host: string;
   readonly PassKey: string;
   /** The app's public address, when the build was given one. */
   private readonly appUrl: string | undefined;
-  readonly routes = routes;
-
-  // Route names as fields, as screens address them.
-  readonly GetAllCorporatesURI = routes.GetAllCorporatesURI;
-  readonly MobileChannelInfoURI = routes.MobileChannelInfoURI;
-  readonly CheckIfCheckedInURI = routes.CheckIfCheckedInURI;
-  readonly GetAllLanguagesURI = routes.GetAllLanguagesURI;
-  readonly PushNotificationRegisterURI = routes.PushNotificationRegisterURI;
-  readonly MobileLoginURI = routes.MobileLoginURI;
-  readonly SocialLoginURI = routes.SocialLoginURI;
-  readonly ForgotPasswordURI = routes.ForgotPasswordURI;
-  readonly RegistrationURI = routes.RegistrationURI;
-  readonly TourOperatorsURI = routes.TourOperatorsURI;
-  readonly FacilityCategoriesURI = routes.FacilityCategoriesURI;
-  readonly ActivitiesURI = routes.ActivitiesURI;
-  readonly AnnouncementsURI = routes.AnnouncementsURI;
-  readonly DailyThemesURI = routes.DailyThemesURI;
-  readonly OffersURI = routes.OffersURI;
-  readonly AdvertisementsURI = routes.AdvertisementsURI;
-  readonly DirectoryOfServicesURI = routes.DirectoryOfServicesURI;
-  readonly POICategoriesURI = routes.POICategoriesURI;
-  readonly MobileCheckInURI = routes.MobileCheckInURI;
-  readonly ReqNewStayIDURI = routes.ReqNewStayIDURI;
-  readonly SelfCheckInURI = routes.SelfCheckInURI;
-  readonly RoomControlURI = routes.RoomControlURI;
-  readonly ConciergeCategoriesURI = routes.ConciergeCategoriesURI;
-  readonly CategoryMessagesURI = routes.CategoryMessagesURI;
-  readonly UpdateProfileURI = routes.UpdateProfileURI;
-  readonly PrivacyPolicyURI = routes.PrivacyPolicyURI;
-  readonly PlusPreferenceURI = routes.PlusPreferenceURI;
-
   readonly debug: DebugLog;
   /** Whether the busy spinner was last asked for: the guest waits for a screen or an answer. */
   loadingShown = false;
@@ -166,22 +127,38 @@ export class AppService {
     this.phone = new Phone(platform, platform.debug);
     this.account = new Account(
       new AccountApi(this.gateway),
-      store,
+      () => this.push.storedToken(),
       this,
       platform.facebook,
       platform.google,
       platform.debug,
     );
-    this.api = new ServerApi(this.gateway);
+    this.api = new HotelApi(this.gateway);
     this.hotels = new HotelContext(this.api, store, this, platform.network);
-    this.push = new PushService(platform.push, platform.debug);
+    const stay = new StayApi(this.gateway);
+    this.session = new Session({
+      store,
+      debug: platform.debug,
+      facebook: platform.facebook,
+      checkIfCheckedIn: (userId) => this.api.checkIfCheckedIn(userId),
+      mobileCheckIn: (userId, pin) => stay.mobileCheckIn(userId, pin),
+      takeCheckInHotel: (corporate) => this.hotels.takeCheckInHotel(corporate),
+      takeStoredCheckInHotel: () => this.hotels.takeStoredCheckInHotel(),
+      // Through `this`, so tests can stand in for the registration.
+      registerForPush: () => this.registerToNotifications(),
+      loadChannel: () => this.GetMobileChannelInfo(),
+    });
+    // Through `this`, so tests can stand in for the registration.
+    this.push = new PushService(platform.push, platform.debug, store, () =>
+      this.registerToNotifications(),
+    );
     // A notification arrives whatever the screen: its notice is about the app.
     this.notifications = new NotificationStore(store, platform.debug, (text) =>
       this.ErrorMessage(text, "app"),
     );
     // Going out of sight is the last sure moment to write what the phone refused so far.
     platform.device.onHidden(() => void this.notifications.saveHeld());
-    this.stay = new StayApi(this.gateway);
+    this.stay = new StayServices(stay, () => this.session.user?.user_id);
     this.contentCache = new ContentCache({
       gateway: this.gateway,
       store,
@@ -218,7 +195,16 @@ export class AppService {
     });
     makeAutoObservable<
       this,
-      "platform" | "gateway" | "hotels" | "api" | "busyCount" | "screenNotices" | "appUrl"
+      | "platform"
+      | "gateway"
+      | "hotels"
+      | "api"
+      | "busyCount"
+      | "themeFromChannel"
+      | "statusBarReady"
+      | "calendarLocation"
+      | "screenNotices"
+      | "appUrl"
     >(
       this,
       {
@@ -235,17 +221,20 @@ export class AppService {
         savedEvents: false,
         phone: false,
         account: false,
+        session: false,
         // A plain method, so tests can stand in for the push registration.
         registerToNotifications: false,
         LIST_OF_AGES: false,
         LIST_OF_COUNTRIES: false,
         stay: false,
         debug: false,
-        routes: false,
         browserOptions: false,
         transitionOptions: false,
         multicolors: false,
         busyCount: false,
+        themeFromChannel: true,
+        statusBarReady: true,
+        calendarLocation: false,
         screenNotices: false,
         appUrl: false,
       },
@@ -257,6 +246,126 @@ export class AppService {
       () => [this.corporateID, this.channelID],
       () => this.offlineHotel.hotelChanged(),
     );
+  }
+
+  // The hotel context's state under the names screens use.
+
+  get multicorporate(): boolean {
+    return this.hotels.multicorporate;
+  }
+  set multicorporate(value: boolean) {
+    this.hotels.multicorporate = value;
+  }
+  get corporateID(): Id | undefined {
+    return this.hotels.corporateID;
+  }
+  set corporateID(value: Id | undefined) {
+    this.hotels.corporateID = value;
+  }
+  get channelID(): Id | undefined {
+    return this.hotels.channelID;
+  }
+  set channelID(value: Id | undefined) {
+    this.hotels.channelID = value;
+  }
+  get chosenCorporate(): string {
+    return this.hotels.chosenCorporate;
+  }
+  set chosenCorporate(value: string) {
+    this.hotels.chosenCorporate = value;
+  }
+  get checkedInCorporate(): string {
+    return this.hotels.checkedInCorporate;
+  }
+  set checkedInCorporate(value: string) {
+    this.hotels.checkedInCorporate = value;
+  }
+  get Languages(): LanguageRecord[] {
+    return this.hotels.Languages;
+  }
+  set Languages(value: LanguageRecord[]) {
+    this.hotels.Languages = value;
+  }
+  get logo1(): string {
+    return this.hotels.logo1;
+  }
+  set logo1(value: string) {
+    this.hotels.logo1 = value;
+  }
+  get bg(): string {
+    return this.hotels.bg;
+  }
+  set bg(value: string) {
+    this.hotels.bg = value;
+  }
+
+  /** The network went on or off. */
+  setConnected(connected: boolean): void {
+    this.isConnected = connected;
+  }
+
+  /** The screen the footer shows as the current one. */
+  setCurrView(screenName: ScreenName): void {
+    this.currView = screenName;
+  }
+
+  /** The device's platform, as the server is told it ("android" or "ios"). */
+  setPlatformType(platformType: string): void {
+    this.platformType = platformType;
+  }
+
+  /** The app's language. */
+  setLanguage(code: string): void {
+    this.currentLanguage = code;
+  }
+
+  /** The start-up's look until a channel's theme is taken: dark, with white text. */
+  takeStartLook(): void {
+    this.appTheme = "dark";
+  }
+
+  // The notification store's counts under the names screens use.
+
+  /** Notifications that arrived while the app was open, not looked at yet. */
+  get badgeNum(): number {
+    return this.notifications.badgeNum;
+  }
+  set badgeNum(value: number) {
+    this.notifications.badgeNum = value;
+  }
+  /** The number of notifications kept, over all days. */
+  get numNotifs(): number {
+    return this.notifications.numNotifs;
+  }
+
+  // The session's state under the names screens use; the session alone changes it.
+
+  get userLoggedIn(): boolean {
+    return this.session.userLoggedIn;
+  }
+  set userLoggedIn(value: boolean) {
+    this.setSession("userLoggedIn", value);
+  }
+  get loggedWith(): string {
+    return this.session.loggedWith;
+  }
+  set loggedWith(value: string) {
+    this.setSession("loggedWith", value);
+  }
+  get userCheckedIn(): number {
+    return this.session.userCheckedIn;
+  }
+  set userCheckedIn(value: number) {
+    this.setSession("userCheckedIn", value);
+  }
+  get checkInConfirmed(): boolean {
+    return this.session.checkInConfirmed;
+  }
+  set checkInConfirmed(value: boolean) {
+    this.setSession("checkInConfirmed", value);
+  }
+  private setSession<K extends SessionField>(name: K, value: Session[K]): void {
+    this.session.setState({ [name]: value });
   }
 
   // The look: derived from the theme, never copied.
@@ -282,9 +391,9 @@ export class AppService {
    * Where the guest's calendar events take place: the hotel of the check-in, else the hotel the
    * guest chose, else the current hotel as stored.
    */
-  calendarLocation(): string {
+  private calendarLocation(): string {
     if (this.userCheckedIn === 1 && this.checkedInCorporate) return this.checkedInCorporate;
-    return this.chosenCorporate || textOf(this.store.GetObject("Corporate"), "name");
+    return this.chosenCorporate || textOf(this.store.GetObject(StoreKey.Corporate), "name");
   }
 
   /** Takes a channel's theme as the app's look. */
@@ -417,10 +526,10 @@ export class AppService {
   }
   /** Sends the check-in query now; `CheckIfCheckedIn(sent)` handles its answer later. */
   sendCheckInQuery(): Promise<CheckInAnswer> {
-    return this.hotels.sendCheckInQuery();
+    return this.session.sendCheckInQuery();
   }
   CheckIfCheckedIn(sent?: Promise<CheckInAnswer>): Promise<boolean> {
-    return this.hotels.CheckIfCheckedIn(sent);
+    return this.session.CheckIfCheckedIn(sent);
   }
   GetAllLanguages(): Promise<void> {
     return this.hotels.GetAllLanguages();
@@ -432,6 +541,11 @@ export class AppService {
   /** The guest chose a hotel: it becomes the current one and its channel settings are loaded. */
   chooseHotel(hotel: UnknownRecord): Promise<"succcess" | "failure"> {
     return this.hotels.chooseHotel(hotel);
+  }
+  /** A link chose the hotel: as `chooseHotel`, and the sign-ins then skip the hotel chooser. */
+  chooseHotelFromLink(hotel: UnknownRecord): Promise<"succcess" | "failure"> {
+    this.hotelFromLink = true;
+    return this.chooseHotel(hotel);
   }
   /** Background and logo from the stored channel settings. */
   takeStoredChannelLook(): void {
@@ -473,25 +587,18 @@ export class AppService {
 
   // Push notifications
 
-  /** The number of notifications kept, over all days; 0 when none were ever kept. */
-  countNotifications(): number {
-    return this.notifications.count();
-  }
-
   /**
    * Registers the stored push token with the server, with the signed-in guest's `user_id` when
    * a guest is signed in now. Without a token yet nothing is sent: the token's arrival sends it.
    * The answer is not examined; resolves once it came, never rejects.
    */
   registerToNotifications(): Promise<void> {
-    const pushid = this.GetKey(PUSH_TOKEN_KEY, "");
+    const pushid = this.push.storedToken();
     if (pushid === "") {
       this.debug.log("No push token yet: nothing registered for notifications");
       return Promise.resolve();
     }
-    const user = this.userLoggedIn ? this.GetObject("User") : undefined;
-    const userId = isRecord(user) && isId(user.user_id) ? user.user_id : undefined;
-    return this.api.registerForPush(this.platformType, pushid, userId);
+    return this.api.registerForPush(this.platformType, pushid, this.session.signedInUserId);
   }
 
   /**
@@ -511,6 +618,11 @@ export class AppService {
   }
 
   // In-app browser
+
+  /** The address of a page of the hotel's server, by name and values (each percent-encoded). */
+  serverPage<N extends ServerPageName>(name: N, values: ServerPageValues<N>): string {
+    return serverPageAddress(this.Host, name, values);
+  }
 
   /** Opens a page in the in-app browser with the given toolbar title. */
   openBrowser(address: string, title: string): BrowserWindow | undefined {

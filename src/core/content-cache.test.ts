@@ -1,18 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { answer } from "../platform/fakes";
 import { createTestApp } from "../testing/test-app";
-import { field } from "./api";
+import {
+  ActivitiesURI,
+  AnnouncementsURI,
+  FacilityCategoriesURI,
+  POICategoriesURI,
+  field,
+} from "./api";
 import { OFFLINE_CONTENT_NOTICE } from "./content-cache";
 
-const activities = (app: { ActivitiesURI: string }) =>
-  app.ActivitiesURI + field("channel_id", 11) + field("check", 0);
+const activities = () => ActivitiesURI + field("channel_id", 11) + field("check", 0);
 const stored = (app: { GetObject(k: string): unknown }) =>
   app.GetObject("cachedData") as Record<string, unknown>;
 
 describe("content cache online", () => {
   it("keeps the answer under its category and saves the cache", async () => {
     const { app, settle } = await createTestApp({ scenario: "one-hotel" });
-    const list = (await app.getData("GET", activities(app), "", "Activities")) as {
+    const list = (await app.getData("GET", activities(), "", "Activities")) as {
       title: string;
     }[];
     expect(list.length).toBeGreaterThan(5);
@@ -23,8 +28,8 @@ describe("content cache online", () => {
 
   it("POST bodies get the pass field and an '&' before the fields", async () => {
     const { app, platform } = await createTestApp({ scenario: "one-hotel" });
-    await app.getData("POST", app.FacilityCategoriesURI + field("id", 1), "", "Facilities");
-    await app.getData("POST", app.POICategoriesURI, field("corp_id", 1), "Points of Interest");
+    await app.getData("POST", FacilityCategoriesURI + field("id", 1), "", "Facilities");
+    await app.getData("POST", POICategoriesURI, field("corp_id", 1), "Points of Interest");
     expect(platform.http.requests.map((r) => r.body)).toEqual([
       `${app.PassKey}&`,
       `${app.PassKey}&&corp_id=1`,
@@ -42,22 +47,22 @@ describe("content cache online", () => {
   ])("status %s delivers %j and caches nothing", async (status, delivered) => {
     const { app, platform } = await createTestApp();
     platform.http.handler = () => Promise.resolve(answer('[{"id":1}]', status));
-    expect(await app.getData("GET", activities(app), "", "Activities")).toEqual(delivered);
+    expect(await app.getData("GET", activities(), "", "Activities")).toEqual(delivered);
     expect(app.getCachedContent("Activities")).toBeUndefined();
   });
 
   it("a transport failure or a body that is not JSON reaches the failure handler and is not cached", async () => {
     const { app, platform } = await createTestApp();
     platform.http.failNext();
-    await expect(app.getData("GET", activities(app), "", "Activities")).rejects.toThrow();
+    await expect(app.getData("GET", activities(), "", "Activities")).rejects.toThrow();
     platform.http.handler = () => Promise.resolve(answer("<html>"));
-    await expect(app.getData("GET", activities(app), "", "Activities")).rejects.toThrow();
+    await expect(app.getData("GET", activities(), "", "Activities")).rejects.toThrow();
     expect(app.getCachedContent("Activities")).toBeUndefined();
   });
 
   it("error answers and 'no data' with status 200 are cached like any other body", async () => {
     const { app } = await createTestApp({ scenario: "empty" });
-    expect(await app.getData("GET", activities(app), "", "Activities")).toBe("no data");
+    expect(await app.getData("GET", activities(), "", "Activities")).toBe("no data");
     expect(app.getCachedContent("Activities")).toBe("no data");
   });
 
@@ -69,7 +74,7 @@ describe("content cache online", () => {
     });
     await app.getData(
       "GET",
-      app.AnnouncementsURI + field("channel_id", 11) + field("check", 0),
+      AnnouncementsURI + field("channel_id", 11) + field("check", 0),
       "",
       "Announcements",
     );
@@ -81,7 +86,7 @@ describe("content cache online", () => {
 
   it("a category outside the table is fetched but not cached", async () => {
     const { app } = await createTestApp({ scenario: "one-hotel" });
-    await app.getData("GET", activities(app), "", "Something else");
+    await app.getData("GET", activities(), "", "Something else");
     expect(app.cachedData).toEqual({});
   });
 });
@@ -89,7 +94,7 @@ describe("content cache online", () => {
 describe("content cache offline", () => {
   it("knows when each category was last answered, in a later launch too", async () => {
     const online = await createTestApp({ scenario: "one-hotel", now: "2025-06-04T10:00:00" });
-    await online.app.getData("GET", activities(online.app), "", "Activities");
+    await online.app.getData("GET", activities(), "", "Activities");
     await online.settle();
     const offline = await createTestApp({
       online: false,
@@ -99,7 +104,7 @@ describe("content cache offline", () => {
       },
     });
     expect(offline.app.contentCache.updatedAt("Activities")).toBeUndefined();
-    await offline.app.getData("GET", activities(offline.app), "", "Activities");
+    await offline.app.getData("GET", activities(), "", "Activities");
     expect(offline.app.contentCache.updatedAt("Activities")).toBe(
       new Date("2025-06-04T10:00:00").getTime(),
     );
@@ -112,7 +117,7 @@ describe("content cache offline", () => {
       online: false,
       stored: { cachedData: cached },
     });
-    expect(await app.getData("GET", activities(app), "", "Activities")).toEqual(cached.activities);
+    expect(await app.getData("GET", activities(), "", "Activities")).toEqual(cached.activities);
     expect(app.currentCacheStatus).toBe("full");
     expect(platform.notices.toasts.at(-1)).toMatchObject({
       message: OFFLINE_CONTENT_NOTICE,
@@ -133,16 +138,16 @@ describe("content cache offline", () => {
 
   it("online, then offline: the same entries come back", async () => {
     const { app } = await createTestApp({ scenario: "one-hotel" });
-    const online = await app.getData("GET", activities(app), "", "Activities");
+    const online = await app.getData("GET", activities(), "", "Activities");
     app.isConnected = false;
-    expect(await app.getData("GET", activities(app), "", "Activities")).toEqual(online);
+    expect(await app.getData("GET", activities(), "", "Activities")).toEqual(online);
   });
 
   it("an empty cached value joins the request still in flight", async () => {
     const { app, platform } = await createTestApp({ stored: { cachedData: { offers: [] } } });
     let release!: () => void;
     platform.http.handler = () => new Promise((r) => (release = () => r(answer('[{"id":7}]'))));
-    const first = app.getData("GET", activities(app), "", "Activities");
+    const first = app.getData("GET", activities(), "", "Activities");
     app.isConnected = false;
     const joined = app.getData("GET", "x", "", "Offers");
     release();
@@ -153,11 +158,11 @@ describe("content cache offline", () => {
 
   it("keeps the category only, not the hotel: another hotel offline gets the first one's entries", async () => {
     const { app } = await createTestApp();
-    const first = await app.getData("GET", activities(app), "", "Activities");
+    const first = await app.getData("GET", activities(), "", "Activities");
     app.isConnected = false;
     app.channelID = 12;
     expect(
-      await app.getData("GET", app.ActivitiesURI + field("channel_id", 12), "", "Activities"),
+      await app.getData("GET", ActivitiesURI + field("channel_id", 12), "", "Activities"),
     ).toEqual(first);
   });
 });

@@ -3,6 +3,7 @@ import type { DebugLog } from "../platform/ports";
 import type { Gateway } from "./gateway";
 import type { LocalStore } from "./local-store";
 import { isRecord } from "./records";
+import { StoreKey } from "./store-keys";
 
 /** The member of the cache record that holds each category. */
 export const CACHE_MEMBERS: Readonly<Record<string, string>> = Object.freeze({
@@ -18,7 +19,7 @@ export const CACHE_MEMBERS: Readonly<Record<string, string>> = Object.freeze({
   "Directory of Services": "dirOS",
 });
 
-export const CACHE_KEY = "cachedData";
+export const CACHE_KEY = StoreKey.ContentCache;
 /** When each member of the cache was last answered by the server, in ms since 1970. */
 export const CACHE_TIMES_KEY = "cachedDataTimes";
 export const OFFLINE_CONTENT_NOTICE =
@@ -82,6 +83,15 @@ export class ContentCache {
       },
       { deep: false, autoBind: true },
     );
+  }
+
+  /** Keeps a category's fresh answer (with what the store held), when and how big it came, and saves the cache soon. */
+  private keepAnswer(member: string, answer: unknown, size: number): void {
+    this.adoptStoredCache();
+    this.cachedData = { ...this.cachedData, [member]: answer };
+    this.cachedTimes = { ...this.cachedTimes, [member]: this.deps.now() };
+    this.answerSizes.set(member, size);
+    this.saveCacheSoon();
   }
 
   /** The text size of the category's answer as the server sent it this launch, if it came. */
@@ -185,13 +195,7 @@ export class ContentCache {
         case 200: {
           const answer: unknown = JSON.parse(response.body);
           const member = CACHE_MEMBERS[category];
-          if (member !== undefined) {
-            this.adoptStoredCache();
-            this.cachedData = { ...this.cachedData, [member]: answer };
-            this.cachedTimes = { ...this.cachedTimes, [member]: this.deps.now() };
-            this.answerSizes.set(member, response.body.length);
-            this.saveCacheSoon();
-          }
+          if (member !== undefined) this.keepAnswer(member, answer, response.body.length);
           return answer;
         }
         default:

@@ -1,23 +1,24 @@
 /**
- * The guest's account on this phone: the stored profile, the sign-in requests with their
- * Facebook and Google steps, and logout's removals. Screens decide where to go from the
- * outcomes. Passwords go into request bodies only: never into the log, an address or the store.
+ * The guest's account requests: the sign-in requests with their Facebook and Google steps,
+ * registration, recovery, profile, policy and survey. The session (`session.ts`) keeps what
+ * they answer. Passwords go into request bodies only: never into the log, an address or the store.
  */
 import type { DebugLog, FacebookLogin, GoogleSignIn } from "../platform/ports";
-import type { AccountApi, SignInAnswer, SocialSignIn } from "./api";
-import type { LocalStore } from "./local-store";
-import { isRecord, isUser, textOf, type User } from "./records";
+import type {
+  AccountApi,
+  ProfileUpdate,
+  RecoveryAnswer,
+  RegistrationAnswer,
+  RegistrationFields,
+  SignInAnswer,
+  SocialSignIn,
+} from "./api";
+import { isRecord, textOf, type Id, type PolicyRecord, type TourOperator } from "./records";
 
-/** The fields of `AppService` the account reads and writes. */
+/** The field of `AppService` the account reads. */
 export interface AccountState {
-  platformType: string;
-  userLoggedIn: boolean;
-  loggedWith: string;
-  userCheckedIn: number;
-  checkInConfirmed: boolean;
+  readonly platformType: string;
 }
-
-export type SignInMethod = "email" | "facebook" | "google";
 
 /** What the Facebook Graph request asks for; `picture_large` is a 720 × 720 picture. */
 export const FACEBOOK_GRAPH_PATH =
@@ -36,9 +37,9 @@ export function facebookPicture(graph: unknown): string {
 
 export class Account {
   constructor(
-    /** The account's server requests (registration, recovery, profile, policy, survey). */
-    readonly api: AccountApi,
-    private readonly store: LocalStore,
+    private readonly api: AccountApi,
+    /** The stored push token, or "" (the push service keeps it). */
+    private readonly pushid: () => string,
     private readonly state: AccountState,
     private readonly facebook: FacebookLogin,
     private readonly google: GoogleSignIn,
@@ -48,17 +49,6 @@ export class Account {
   /** Whether this build offers each social sign-in at all. */
   socialAvailable(): { facebook: boolean; google: boolean } {
     return { facebook: this.facebook.available !== false, google: this.google.available !== false };
-  }
-
-  /** The stored signed-in guest; undefined when nobody is signed in. */
-  storedUser(): User | undefined {
-    const stored = this.store.GetObject("User");
-    return isUser(stored) ? stored : undefined;
-  }
-
-  /** The stored push token, or "". */
-  pushid(): string {
-    return this.store.GetKey("pushid", "");
   }
 
   /** The email sign-in request. */
@@ -137,40 +127,33 @@ export class Account {
     return this.api.socialLogin(who);
   }
 
-  /** Stores the profile as the signed-in guest's; resolves to whether the phone kept it. */
-  saveUser(profile: User): Promise<boolean> {
-    return this.store.SaveObject("User", profile).saved;
+  /** The password recovery request for the address. */
+  requestRecovery(email: string): Promise<RecoveryAnswer> {
+    return this.api.requestRecovery(email);
   }
 
-  /** Marks the guest as signed in with the method. */
-  markSignedIn(method: SignInMethod): void {
-    this.state.userLoggedIn = true;
-    this.state.loggedWith = method;
+  /** The registration, sent with this phone's platform and push token. */
+  register(form: Omit<RegistrationFields, "device" | "pushid">): Promise<RegistrationAnswer> {
+    return this.api.register({ ...form, device: this.state.platformType, pushid: this.pushid() });
   }
 
-  /**
-   * Signs the guest out on this phone: Facebook's session too when signed in with it (in the
-   * background, only logged), the stored profile and check-in. Sends nothing to the server and
-   * keeps the hotel, saved events, notifications, language and push token.
-   */
-  logout(): void {
-    if (this.state.loggedWith === "facebook") {
-      this.facebook.logout().then(
-        () => this.debug.log("Facebook logout done"),
-        (error: unknown) => this.debug.log("Facebook logout failed", describe(error)),
-      );
-    }
-    this.store.DeleteKey("User");
-    if (this.store.CheckIfExists("RoomSettings")) {
-      this.state.userCheckedIn = 0;
-      this.state.checkInConfirmed = false;
-      this.store.DeleteKey("RoomSettings");
-    }
-    if (this.store.CheckIfExists("CheckedInInfo")) {
-      this.store.DeleteKey("CheckedInInfo");
-      this.state.checkInConfirmed = false;
-      this.state.userCheckedIn = 0;
-    }
-    this.state.userLoggedIn = false;
+  /** The tour operators in answer order; undefined when the answer is not a list. */
+  tourOperators(): Promise<TourOperator[] | undefined> {
+    return this.api.tourOperators();
+  }
+
+  /** Sends the guest's profile update; true when the server accepted it. */
+  updateProfile(userId: Id, update: ProfileUpdate): Promise<boolean> {
+    return this.api.updateProfile(userId, update);
+  }
+
+  /** The privacy policy; undefined when the answer has none. */
+  policy(): Promise<PolicyRecord | undefined> {
+    return this.api.policy();
+  }
+
+  /** Asks for the channel's preference survey; the answer is not used. */
+  preferenceSurvey(channelID: Id | undefined): Promise<void> {
+    return this.api.preferenceSurvey(channelID);
   }
 }

@@ -1,10 +1,12 @@
 import type { NetworkState } from "../platform/ports";
-import type { CheckInAnswer, ServerApi } from "./api";
+import { makeAutoObservable } from "mobx";
+import type { HotelApi, HotelListAnswer } from "./api";
+import { StoreKey } from "./store-keys";
 import { SAVE_FAILED_MESSAGE, type LocalStore } from "./local-store";
 import {
+  DEFAULT_LANGUAGES,
   isCorporate,
   isId,
-  isRecord,
   sameId,
   scalarText,
   textOf,
@@ -14,18 +16,10 @@ import {
   type UnknownRecord,
 } from "./records";
 
-/** The state fields the hotel context writes (and the few it reads). */
+/** What the hotel context needs of the app. */
 export interface HotelFields {
-  isConnected: boolean;
-  multicorporate: boolean;
-  corporateID: Id | undefined;
-  channelID: Id | undefined;
-  chosenCorporate: string;
-  checkedInCorporate: string;
-  userCheckedIn: number;
-  Languages: LanguageRecord[];
-  logo1: string;
-  bg: string;
+  /** The network went on or off. */
+  setConnected(connected: boolean): void;
   /** Takes the channel's theme as the app's look. */
   takeChannelTheme(theme: string): void;
   /** Paints the status bar in `darkColor` again. */
@@ -41,27 +35,47 @@ interface HotelNames {
 }
 
 /**
- * The hotel context: the hotel list, the current hotel and its channel settings, the guest's
- * check-in and the languages offered. `setCurrentHotel` is the one place the current hotel
+ * The hotel context: the hotel list, the current hotel and its channel settings, the hotel of
+ * the guest's check-in and the languages offered. `setCurrentHotel` is the one place the current hotel
  * changes.
  */
 export class HotelContext {
+  /** Whether the server lists several hotels. */
+  multicorporate = false;
+  corporateID: Id | undefined = undefined;
+  channelID: Id | undefined = undefined;
+  /** The name of the hotel the guest chose (or was checked in at). */
+  chosenCorporate = "";
+  /** The name of the hotel of the guest's check-in. */
+  checkedInCorporate = "";
+  /** The languages the server offers. */
+  Languages: LanguageRecord[] = DEFAULT_LANGUAGES.map((l) => ({ ...l }));
+  /** The channel's logo and background pictures. */
+  logo1 = "";
+  bg = "";
+  /** The language list's request while it is on its way. */
+  private languagesOnTheWay: Promise<void> | undefined = undefined;
+
   constructor(
-    private readonly api: ServerApi,
+    private readonly api: HotelApi,
     private readonly store: LocalStore,
     private readonly fields: HotelFields,
     private readonly network: NetworkState,
-  ) {}
+  ) {
+    makeAutoObservable<this, "api" | "store" | "fields" | "network" | "languagesOnTheWay">(
+      this,
+      { api: false, store: false, fields: false, network: false, languagesOnTheWay: false },
+      { deep: false, autoBind: true },
+    );
+  }
 
   /** Watches the network: offline on disconnect; on connect, a notice and a fresh hotel list. */
   ManageConnection(): void {
     const { fields, network } = this;
-    fields.isConnected = network.currentType() !== "none";
-    network.onDisconnect(() => {
-      fields.isConnected = false;
-    });
+    fields.setConnected(network.currentType() !== "none");
+    network.onDisconnect(() => fields.setConnected(false));
     network.onConnect(() => {
-      fields.isConnected = true;
+      fields.setConnected(true);
       fields.successMessage("Network Connected", "app");
       void this.GetAllCorporates();
     });
@@ -69,21 +83,20 @@ export class HotelContext {
 
   /**
    * The current hotel becomes `hotel`: its ids, optionally its names, and, when `save`, the
-   * stored "Corporate".
+   * stored StoreKey.Corporate.
    */
   private setCurrentHotel(hotel: UnknownRecord, save: boolean, names: HotelNames = {}): void {
-    const { fields } = this;
     if (save) this.saveCorporate(hotel, names.chosen === true);
-    fields.corporateID = isId(hotel.id) ? hotel.id : undefined;
-    fields.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
+    this.corporateID = isId(hotel.id) ? hotel.id : undefined;
+    this.channelID = isId(hotel.channel_id) ? hotel.channel_id : undefined;
     const name = textOf(hotel, "name");
-    if (names.checkedIn) fields.checkedInCorporate = name;
-    if (names.chosen) fields.chosenCorporate = name;
+    if (names.checkedIn) this.checkedInCorporate = name;
+    if (names.chosen) this.chosenCorporate = name;
   }
 
   /** Stores the current hotel; the guest hears of it when the phone refuses their choice. */
   private saveCorporate(hotel: UnknownRecord, chosenByGuest: boolean): void {
-    const { saved } = this.store.SaveObject("Corporate", hotel);
+    const { saved } = this.store.SaveObject(StoreKey.Corporate, hotel);
     if (chosenByGuest) void saved.then((ok) => ok || this.fields.ErrorMessage(SAVE_FAILED_MESSAGE));
   }
 
@@ -101,7 +114,10 @@ export class HotelContext {
    * transport failure) the stored hotel stays the current one.
    */
   async GetAllCorporates(): Promise<boolean> {
-    const answer = await this.api.getAllCorporates();
+    return this.takeHotelList(await this.api.getAllCorporates());
+  }
+
+  private takeHotelList(answer: HotelListAnswer): boolean {
     if (answer.kind === "offline" || answer.kind === "failed") {
       this.takeStoredHotel();
       return false;
@@ -109,8 +125,8 @@ export class HotelContext {
     if (answer.kind === "none") return false;
     const { hotels } = answer;
     if (hotels.length > 1) {
-      this.fields.multicorporate = true;
-      this.store.SaveObject("CorporateList", hotels);
+      this.multicorporate = true;
+      this.store.SaveObject(StoreKey.CorporateList, hotels);
     } else if (hotels.length === 1) {
       this.setCurrentHotel(hotels[0], true);
       void this.GetMobileChannelInfo();
@@ -120,85 +136,65 @@ export class HotelContext {
 
   /** Loads the current channel's settings and applies its look. */
   async GetMobileChannelInfo(): Promise<"succcess" | "failure"> {
+    return this.takeChannel(await this.api.getMobileChannelInfo(this.channelID));
+  }
+
+  private takeChannel(channel: UnknownRecord | undefined): "succcess" | "failure" {
     const { fields } = this;
-    const channel = await this.api.getMobileChannelInfo(fields.channelID);
     if (channel === undefined) return "failure";
-    this.store.SaveObject("MobileChannelInfo", channel);
+    this.store.SaveObject(StoreKey.MobileChannelInfo, channel);
     const theme = channel.theme;
     if (theme !== undefined && theme !== null) {
       fields.takeChannelTheme(scalarText(theme));
     }
-    fields.logo1 = textOf(channel, "logo");
+    this.logo1 = textOf(channel, "logo");
     fields.setStatusBarColour();
-    fields.bg = textOf(channel, "bg");
+    this.bg = textOf(channel, "bg");
     return "succcess";
   }
 
   /** A stored hotel becomes the current one: its ids, and the names asked for. */
   private takeStoredHotel(names: HotelNames = {}): void {
-    if (!this.store.CheckIfExists("Corporate")) return;
-    const stored = this.store.GetObject("Corporate");
+    if (!this.store.CheckIfExists(StoreKey.Corporate)) return;
+    const stored = this.store.GetObject(StoreKey.Corporate);
     if (isCorporate(stored)) this.setCurrentHotel(stored, false, names);
   }
 
   /**
-   * Sends the signed-in guest's check-in query. Its answer changes nothing until it is handed to
-   * `CheckIfCheckedIn`, so the query can be on its way while the hotel list is.
+   * The hotel a check-in answer names becomes the current one (in a group, the listed hotel with
+   * that id; for one hotel, the stored one), under the names of the chosen and checked-in hotel.
    */
-  sendCheckInQuery(): Promise<CheckInAnswer> {
-    const user = this.store.GetObject("User");
-    return this.api.checkIfCheckedIn(isRecord(user) ? user.user_id : undefined);
-  }
-
-  /**
-   * Asks whether the signed-in guest is checked in (or takes the answer of a query already
-   * sent), and takes that hotel as the current one. A transport failure says nothing either
-   * way: the stored check-in, if any, stands, with the stored hotel, until an answer comes.
-   */
-  async CheckIfCheckedIn(sent: Promise<CheckInAnswer> = this.sendCheckInQuery()): Promise<boolean> {
-    const { fields, store } = this;
-    const answer = await sent;
-    if (answer.kind === "failed") {
-      const stored = store.CheckIfExists("CheckedInInfo");
-      fields.userCheckedIn = stored ? 1 : 0;
-      if (stored) this.takeStoredHotel({ chosen: true, checkedIn: true });
-      return stored;
-    }
-    if (answer.kind !== "checked-in") {
-      if (store.CheckIfExists("CheckedInInfo")) store.DeleteKey("CheckedInInfo");
-      fields.userCheckedIn = 0;
-      return false;
-    }
-    const { data } = answer;
-    store.SaveObject("CheckedInInfo", data);
-    fields.userCheckedIn = 1;
+  takeCheckInHotel(corporate: unknown): void {
     const names = { chosen: true, checkedIn: true };
-    if (fields.multicorporate) {
-      const list = store.GetObject("CorporateList");
+    if (this.multicorporate) {
+      const list = this.store.GetObject(StoreKey.CorporateList);
       const hotel = Array.isArray(list)
-        ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, data.corporate))
+        ? list.find((h): h is Corporate => isCorporate(h) && sameId(h.id, corporate))
         : undefined;
       if (hotel) this.setCurrentHotel(hotel, true, names);
     } else {
       this.takeStoredHotel(names);
     }
-    return true;
   }
 
-  /** The language list's request while it is on its way. */
-  private languagesOnTheWay: Promise<void> | undefined;
+  /** The stored hotel becomes the current one, as the hotel of a check-in kept from before. */
+  takeStoredCheckInHotel(): void {
+    this.takeStoredHotel({ chosen: true, checkedIn: true });
+  }
 
   /** Loads the languages the server offers; an answer without a usable entry keeps the current ones. */
   async GetAllLanguages(): Promise<void> {
-    const request = this.api.getAllLanguages().then((languages) => {
-      if (languages !== undefined) this.fields.Languages = languages;
-    });
+    const request = this.api.getAllLanguages().then((languages) => this.takeLanguages(languages));
     this.languagesOnTheWay = request;
     try {
       await request;
     } finally {
       if (this.languagesOnTheWay === request) this.languagesOnTheWay = undefined;
     }
+  }
+
+  private takeLanguages(languages: LanguageRecord[] | undefined): void {
+    if (languages !== undefined) this.Languages = languages;
   }
 
   /**
@@ -215,8 +211,8 @@ export class HotelContext {
 
   /** The look of the stored channel settings (background and logo), as the last launch left them. */
   takeStoredChannelLook(): void {
-    const channel = this.store.GetObject("MobileChannelInfo");
-    this.fields.bg = textOf(channel, "bg");
-    this.fields.logo1 = textOf(channel, "logo");
+    const channel = this.store.GetObject(StoreKey.MobileChannelInfo);
+    this.bg = textOf(channel, "bg");
+    this.logo1 = textOf(channel, "logo");
   }
 }

@@ -1,10 +1,11 @@
 import type { DebugLog, KeyValueBackend, Unsubscribe } from "../platform/ports";
+import { StoreKey } from "./store-keys";
 
 /**
  * The stored keys that may be dropped to make room: the content cache and when its answers came,
  * rebuilt from the server.
  */
-export const DISPOSABLE_KEYS: readonly string[] = ["cachedData", "cachedDataTimes"];
+export const DISPOSABLE_KEYS: readonly string[] = [StoreKey.ContentCache, "cachedDataTimes"];
 
 /** The error notice of an operation whose save the phone refused. */
 export const SAVE_FAILED_MESSAGE =

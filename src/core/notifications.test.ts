@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { FakeDebugLog, FakeStore, quotaError } from "../platform/fakes";
 import { LocalStore } from "./local-store";
@@ -127,5 +128,28 @@ describe("a full store", () => {
     );
     expect(shape(relaunched).slice(0, 2)).toEqual(["A: Spa", "B: Pool"]);
     expect(test.notices).toEqual([NOTIFICATION_NOT_KEPT]);
+  });
+});
+
+describe("the counts", () => {
+  it("numNotifs follows every addition, kept or held, and tells whoever shows it", async () => {
+    const { notifications, backend, debug } = await notificationStore({
+      [NOTIFICATIONS_KEY]: JSON.stringify([{ date: "A", notifs: [note("A", "0")] }]),
+    });
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(notifications.numNotifs));
+    await notifications.add(note("A", "1"));
+    // The second write refused even after the content cache: the notification is held.
+    backend.failNextSet();
+    backend.failNextSet();
+    await notifications.add(note("B", "2"));
+    stop();
+    expect(debug.text).toContain("notifications are held until the phone takes them");
+    expect(shown).toEqual([1, 2, 3]);
+    notifications.arrivedWhileOpen();
+    notifications.arrivedWhileOpen();
+    expect(notifications.badgeNum).toBe(2);
+    notifications.clearBadge();
+    expect(notifications.badgeNum).toBe(0);
   });
 });

@@ -2,12 +2,14 @@
  * The store of received push notifications, grouped by day, kept under "Notifications" for the
  * notifications screen. Nothing in the app removes a notification from it.
  */
+import { makeAutoObservable } from "mobx";
 import type { DebugLog } from "../platform/ports";
 import type { LocalStore } from "./local-store";
 import { isRecord, type UnknownRecord } from "./records";
+import { StoreKey } from "./store-keys";
 
 /** The store key of the received notifications. */
-export const NOTIFICATIONS_KEY = "Notifications";
+export const NOTIFICATIONS_KEY = StoreKey.Notifications;
 
 /** One day of the store: the `date` its notifications carry, and them in order of arrival. */
 export interface NotificationDay {
@@ -38,8 +40,15 @@ function copyDays(days: readonly NotificationDay[]): NotificationDay[] {
 export const NOTIFICATION_NOT_KEPT =
   "A notification could not be saved on your phone: its storage is full. Please free some storage space.";
 
-/** The received notifications, by day in order of creation, and the ways they are added and counted. */
+/**
+ * The received notifications, by day in order of creation, and the ways they are added and
+ * counted; observable, so the counts shown follow every addition.
+ */
 export class NotificationStore {
+  /** Notifications that arrived while the app was open and the guest has not looked at yet. */
+  badgeNum = 0;
+  /** Changes with every addition: what reads the days or the count follows it. */
+  private revision = 0;
   /**
    * The days as this launch knows them when the phone refused to keep the latest list (the
    * store then reads as before): held here until a later write takes them to the medium.
@@ -60,15 +69,37 @@ export class NotificationStore {
     store.onKept((key) => {
       if (key !== NOTIFICATIONS_KEY) void this.saveHeld();
     });
+    makeAutoObservable<this, "store" | "debug" | "notify" | "unsaved" | "writes" | "inFlight">(
+      this,
+      { store: false, debug: false, notify: false, unsaved: false, writes: false, inFlight: false },
+      { deep: false, autoBind: true },
+    );
+  }
+
+  /** The number of notifications kept, over all days; 0 when none were ever kept. */
+  get numNotifs(): number {
+    return this.count();
+  }
+
+  /** A notification arrived while the app is open: the badge counts it. */
+  arrivedWhileOpen(): void {
+    this.badgeNum++;
+  }
+
+  /** The guest looked at the notifications: the badge clears. */
+  clearBadge(): void {
+    this.badgeNum = 0;
   }
 
   /** The days (the caller owns them), read afresh; empty when there are none. */
   days(): NotificationDay[] {
+    void this.revision;
     return this.unsaved ? copyDays(this.unsaved) : storedDays(this.store);
   }
 
   /** The number of notifications kept, over all days; 0 when none were ever kept. */
   count(): number {
+    void this.revision;
     if (!this.unsaved && !this.store.CheckIfExists(NOTIFICATIONS_KEY)) return 0;
     return this.days().reduce((sum, day) => sum + day.notifs.length, 0);
   }
@@ -86,6 +117,7 @@ export class NotificationStore {
     const last = days.at(-1);
     if (last && last.date === notification.date) last.notifs.push(notification);
     else days.push({ date: notification.date, notifs: [notification] });
+    this.revision++;
     return this.write(days);
   }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { DebugLog, PictureCache, PicturesProgress } from "../platform/ports";
 import { isRecord, textOf } from "./records";
 
@@ -211,28 +211,32 @@ export class OfflineHotel {
         const answer = await deps.readCategory(category);
         if (!going()) return this.halted(run);
         if (kept(answer)) {
-          this.categoriesKept++;
-          this.contentBytes += deps.answerSize(category) ?? 0;
+          runInAction(() => {
+            this.categoriesKept++;
+            this.contentBytes += deps.answerSize(category) ?? 0;
+          });
           for (const url of picturesOf(answer)) urls.add(url);
         }
       } catch (error) {
         deps.debug.log(`Offline copy: ${category} not read:`, String(error));
       }
-      this.categoriesRead++;
+      runInAction(() => this.categoriesRead++);
     }
     // Where pictures are not kept (a phone build), the figures say nothing of them.
-    this.picturesListed = deps.pictures.keepsPictures ? urls.size : 0;
+    runInAction(() => (this.picturesListed = deps.pictures.keepsPictures ? urls.size : 0));
     if (this.picturesListed > 0)
       await deps.pictures.keep({
         urls: [...urls],
         signal: run.signal,
         onProgress: (progress) => {
-          if (going()) this.pictures = progress;
+          if (going()) runInAction(() => (this.pictures = progress));
         },
       });
     if (!going()) return this.halted(run);
-    this.run = undefined;
-    this.state = "done";
+    runInAction(() => {
+      this.run = undefined;
+      this.state = "done";
+    });
   }
 
   /** A reading that stopped part way: the stop says why, unless a newer reading replaced it. */

@@ -11,6 +11,7 @@ import type {
   TransitionOptions,
   Unsubscribe,
 } from "../platform/ports";
+import { action } from "mobx";
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -21,6 +22,12 @@ function describe(error: unknown): string {
  * logged instead of reaching the screen. Screens call these through `app.phone`, never the
  * platform itself.
  */
+/** A screen model whose footer bar makes way for the keyboard. */
+export interface KeyboardAware {
+  hideFooter: boolean;
+  keyboardUp?: boolean;
+}
+
 export class Phone {
   private exitPage: (() => ExitPage) | undefined;
 
@@ -74,6 +81,22 @@ export class Phone {
       offShow();
       offHide();
     };
+  }
+
+  /**
+   * While the keyboard is up the screen's footer bar gives it room (`hideFooter`, and
+   * `keyboardUp` when the model has it); it comes back when the keyboard goes down. The returned
+   * function stops following the keyboard.
+   */
+  footerMakesWayForKeyboard(model: KeyboardAware): Unsubscribe {
+    const follow = action((up: boolean) => {
+      model.hideFooter = up;
+      if ("keyboardUp" in model) model.keyboardUp = up;
+    });
+    return this.onKeyboard(
+      () => follow(true),
+      () => follow(false),
+    );
   }
 
   onBackButton(listener: () => void): Unsubscribe {

@@ -1,14 +1,16 @@
 /**
  * Push messaging as the app uses it: the port's operations, each failure written to the debug
- * log instead of reaching the caller.
+ * log instead of reaching the caller, and the push token, stored and registered with the server.
  */
 import type { DebugLog, PushMessaging, PushNotification, Unsubscribe } from "../platform/ports";
+import type { LocalStore } from "./local-store";
+import { StoreKey } from "./store-keys";
 
 /** The topic every copy of the app subscribes to. */
 export const PUSH_TOPIC = "Velantu";
 
 /** The store key of the push token. */
-export const PUSH_TOKEN_KEY = "pushid";
+export const PUSH_TOKEN_KEY = StoreKey.PushToken;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -18,7 +20,34 @@ export class PushService {
   constructor(
     private readonly port: PushMessaging,
     private readonly debug: DebugLog,
+    private readonly store: LocalStore,
+    /** Registers the stored token with the server, for the guest signed in at that moment. */
+    private readonly register: () => Promise<void>,
   ) {}
+
+  /** The stored push token, or "". */
+  storedToken(): string {
+    return this.store.GetKey(PUSH_TOKEN_KEY, "");
+  }
+
+  /**
+   * This launch's token: stored, then registered with the server. Settles once the registration
+   * has been answered, or at once when no token can be had. Never rejects.
+   */
+  takeToken(): Promise<void> {
+    return this.token().then((token) => {
+      if (token === undefined) return;
+      this.store.SaveKey(PUSH_TOKEN_KEY, token);
+      return this.register().catch((error: unknown) => {
+        this.debug.log("Push registration failed", describe(error));
+      });
+    });
+  }
+
+  /** Stores every refreshed token (the server learns it at the next start or sign-in). */
+  keepRefreshedTokens(): Unsubscribe {
+    return this.onTokenRefresh((token) => this.store.SaveKey(PUSH_TOKEN_KEY, token));
+  }
 
   /** The push token; undefined (and logged) when none can be had. Never rejects. */
   token(): Promise<string | undefined> {

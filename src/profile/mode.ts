@@ -8,8 +8,9 @@
  *
  * - `modes/<mode>.ts`: the mode's model, a class built with the frame (`ProfileModeHost`). It
  *   sets itself up in `onBuilt` (requests, stored lists) and may expose `hideFooter`. No DOM.
- * - `modes/<mode>.view.ts`: exports `render(mode)`, the content area's template. It is loaded on
- *   first use and runs inside the screen's reactive render, so reading observables re-renders.
+ * - `modes/<mode>.view.ts`: exports `render(mode)`, the content area's template. It is loaded
+ *   with the screen (a failure gets the screen's recovery) and runs inside the screen's reactive
+ *   render, so reading observables re-renders.
  *
  * and one entry in `PROFILE_MODES` (`modes.ts`): its header title, its model class and its view
  * loader. Adding a mode touches nothing else.
@@ -40,7 +41,7 @@ export interface ProfileModeModel {
   onBuilt?(): void | Promise<void>;
   onEnter?(): void;
   onLeave?(): void;
-  /** When the screen leaves the stack: drop listeners, ignore late answers. */
+  /** When the screen leaves the stack: drop listeners (late answers check `nav.lifeOf(host)`). */
   onRemoved?(): void;
   /** True while the mode wants the footer bar hidden. */
   readonly hideFooter?: boolean;

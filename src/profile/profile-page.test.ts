@@ -79,9 +79,12 @@ describe("profile frame", () => {
     ["Edit my Profile", () => ["EditProfile"], 'push Profile {"pageName":"EditProfile"}'],
     ["Privacy Policy", () => ["PrivacyPolicy"], 'push Profile {"pageName":"PrivacyPolicy"}'],
   ])("the menu entry %s opens its mode on top and clears the badge", async (label, _, call) => {
-    const { app, nav, page } = await profile("Profile");
+    const kept = [
+      { date: "D1", notifs: [{}, {}] },
+      { date: "D2", notifs: [{}, {}, {}] },
+    ];
+    const { app, nav, page } = await profile("Profile", { stored: { Notifications: kept } });
     app.badgeNum = 3;
-    app.numNotifs = 5;
     const menu = page.mode as ProfileMenuMode;
     expect(menu.unread).toBe("3/5 Unread");
     menu.entries.find((e) => e.label === label)!.open();
@@ -154,8 +157,9 @@ describe("privacy policy", () => {
   async function policy(language: string, options: TestAppOptions = {}) {
     const test = await createTestApp({ ...options, stored: {} });
     test.app.currentLanguage = language;
-    const page = new ProfilePage(test.app, new RecordingNav(), { pageName: "PrivacyPolicy" });
-    return { ...test, page, mode: page.mode as PrivacyPolicyMode };
+    const nav = new RecordingNav();
+    const page = new ProfilePage(test.app, nav, { pageName: "PrivacyPolicy" });
+    return { ...test, nav, page, mode: page.mode as PrivacyPolicyMode };
   }
 
   it.each([
@@ -195,9 +199,9 @@ describe("privacy policy", () => {
   );
 
   it("an answer after the screen closed has no effect", async () => {
-    const { page, mode, settle } = await policy("en");
+    const { page, nav, mode, settle } = await policy("en");
     page.onBuilt();
-    page.onRemoved();
+    nav.remove(page);
     await settle();
     expect(mode.privacyText).toBe("");
   });

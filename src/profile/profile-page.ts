@@ -29,7 +29,7 @@ export class ProfilePage implements ScreenModel, ProfileModeHost {
   ) {
     this.pageName = typeof params.pageName === "string" ? params.pageName : "";
     this.view = typeof params.view === "string" ? params.view : "";
-    this.user = app.account.storedUser() ?? {};
+    this.user = app.session.user ?? {};
     this.entry = profileMode(this.pageName);
     this.mode = this.entry ? new this.entry.Model(this) : undefined;
     makeAutoObservable(
@@ -65,7 +65,7 @@ export class ProfilePage implements ScreenModel, ProfileModeHost {
 
   openPage(pageName: ProfileMode, view?: string): void {
     void this.nav.push("Profile", view === undefined ? { pageName } : { pageName, view });
-    this.app.badgeNum = 0;
+    this.app.notifications.clearBadge();
   }
 
   pushPage(route: "Content", data: readonly unknown[], index: number): void {

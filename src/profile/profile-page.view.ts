@@ -3,12 +3,13 @@ import type { ScreenModule } from "../shell/nav";
 import { defineElement } from "../ui/define";
 import { ScreenView } from "../ui/screen-view";
 import type { ProfileModeModel, ProfileModeView } from "./mode";
+import { profileMode } from "./modes";
 import { ProfilePage } from "./profile-page";
 import "./profile-page.css";
 
 /**
  * `<profile-page>`: the frame of every profile mode. The content area shows what the mode's view
- * module renders; that module is loaded when the screen is first drawn.
+ * module renders; that module is loaded with the screen (`prepare`), before it is built.
  */
 export class ProfilePageElement extends ScreenView<ProfilePage> {
   static override properties = { ...ScreenView.properties, modeView: { state: true } };
@@ -34,4 +35,9 @@ export class ProfilePageElement extends ScreenView<ProfilePage> {
 
 defineElement("profile-page", ProfilePageElement);
 
-export const screen: ScreenModule<"Profile"> = { Model: ProfilePage, tag: "profile-page" };
+export const screen: ScreenModule<"Profile"> = {
+  Model: ProfilePage,
+  tag: "profile-page",
+  // The mode's view comes with the screen: a mode that cannot be loaded gets the screen's recovery.
+  prepare: (params) => profileMode(params.pageName)?.view() ?? Promise.resolve(),
+};

@@ -4,6 +4,7 @@ import { UNKNOWN_HOTEL_LINK, linkLanding, type LinkLanding } from "../core/link-
 import { isRecord, sameId } from "../core/records";
 import { A11Y_TEXTS, a11yText, type A11yKey } from "../ui/a11y-texts";
 import type { Nav } from "./nav";
+import { StoreKey } from "../core/store-keys";
 
 /** Opens a linked entry of the current hotel on top of the stack; resolves whether it opened. */
 export type EntryOpener = (app: AppService, nav: Nav, entry: EntryRef) => Promise<boolean>;
@@ -54,8 +55,7 @@ export class AppLinkHandler {
     });
     if (landing.notice) this.notice(landing.notice);
     if (landing.choose) {
-      app.hotelFromLink = true;
-      const channel = app.chooseHotel(landing.choose).catch((error: unknown) => {
+      const channel = app.chooseHotelFromLink(landing.choose).catch((error: unknown) => {
         app.debug.log("Channel settings failed", String(error));
       });
       if (waitForChannel) await channel;
@@ -125,13 +125,12 @@ export class AppLinkHandler {
   /** The hotels of this launch's list: several, or the one stored. */
   private listedHotels(): unknown[] {
     const { app } = this;
-    const list = app.GetObject(app.multicorporate ? "CorporateList" : "Corporate");
+    const list = app.GetObject(app.multicorporate ? StoreKey.CorporateList : StoreKey.Corporate);
     return Array.isArray(list) ? list : [list];
   }
 
   private stayHotel(): unknown {
-    const info = this.app.GetObject("CheckedInInfo");
-    return isRecord(info) ? info.corporate : undefined;
+    return this.app.session.checkedInInfo?.corporate;
   }
 
   /**

@@ -69,7 +69,7 @@ describe("push registration", () => {
     const { root, app, registrations, settle } = await launch();
     await root.start();
     await root.pushRegistered;
-    app.SaveObject("User", { user_id: 7 });
+    void app.session.saveUser({ user_id: 7 });
     app.userLoggedIn = true;
     await app.registerToNotifications();
     await settle();
@@ -136,7 +136,7 @@ describe("received notifications", () => {
     let keptAtPopUp = -1;
     const alert = platform.notices.alert.bind(platform.notices);
     platform.notices.alert = (options) => {
-      keptAtPopUp = app.countNotifications();
+      keptAtPopUp = app.numNotifs;
       return alert(options);
     };
     platform.push.deliver(note("2025-01-15", "Pool party"));
@@ -155,7 +155,7 @@ describe("received notifications", () => {
     platform.push.deliver(note("2025-01-15", "Spa", true));
     await root.nav.settled();
     expect([app.numNotifs, app.badgeNum]).toEqual([1, 0]);
-    expect(app.countNotifications()).toBe(1);
+    expect(app.numNotifs).toBe(1);
     expect(platform.notices.alerts).toEqual([]);
     const top = root.nav.top();
     expect([top?.route, top?.params]).toEqual(["Profile", { pageName: "Notifications" }]);
@@ -193,10 +193,7 @@ describe("received notifications", () => {
     // About the app, not the screen: leaving the screen does not end it.
     app.screenLeaving();
     expect(platform.notices.showingToasts).toEqual([NOTIFICATION_NOT_KEPT]);
-    expect([app.countNotifications(), platform.store.data.has("Notifications")]).toEqual([
-      1,
-      false,
-    ]);
+    expect([app.numNotifs, platform.store.data.has("Notifications")]).toEqual([1, false]);
     full = false;
     platform.device.hide();
     await expect
@@ -211,6 +208,6 @@ describe("received notifications", () => {
     platform.push.deliver(note("d", "one"));
     root.stop();
     platform.push.deliver(note("d", "two"));
-    expect(app.countNotifications()).toBe(1);
+    expect(app.numNotifs).toBe(1);
   });
 });

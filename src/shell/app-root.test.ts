@@ -98,6 +98,20 @@ describe("start-up", () => {
     expect([app.appTheme, app.textColor]).toEqual(["dark", "white"]);
   });
 
+  it("a stored guest without a usable user_id is nobody: the welcome screen, no query, the record kept", async () => {
+    const half = { firstname: "Lena", user_id: "" };
+    const { root, app, sandbox, platform } = await launch({
+      scenario: "checked-in",
+      stored: { User: half },
+    });
+    await root.start();
+    expect(firstScreen(root).stack).toEqual(["LoginSelect"]);
+    expect(app.userLoggedIn).toBe(false);
+    expect(sandbox.requests.map((r) => r.route)).not.toContain("checkedinusers/checkif-checkedin");
+    expect(app.GetObject("User")).toEqual(half);
+    expect(platform.debug.text).toContain("The stored guest has no usable user_id");
+  });
+
   it("shows a checked-in guest the stored channel's background and logo", async () => {
     const { root, app } = await launch({
       scenario: "checked-in",

@@ -2,7 +2,7 @@ import type { CheckInAnswer } from "../core/api";
 import type { AppLink } from "../core/app-link";
 import type { AppService } from "../core/app-service";
 import { localeOf } from "../core/locale";
-import { PUSH_TOKEN_KEY, PUSH_TOPIC } from "../core/push";
+import { PUSH_TOPIC } from "../core/push";
 import { a11yText } from "../ui/a11y-texts";
 import type { PushNotification, Unsubscribe } from "../platform/ports";
 import { AppLinkHandler, type EntryOpener } from "./app-links";
@@ -74,9 +74,9 @@ export class AppRoot {
     // A signed-in guest's check-in query travels beside the hotel list (the page's start script
     // may have sent both already); its answer is handled only once the list's has been, whichever
     // arrives first, so the hotel chooser and the checked-in hotel follow this launch's list.
-    const checkIn = app.CheckIfExists("User") ? app.sendCheckInQuery() : undefined;
+    const checkIn = app.session.user ? app.sendCheckInQuery() : undefined;
     this.loadLikelyFirstScreen();
-    app.platformType = phone.isAndroid() ? "android" : "ios";
+    app.setPlatformType(phone.isAndroid() ? "android" : "ios");
     this.setUpPush();
     app.setUpStatusBar();
     this.unsubscribeBack = phone.onBackButton(() => this.nav.handleBack());
@@ -102,7 +102,7 @@ export class AppRoot {
    * list is on its way, so the screen can be drawn as soon as the answer is handled.
    */
   private loadLikelyFirstScreen(): void {
-    const route = this.app.CheckIfExists("User") ? "Home" : "LoginSelect";
+    const route = this.app.session.user ? "Home" : "LoginSelect";
     void this.screens[route]?.().catch(() => undefined);
   }
 
@@ -116,18 +116,13 @@ export class AppRoot {
   /**
    * The push set-up, each step started without waiting for the one before: the token (stored,
    * then registered with the guest signed in at that moment), token refreshes (stored only: the
-   * server learns them at the next start or login), the count of kept notifications, the topic,
-   * and one notification listener for the life of the app.
+   * server learns them at the next start or login), the topic, and one notification listener
+   * for the life of the app.
    */
   private setUpPush(): void {
     const { app } = this;
-    this.pushRegistered = app.push.token().then((token) => {
-      if (token === undefined) return;
-      app.SaveKey(PUSH_TOKEN_KEY, token);
-      return app.registerToNotifications();
-    });
-    this.pushListeners.push(app.push.onTokenRefresh((token) => app.SaveKey(PUSH_TOKEN_KEY, token)));
-    app.numNotifs = app.countNotifications();
+    this.pushRegistered = app.push.takeToken();
+    this.pushListeners.push(app.push.keepRefreshedTokens());
     void app.push.subscribe(PUSH_TOPIC);
     this.pushListeners.push(app.push.onNotification((notification) => this.received(notification)));
   }
@@ -138,7 +133,6 @@ export class AppRoot {
    */
   private received(notification: PushNotification): void {
     const { app } = this;
-    app.numNotifs++;
     if (notification.tap === true) {
       void this.pushNotification(notification);
       const open = () => void this.nav.push("Profile", { pageName: "Notifications" });
@@ -146,7 +140,7 @@ export class AppRoot {
       else open();
       return;
     }
-    app.badgeNum++;
+    app.notifications.arrivedWhileOpen();
     void this.pushNotification(notification);
     void app.notificationPopUp(notification);
   }
@@ -172,15 +166,14 @@ export class AppRoot {
       .GetAllLanguages()
       .catch((error: unknown) => app.debug.log("Languages failed", String(error)));
     // The text colour follows: white on the dark look.
-    app.appTheme = "dark";
+    app.takeStartLook();
 
-    if (!app.CheckIfExists("User")) {
+    if (!app.session.resume()) {
       const landing = launch && (await this.links.land(launch.link, launch.listCame, false));
       await nav.setRoot("LoginSelect");
       if (landing) await this.links.openOnFirstScreen(landing, true);
       return;
     }
-    app.userLoggedIn = true;
     const checkedIn = await app.CheckIfCheckedIn(checkIn).catch((error: unknown) => {
       app.debug.log("Check-in query failed", String(error));
       return false;

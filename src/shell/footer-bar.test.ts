@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppService } from "../core/app-service";
+import type { ScreenName } from "./routes";
 import { createTestApp } from "../testing/test-app";
 import { FOOTER_TABS, FooterBar, type FooterTarget } from "./footer-bar";
 import { RecordingNav } from "../testing/nav";
@@ -14,7 +15,7 @@ beforeEach(async () => {
   ({ app } = await createTestApp());
 });
 
-function bar(pageName: unknown, currView: string, signedIn: boolean) {
+function bar(pageName: unknown, currView: ScreenName | "", signedIn: boolean) {
   const { nav, calls } = recordingNav();
   app.currView = currView;
   app.userLoggedIn = signedIn;
@@ -24,7 +25,7 @@ function bar(pageName: unknown, currView: string, signedIn: boolean) {
 }
 
 describe("footer bar decisions", () => {
-  it.each<[string, unknown, string, boolean, FooterTarget, string]>([
+  it.each<[string, unknown, ScreenName, boolean, FooterTarget, string]>([
     ["home tab on the home screen", undefined, "HomePage", true, "Home", "nothing"],
     ["home tab on a list", "Activities", "SelectionPage", false, "Home", "root Home"],
     ["home tab on the hotel chooser", "Corporates", "SelectionPage", true, "Home", "nothing"],
@@ -112,7 +113,7 @@ describe("footer bar decisions", () => {
     expect(footer.isSelected(FOOTER_TABS[0])).toBe(true);
   });
 
-  it.each<[string, unknown, string, number]>([
+  it.each<[string, unknown, ScreenName, number]>([
     ["profile tab on the hotel chooser", "Corporates", "SelectionPage", 2],
     ["home tab on the hotel chooser", "Corporates", "SelectionPage", 0],
     ["profile tab on the profile menu", "Profile", "ProfilePage", 2],

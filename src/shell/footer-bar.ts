@@ -2,13 +2,14 @@ import { makeAutoObservable } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { A11yKey } from "../ui/a11y-texts";
 import type { Nav, Params } from "./nav";
+import type { ScreenName } from "./routes";
 
 export type FooterTarget = "Home" | "CheckedInControl" | "Profile";
 
 export interface FooterTab {
   target: FooterTarget;
   /** The screen name that marks the tab as selected. */
-  value: string;
+  value: ScreenName;
   image: string;
   /** Accessible name, in the interface language through `a11yText`. */
   label: A11yKey;
@@ -31,6 +32,39 @@ export const FOOTER_TABS: readonly FooterTab[] = Object.freeze([
 ]);
 
 const HOTEL_CHOOSER = "Corporates";
+
+/** What a tab's tap does, by the screen in view. */
+interface FooterRule {
+  /** Whether the tab's screen is the one in view already: the tap then opens nothing. */
+  inView(bar: FooterBar): boolean;
+  /**
+   * Whether the tab needs a signed-in guest (without one it opens the login), and whether that
+   * is asked before the screen in view is (`first`) or after (`after`).
+   */
+  signIn?: "first" | "after";
+  open(nav: Nav): Promise<boolean>;
+}
+
+/**
+ * The footer's navigation rule. On the hotel chooser no tab opens anything, but the stay
+ * services still send a guest who is not signed in to the login.
+ */
+const FOOTER_RULES: Readonly<Record<FooterTarget, FooterRule>> = Object.freeze({
+  Home: {
+    inView: (bar) => bar.app.currView === "HomePage",
+    open: (nav) => nav.setRoot("Home"),
+  },
+  CheckedInControl: {
+    inView: (bar) => bar.app.currView === "CheckedincontrolPage",
+    signIn: "first",
+    open: (nav) => nav.push("CheckedInControl"),
+  },
+  Profile: {
+    inView: (bar) => bar.pageName === "Profile",
+    signIn: "after",
+    open: (nav) => nav.push("Profile", { pageName: "Profile" }),
+  },
+});
 
 /** The footer bar of a screen: the home, stay services and profile tabs. */
 export class FooterBar {
@@ -72,30 +106,21 @@ export class FooterBar {
    * leaves the selection alone, so the bar never marks a screen that is not there.
    */
   tap(tab: FooterTab): void {
-    if (this.footerNav(tab.target)) this.app.currView = tab.value;
+    if (this.footerNav(tab.target)) this.app.setCurrView(tab.value);
   }
 
   /** Opens the tab's screen when the screen in view allows it; says whether it opened one. */
   footerNav(target: FooterTarget): boolean {
     const { app, nav } = this;
-    const onChooser = this.pageName === HOTEL_CHOOSER;
-    switch (target) {
-      case "Home":
-        if (app.currView === "HomePage" || onChooser) return false;
-        void nav.setRoot("Home");
-        return true;
-      case "CheckedInControl":
-        if (!app.userLoggedIn) {
-          void nav.push("Login");
-          return true;
-        }
-        if (app.currView === "CheckedincontrolPage" || onChooser) return false;
-        void nav.push("CheckedInControl");
-        return true;
-      case "Profile":
-        if (this.pageName === "Profile" || onChooser) return false;
-        void (app.userLoggedIn ? nav.push("Profile", { pageName: "Profile" }) : nav.push("Login"));
-        return true;
-    }
+    const rule = FOOTER_RULES[target];
+    const open = (screen: () => Promise<boolean>) => {
+      void screen();
+      return true;
+    };
+    const login = () => nav.push("Login");
+    if (rule.signIn === "first" && !app.userLoggedIn) return open(login);
+    if (this.pageName === HOTEL_CHOOSER || rule.inView(this)) return false;
+    if (rule.signIn === "after" && !app.userLoggedIn) return open(login);
+    return open(() => rule.open(nav));
   }
 }

@@ -1,5 +1,7 @@
+import { action } from "mobx";
 import type { AppService } from "../core/app-service";
 import { SAVE_FAILED_MESSAGE } from "../core/local-store";
+import { StoreKey } from "../core/store-keys";
 
 /** A screen that offers the language select: `lang` is the code it shows as chosen. */
 export interface LanguageScreen {
@@ -12,13 +14,13 @@ export interface LanguageScreen {
  * its value, since the language was never switched.
  */
 export function initLanguage(app: AppService, screen: LanguageScreen): void {
-  if (app.CheckIfExists("Lang")) {
-    screen.lang = app.GetKey("Lang", "en");
+  if (app.CheckIfExists(StoreKey.Lang)) {
+    showLanguage(screen, app.GetKey(StoreKey.Lang, "en"));
     app.translate.setDefaultLang(screen.lang);
     app.translate.use(screen.lang);
-    app.currentLanguage = screen.lang;
+    app.setLanguage(screen.lang);
   } else {
-    screen.lang = "en";
+    showLanguage(screen, "en");
     app.translate.setDefaultLang("en");
     app.translate.use("en");
   }
@@ -30,11 +32,16 @@ export function initLanguage(app: AppService, screen: LanguageScreen): void {
  */
 export function switchLanguage(app: AppService, screen: LanguageScreen): void {
   app.translate.use(screen.lang);
-  app.currentLanguage = screen.lang;
+  app.setLanguage(screen.lang);
   void app
-    .SaveKey("Lang", screen.lang)
+    .SaveKey(StoreKey.Lang, screen.lang)
     .saved.then((saved) => saved || app.ErrorMessage(SAVE_FAILED_MESSAGE));
 }
+
+/** The screen shows the language as chosen (an action: a dialog's answer comes late). */
+const showLanguage = action((screen: LanguageScreen, code: string) => {
+  screen.lang = code;
+});
 
 // One open dialog per screen: a second tap while it opens would stack another.
 const choosing = new WeakSet<LanguageScreen>();
@@ -68,7 +75,7 @@ export async function chooseLanguage(
       okText: t("OK"),
     });
     if (chosen === undefined || chosen === screen.lang) return;
-    screen.lang = chosen;
+    showLanguage(screen, chosen);
     switchLanguage(app, screen);
   } catch (error) {
     app.debug.log("Language choice failed", error instanceof Error ? error.message : String(error));

@@ -40,7 +40,7 @@ class Probe implements ScreenModel {
     this.note("leave");
   }
   onRemoved() {
-    this.note("removed");
+    this.note(this.nav.lifeOf(this).aborted ? "removed, life ended" : "removed, still alive");
   }
 }
 
@@ -89,7 +89,7 @@ describe("NavStack", () => {
       "list enter (SelectionPage)",
       "list leave (SelectionPage)",
       "home enter (SelectionPage)",
-      "list removed (HomePage)",
+      "list removed, life ended (HomePage)",
     ]);
     expect(renderer.log).toEqual([
       "mount HomePage",
@@ -120,8 +120,8 @@ describe("NavStack", () => {
       "login leave (LoginPage)",
       "home enter (LoginPage)",
       // Once the old screens are gone the new root is the one in view.
-      "login removed (HomePage)",
-      "welcome removed (HomePage)",
+      "login removed, life ended (HomePage)",
+      "welcome removed, life ended (HomePage)",
     ]);
     expect(stack.entries.map((e) => e.screenName)).toEqual(["HomePage"]);
   });
@@ -130,14 +130,15 @@ describe("NavStack", () => {
     // stack (route names), then the change, then currView afterwards
     [["Home", "Selection", "Content"], "pop", "SelectionPage"], // a closed content screen names the list again
     [["Home", "Login"], "pop", "HomePage"], // the login screen counts although it has no footer
-    [["Home", "Register"], "pop", "unchanged"], // neither footer nor login: no change
+    [["Home", "Register"], "pop", "ConciergePage"], // neither footer nor login: no change
     [["Home"], "setRoot Selection", "SelectionPage"], // the replaced root names the new one
     [["LoginSelect", "Home", "Selection"], "setRoot Home", "HomePage"], // the footer's home tab deep in the stack
     [["Home", "Selection"], "push Content", "ContentPage"],
   ])("currView after %j then %s: %s", async (stack, change, expected) => {
     await nav.setRoot(stack[0], open("0"));
     for (const route of stack.slice(1)) await nav.push(route, open(route));
-    app.currView = "unchanged";
+    // A screen none of these stacks holds: it stays when nothing names another.
+    app.currView = "ConciergePage";
     const [op, route] = change.split(" ");
     if (op === "pop") await nav.pop();
     else if (op === "push") await nav.push(route, open(route));
@@ -276,6 +277,28 @@ describe("a screen whose code cannot be loaded", () => {
     // Back from the screen leads to the one it was opened from.
     await s.pop();
     expect(s.top()?.route).toBe("Home");
+  });
+
+  it("counts a screen whose prepared code (a profile mode's view) fails like one that cannot be loaded", async () => {
+    const down = { value: true };
+    const loaders = {
+      ...routes,
+      Selection: async () => ({
+        ...(await routes.Selection!()),
+        prepare: () =>
+          down.value ? Promise.reject(new Error("Failed to fetch the view")) : Promise.resolve(),
+      }),
+    } as typeof routes;
+    const s = new NavStack(app, loaders, renderer) as NavStack & ProbeNav;
+    await s.setRoot("Home", open("home"));
+    log.length = 0;
+    expect(await s.push("Selection", open("list"))).toBe(false);
+    expect(s.top()?.tag).toBe(LOAD_FAILURE_TAG);
+    // Nothing of the screen was built while its code was missing.
+    expect(log).toEqual(["home leave (SelectionPage)"]);
+    down.value = false;
+    expect(await failure(s).retry()).toBe(true);
+    expect(s.top()?.tag).toBe("selection-test");
   });
 
   it("keeps the old stack under a failed new root, and a retry makes the screen the root", async () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, makeObservable, observableRef, reaction } from "mobx";
+import { action, makeAutoObservable, makeObservable, observableRef, reaction } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
 import {
@@ -40,6 +40,11 @@ export interface ScreenModule<R extends RouteName = RouteName> {
   Model: ScreenModelClass<R>;
   /** The custom element that renders the model; the module defines it. */
   tag: string;
+  /**
+   * Code the screen needs besides its module (a profile mode's view), loaded before the screen is
+   * built; its failure counts as the screen's code failing to load, with the same recovery.
+   */
+  prepare?(params: RouteParams[R]): Promise<unknown>;
 }
 
 /** Loads each route's screen code; a route without one is not built yet. */
@@ -76,6 +81,29 @@ export interface Nav {
   underTop(): NavEntry | undefined;
   /** Registers a hardware-back handler that takes precedence over closing the top screen. */
   registerBackHandler(handler: () => void): Unsubscribe;
+  /**
+   * The life of a screen's model: aborted when its screen leaves the stack (before its
+   * `onRemoved`), so an answer that comes later does nothing.
+   */
+  lifeOf(model: object): AbortSignal;
+}
+
+/** The lives of screen models, each ended once by `end`. */
+export class ScreenLives {
+  private readonly lives = new WeakMap<object, AbortController>();
+
+  lifeOf(model: object): AbortSignal {
+    let life = this.lives.get(model);
+    if (!life) {
+      life = new AbortController();
+      this.lives.set(model, life);
+    }
+    return life.signal;
+  }
+
+  end(model: object): void {
+    if (!this.lifeOf(model).aborted) this.lives.get(model)?.abort();
+  }
 }
 
 const LOGIN_SCREEN = "LoginPage";
@@ -158,6 +186,7 @@ export class NavStack implements Nav {
   private backHandlers: (() => void)[] = [];
   private readonly failures = new WeakMap<NavEntry, FailedOpen>();
   private saved: StackStep[] | undefined;
+  private readonly lives = new ScreenLives();
 
   constructor(
     private readonly app: AppService,
@@ -165,7 +194,7 @@ export class NavStack implements Nav {
     private readonly renderer: NavRenderer,
     private readonly recovery?: ScreenRecovery,
   ) {
-    makeObservable(this, { entries: observableRef });
+    makeObservable<this, "setEntries">(this, { entries: observableRef, setEntries: action });
     this.saved = recovery?.takeSaved();
     // A screen that could not be loaded is tried again as soon as the network is back.
     reaction(
@@ -175,6 +204,14 @@ export class NavStack implements Nav {
         if (connected && top && top.model instanceof ScreenLoadFailure) void top.model.retry();
       },
     );
+  }
+
+  private setEntries(entries: NavEntry[]): void {
+    this.entries = entries;
+  }
+
+  lifeOf(model: object): AbortSignal {
+    return this.lives.lifeOf(model);
   }
 
   top(): NavEntry | undefined {
@@ -220,12 +257,12 @@ export class NavStack implements Nav {
 
   private async pushEntry(entry: NavEntry): Promise<void> {
     const covered = this.top();
-    this.entries = [...this.entries, entry];
+    this.setEntries([...this.entries, entry]);
     try {
       await this.layOut(entry);
     } catch (error) {
       // A screen that cannot be drawn must not stay on the stack, invisible, above the one in view.
-      this.entries = this.entries.filter((e) => e !== entry);
+      this.setEntries(this.entries.filter((e) => e !== entry));
       this.renderer.unmount(entry);
       throw error;
     }
@@ -239,7 +276,7 @@ export class NavStack implements Nav {
     // The new root is laid out while the outgoing screen is still on top.
     await this.layOut(entry);
     old[old.length - 1]?.model.onLeave?.();
-    this.entries = [entry];
+    this.setEntries([entry]);
     this.renderer.show(entry, "root");
     entry.model.onEnter?.();
     // Once the old screens are gone the new root is the one in view.
@@ -272,11 +309,11 @@ export class NavStack implements Nav {
       return true;
     }
     const below = this.entries.slice(0, -1);
-    this.entries = [...below, built];
+    this.setEntries([...below, built]);
     try {
       await this.layOut(built);
     } catch (error) {
-      this.entries = [...below, failure];
+      this.setEntries([...below, failure]);
       this.renderer.unmount(built);
       throw error;
     }
@@ -315,7 +352,7 @@ export class NavStack implements Nav {
     return this.enqueue(async () => {
       if (this.entries.length < 2) return;
       const leaving = this.entries[this.entries.length - 1];
-      this.entries = this.entries.slice(0, -1);
+      this.setEntries(this.entries.slice(0, -1));
       const back = this.entries[this.entries.length - 1];
       leaving.model.onLeave?.();
       this.renderer.show(back, "back");
@@ -372,6 +409,7 @@ export class NavStack implements Nav {
     let module: ScreenModule;
     try {
       module = await load();
+      await module.prepare?.(params);
     } catch (error) {
       this.app.debug.log(
         `Screen "${route}" could not be loaded`,
@@ -398,15 +436,16 @@ export class NavStack implements Nav {
 
   private async layOut(entry: NavEntry): Promise<void> {
     await this.renderer.mount(entry);
-    if (entry.def.footer) this.app.currView = (this.top() ?? entry).screenName;
+    if (entry.def.footer) this.app.setCurrView((this.top() ?? entry).screenName);
     entry.model.onViewLoaded?.();
   }
 
   /** Takes an entry off for good; `under` is the screen in view once it is gone. */
   private remove(entry: NavEntry, under: NavEntry | undefined): void {
     if ((entry.def.footer || entry.screenName === LOGIN_SCREEN) && under) {
-      this.app.currView = under.screenName;
+      this.app.setCurrView(under.screenName);
     }
+    this.lives.end(entry.model);
     entry.model.onRemoved?.();
     this.renderer.unmount(entry);
   }

@@ -4,13 +4,16 @@
  * screens' code is in `screens.ts`.
  */
 import type { Id, UnknownRecord } from "../core/records";
+import type { ScreenName } from "../core/screen-names";
+
+export type { ScreenName };
 
 /** "normal" and "hidden" carry the header bar; "none" carries none. */
 export type HeaderStyle = "normal" | "hidden" | "none";
 
 export interface RouteInfo {
   /** Screen name, e.g. "HomePage": what `currView` holds. Explicit: production builds rename classes. */
-  readonly screenName: string;
+  readonly screenName: ScreenName;
   readonly header: HeaderStyle;
   readonly footer: boolean;
 }
@@ -29,7 +32,6 @@ export const ROUTES = {
 } as const satisfies Readonly<Record<string, RouteInfo>>;
 
 export type RouteName = keyof typeof ROUTES;
-export type ScreenName = (typeof ROUTES)[RouteName]["screenName"];
 
 /** The channel content categories, each a list of the category screen and a header title. */
 export type ChannelMode =

@@ -28,11 +28,19 @@ interface Opened extends TestApp {
 
 /** The screen of a signed-in guest at a hotel whose channel settings have been stored. */
 async function openScreen(
-  options: { hotel?: keyof typeof HOTELS; user?: UnknownRecord; scenario?: string } = {},
+  options: {
+    hotel?: keyof typeof HOTELS;
+    user?: UnknownRecord;
+    scenario?: string;
+    checkIn?: UnknownRecord;
+  } = {},
 ): Promise<Opened> {
   const test = await createTestApp({
     scenario: options.scenario ?? "group",
-    stored: { User: options.user ?? LENA },
+    stored: {
+      User: options.user ?? LENA,
+      ...(options.checkIn ? { CheckedInInfo: options.checkIn } : {}),
+    },
   });
   const [id, channel] = HOTELS[options.hotel ?? "aurora"] as readonly [Id, Id];
   test.app.corporateID = id;
@@ -230,9 +238,10 @@ describe("the screen's members", () => {
   });
 
   it("puts a missing member in as empty text, and encodes every value", async () => {
-    const test = await openScreen({ user: { user_id: "4&2", userEmail: "a+b@example.com" } });
-    test.app.SaveObject("CheckedInInfo", { roomID: "12 A" });
-    const { page } = build(test);
+    const { page } = await openScreen({
+      user: { user_id: "4&2", userEmail: "a+b@example.com" },
+      checkIn: { roomID: "12 A" },
+    });
     expect(page.RoomServiceURL).toBe(
       `${HOST}sales/orders/guest-create&fac_id=7&roomid=12%20A&user_id=4%262`,
     );

@@ -1,29 +1,11 @@
 import { makeAutoObservable } from "mobx";
-import { RoomControlURI, StayPages } from "../core/api";
+import { questionnaireAddress } from "../core/api";
 import type { AppService } from "../core/app-service";
-import { flagOn, isRecord, numberOf, textOf, type UnknownRecord } from "../core/records";
+import { defaultPhoto, guestName, honorific } from "../core/guest";
+import { flagOn, isRecord, textOf, type UnknownRecord } from "../core/records";
 import type { Unsubscribe } from "../platform/ports";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
-
-export const PROFILE_PHOTOS = Object.freeze({
-  male: "assets/profile/m.jpg",
-  female: "assets/profile/f.jpg",
-  other: "assets/profile/o.jpg",
-});
-
-/** The stand-by photo for a gender code: 0 male, 1 female, anything else (or none) neutral. */
-export function defaultPhoto(gender: unknown): string {
-  const code = numberOf({ gender }, "gender");
-  if (code === 0) return PROFILE_PHOTOS.male;
-  if (code === 1) return PROFILE_PHOTOS.female;
-  return PROFILE_PHOTOS.other;
-}
-
-/** The title before the guest's name: "Mr." for 0, "Miss" for 1, none otherwise. */
-export function honorific(gender: unknown): string {
-  const code = numberOf({ gender }, "gender");
-  return code === 0 ? "Mr." : code === 1 ? "Miss" : "";
-}
+import { StoreKey } from "../core/store-keys";
 
 /** The panel on show: the Stay ID entry, the services, or neither (no `rights.stayID`). */
 export type Panel = "stayId" | "services" | "none";
@@ -139,14 +121,12 @@ export class CheckedincontrolPage implements ScreenModel {
   RoomServiceURL = "";
   FacilitiesResURL = "";
   questionURL = "";
-  readonly RoomControlURI = RoomControlURI;
   stayID = "";
   hideFooter = false;
   /** The new Stay ID dialog, while it is open. */
   dialog: StayIdRequest | undefined = undefined;
   /** An accepted Stay ID has led this screen elsewhere: later answers do nothing. */
   private movedOn = false;
-  private removed = false;
   private stopKeyboard: Unsubscribe | undefined = undefined;
   private stopBack: Unsubscribe | undefined = undefined;
 
@@ -155,15 +135,13 @@ export class CheckedincontrolPage implements ScreenModel {
     readonly nav: Nav,
     readonly params: Params,
   ) {
-    makeAutoObservable<this, "movedOn" | "removed" | "stopKeyboard" | "stopBack">(
+    makeAutoObservable<this, "movedOn" | "stopKeyboard" | "stopBack">(
       this,
       {
         app: false,
         nav: false,
         params: false,
-        RoomControlURI: false,
         movedOn: false,
-        removed: false,
         stopKeyboard: false,
         stopBack: false,
       },
@@ -173,30 +151,29 @@ export class CheckedincontrolPage implements ScreenModel {
 
   onBuilt(): void {
     const { app } = this;
-    const user = app.GetObject("User");
-    this.user = isRecord(user) ? user : {};
+    this.user = app.session.user ?? {};
     void app.GetMobileChannelInfo();
     // Read now, before the refresh just started has answered: it takes effect next time.
-    const info = app.GetObject("MobileChannelInfo");
+    const info = app.GetObject(StoreKey.MobileChannelInfo);
     this.rights = isRecord(info) && isRecord(info.rights) ? info.rights : undefined;
-    const checkedIn = app.GetObject("CheckedInInfo");
-    this.checkedInInfo = isRecord(checkedIn) ? checkedIn : {};
+    this.checkedInInfo = app.session.checkedInInfo ?? {};
     if (!textOf(this.user, "image")) this.default_image = defaultPhoto(this.user.gender);
     const userId = this.user.user_id;
-    this.FacilitiesResURL = StayPages.facilitiesReservation(
-      app.Host,
-      userId,
-      this.checkedInInfo.stay_id,
-    );
-    this.RoomServiceURL = StayPages.roomService(app.Host, this.checkedInInfo.roomID, userId);
-    this.questionURL = StayPages.questionnaire(textOf(info, "questionnaire"), this.user.userEmail);
+    this.FacilitiesResURL = app.serverPage("facilitiesReservation", {
+      user_id: userId,
+      stay_id: this.checkedInInfo.stay_id,
+    });
+    this.RoomServiceURL = app.serverPage("roomService", {
+      roomid: this.checkedInInfo.roomID,
+      user_id: userId,
+    });
+    this.questionURL = questionnaireAddress(textOf(info, "questionnaire"), this.user.userEmail);
     void app.phone.ready().then(() => {
-      if (!this.removed) this.handleKeyboard();
+      if (!this.nav.lifeOf(this).aborted) this.handleKeyboard();
     });
   }
 
   onRemoved(): void {
-    this.removed = true;
     this.stopKeyboard?.();
     this.stopKeyboard = undefined;
     this.closeDialog();
@@ -224,7 +201,7 @@ export class CheckedincontrolPage implements ScreenModel {
   }
 
   get guestName(): string {
-    return `${textOf(this.user, "firstname")} ${textOf(this.user, "lastname")}`;
+    return guestName(this.user);
   }
 
   /** The channel's background picture, which follows the refresh as soon as it is stored. */
@@ -244,22 +221,24 @@ export class CheckedincontrolPage implements ScreenModel {
       app.InfoMessage(INVALID_STAY_ID);
       return;
     }
-    if (!(await app.stay.mobileCheckIn(this.user.user_id, entry))) {
+    const outcome = await app.session.submitStayId(entry);
+    // The guest left the screen meanwhile: the answer leads nowhere.
+    if (this.nav.lifeOf(this).aborted) return;
+    if (outcome === "refused") {
       app.InfoMessage(INVALID_STAY_ID);
       return;
     }
-    const checkedIn = await app.CheckIfCheckedIn();
     // A second submit sent while the first was on its way must not open a second screen.
     if (this.movedOn) return;
     this.movedOn = true;
-    if (checkedIn) app.checkInConfirmed = true;
     // Not checked in after all: the hotel chooser, unless there is no other hotel to choose (its
     // list is only kept for several), which would leave the guest on an empty screen.
-    const opened = checkedIn
-      ? await this.nav.push("CheckedInControl")
-      : app.multicorporate
-        ? await this.nav.setRoot("Selection", { pageName: "Corporates" })
-        : await this.nav.setRoot("Home");
+    const opened =
+      outcome === "confirmed"
+        ? await this.nav.push("CheckedInControl")
+        : app.multicorporate
+          ? await this.nav.setRoot("Selection", { pageName: "Corporates" })
+          : await this.nav.setRoot("Home");
     // A screen that could not be loaded leaves this one in charge, so the guest can try again.
     if (!opened) this.movedOn = false;
   }
@@ -292,12 +271,7 @@ export class CheckedincontrolPage implements ScreenModel {
       app.ErrorMessage("Invalid Room Number!");
       return;
     }
-    const sent = await app.stay.resendStayId(
-      this.user.user_id,
-      request.roomNumber,
-      request.email,
-      app.corporateID,
-    );
+    const sent = await app.stay.resendStayId(request.roomNumber, request.email, app.corporateID);
     if (sent) app.successMessage(`An Email has been sent to: ${request.email}`);
     else app.ErrorMessage("Wrong Room Number. Please try again.");
   }
@@ -315,16 +289,13 @@ export class CheckedincontrolPage implements ScreenModel {
   /** The pre-arrival check-in page of the chosen hotel. */
   selfCheckIn(): void {
     const { app } = this;
-    app.openBrowser(StayPages.selfCheckIn(app.Host, app.corporateID), app.chosenCorporate);
+    app.openBrowser(app.serverPage("selfCheckIn", { corp: app.corporateID }), app.chosenCorporate);
   }
 
   /** The footer makes way for the keyboard while it is up, on every platform. */
   handleKeyboard(): void {
     this.stopKeyboard?.();
-    this.stopKeyboard = this.app.phone.onKeyboard(
-      () => (this.hideFooter = true),
-      () => (this.hideFooter = false),
-    );
+    this.stopKeyboard = this.app.phone.footerMakesWayForKeyboard(this);
   }
 
   /** A tile's tap. */

@@ -5,7 +5,8 @@ import { a11yText } from "../ui/a11y-texts";
 import { defineElement } from "../ui/define";
 import { image } from "../ui/image";
 import { ScreenView } from "../ui/screen-view";
-import { CheckedincontrolPage, PROFILE_PHOTOS, type Tile } from "./checkedincontrol-page";
+import { PROFILE_PHOTOS } from "../core/guest";
+import { CheckedincontrolPage, type Tile } from "./checkedincontrol-page";
 import "./checkedincontrol-page.css";
 import "../ui/photo-screen.css";
 

@@ -160,3 +160,19 @@ describe("the request list", () => {
     expect(app.PageTitle).toBe("Concierge Categories");
   });
 });
+
+describe("a screen left before its answer", () => {
+  it.each([
+    ["the category list", CATEGORIES, (p: ConciergePage) => p.conCats],
+    ["a category's requests", { page: "Transfers", id: 7 }, (p: ConciergePage) => p.conMsgs],
+  ])("%s: the late answer fills nothing in", async (_, params, shown) => {
+    const test = await createTestApp({ stored: { User: { user_id: 42 } } });
+    const nav = new RecordingNav();
+    const page = new ConciergePage(test.app, nav, params);
+    page.onBuilt();
+    nav.remove(page);
+    await test.settle();
+    expect(test.sandbox.requests).toHaveLength(1);
+    expect(shown(page)).toBeUndefined();
+  });
+});

@@ -1,5 +1,5 @@
-import { makeAutoObservable } from "mobx";
-import { NO_DATA, StayPages } from "../core/api";
+import { makeAutoObservable, runInAction } from "mobx";
+import { NO_DATA } from "../core/api";
 import type { AppService } from "../core/app-service";
 import {
   isRecord,
@@ -63,9 +63,9 @@ export class ConciergePage implements ScreenModel {
     readonly params: RouteParams["Concierge"],
   ) {
     this.pageName = typeof params.page === "string" ? params.page : "";
-    makeAutoObservable(
+    makeAutoObservable<this, "left">(
       this,
-      { app: false, nav: false, params: false, pageName: false },
+      { app: false, nav: false, params: false, pageName: false, left: false },
       { deep: false, autoBind: true },
     );
   }
@@ -75,8 +75,7 @@ export class ConciergePage implements ScreenModel {
   }
 
   onBuilt(): void {
-    const user = this.app.GetObject("User");
-    this.user = isRecord(user) ? user : {};
+    this.user = this.app.session.user ?? {};
     this.app.PageTitle = this.pageName;
     if (this.isCategoryList) {
       void this.getConciergeCategories();
@@ -86,6 +85,11 @@ export class ConciergePage implements ScreenModel {
     }
   }
 
+  /** The screen has left the stack: late answers do nothing. */
+  private get left(): boolean {
+    return this.nav.lifeOf(this).aborted;
+  }
+
   /** Back from a category: the header shows this screen's title again. */
   onEnter(): void {
     this.app.PageTitle = this.pageName;
@@ -93,13 +97,15 @@ export class ConciergePage implements ScreenModel {
 
   async getConciergeCategories(): Promise<void> {
     const categories = await this.app.stay.conciergeCategories();
-    if (categories) this.conCats = this.langFilter(categories);
+    if (this.left) return;
+    if (categories) runInAction(() => (this.conCats = this.langFilter(categories)));
   }
 
   async getCategoryMessages(): Promise<void> {
-    const messages = await this.app.stay.conciergeMessages(this.cat_id, this.user.user_id);
+    const messages = await this.app.stay.conciergeMessages(this.cat_id);
+    if (this.left) return;
     if (messages === NO_DATA) this.app.debug.log("Concierge: no requests in this category");
-    else if (messages) this.conMsgs = messages;
+    else if (messages) runInAction(() => (this.conMsgs = messages));
   }
 
   langFilter(categories: ConciergeCategory[] = this.conCats ?? []): ConciergeCategory[] {
@@ -114,12 +120,11 @@ export class ConciergePage implements ScreenModel {
   enterDialog(request: ConciergeMessage | -1): void {
     const { app } = this;
     const isNew = request === -1;
-    const address = StayPages.conciergeDialog(
-      app.Host,
-      this.user.user_id,
-      this.cat_id,
-      isNew ? -1 : request.token,
-    );
+    const address = app.serverPage("conciergeDialog", {
+      user_id: this.user.user_id,
+      category_id: this.cat_id,
+      token_id: isNew ? -1 : request.token,
+    });
     app.openBrowser(
       address,
       isNew ? app.translate.instant("New Concierge Dialog") : scalarText(request.message),

@@ -4,14 +4,15 @@
  * models, so no view (and no DOM) is loaded.
  */
 import type { AppService } from "../core/app-service";
-import type {
-  Nav,
-  NavEntry,
-  NavRenderer,
-  Params,
-  ScreenLoaders,
-  ScreenModel,
-  ScreenModelClass,
+import {
+  ScreenLives,
+  type Nav,
+  type NavEntry,
+  type NavRenderer,
+  type Params,
+  type ScreenLoaders,
+  type ScreenModel,
+  type ScreenModelClass,
 } from "../shell/nav";
 import { ROUTES, type RouteName } from "../shell/routes";
 
@@ -49,6 +50,18 @@ export class RecordingNav implements Nav {
   async pop(): Promise<void> {
     this.pops++;
     this.calls.push("pop");
+  }
+
+  private readonly lives = new ScreenLives();
+
+  lifeOf(model: object): AbortSignal {
+    return this.lives.lifeOf(model);
+  }
+
+  /** The model's screen leaves the stack, as the stack takes it off: its life ends, then `onRemoved`. */
+  remove(model: ScreenModel): void {
+    this.lives.end(model);
+    model.onRemoved?.();
   }
 
   top(): NavEntry | undefined {

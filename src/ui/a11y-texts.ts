@@ -4,7 +4,7 @@
  * update offer, the social buttons' note). Keyed by their English text; "{n}" and "{m}" are
  * filled in by `a11yText`.
  */
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { localeOf } from "../core/locale";
 import type { PlatformTextKey, PlatformTexts } from "../platform/ports";
 import { ENGLISH, type A11yKey, type A11yTable } from "./a11y-tables/en";
@@ -48,7 +48,8 @@ export async function loadA11yTexts(languageCode: string): Promise<void> {
     const load = Object.hasOwn(TABLES, name) ? TABLES[name] : undefined;
     if (!load) continue;
     try {
-      A11Y_TEXTS[name] = (await load()).default;
+      const table = (await load()).default;
+      runInAction(() => (A11Y_TEXTS[name] = table));
     } catch {
       // Offline before the table was ever fetched: the English names stand in.
     }

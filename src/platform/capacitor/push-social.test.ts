@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpRequest, HttpResponse, PushNotification } from "../ports";
+import type { PushNotification } from "../ports";
 import type { PhoneSettings } from "./phone-settings";
+import { answering } from "../fakes/http";
 
 const plugin = vi.hoisted(() => {
   const state = {
@@ -139,15 +140,6 @@ describe("Firebase push", () => {
   });
 });
 
-class RecordingHttp {
-  requests: HttpRequest[] = [];
-  constructor(private readonly answer: HttpResponse) {}
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    return this.answer;
-  }
-}
-
 const okEmpty = { status: 200, statusText: "OK", body: "{}" };
 
 const facebookAnswer = {
@@ -181,7 +173,7 @@ describe("Facebook and Google sign-in", () => {
   it("Facebook login sets the plugin up once and answers connected with the user and token", async () => {
     const facebook = new NativeFacebookLogin(
       setup("android"),
-      new RecordingHttp({ status: 200, statusText: "OK", body: "{}" }),
+      answering({ status: 200, statusText: "OK", body: "{}" }),
     );
     const first = await facebook.login({ permissions: ["public_profile", "email"] });
     await facebook.login({ permissions: ["public_profile", "email"] });
@@ -229,7 +221,7 @@ describe("Facebook and Google sign-in", () => {
         },
       },
     };
-    const http = new RecordingHttp({ status: 500, statusText: "", body: "" });
+    const http = answering({ status: 500, statusText: "", body: "" });
     const facebook = new NativeFacebookLogin(setup("ios"), http);
     await expect(facebook.login({ permissions: ["email"] })).resolves.toEqual({
       status: "connected",
@@ -252,13 +244,13 @@ describe("Facebook and Google sign-in", () => {
       provider: "facebook",
       result: { accessToken: null, idToken: null, profile: { userID: "u1", name: "Ada" } },
     };
-    const facebook = new NativeFacebookLogin(setup("android"), new RecordingHttp(okEmpty));
+    const facebook = new NativeFacebookLogin(setup("android"), answering(okEmpty));
     await expect(facebook.login({ permissions: ["email"] })).rejects.toThrow(/no access token/);
   });
 
   it("the Graph request goes to the Graph API with the login's token and gives its JSON", async () => {
     const picture = { data: { url: "https://pic.example/a?x=1&y=2" } };
-    const http = new RecordingHttp({
+    const http = answering({
       status: 200,
       statusText: "OK",
       body: JSON.stringify({ name: "Ada", picture_large: picture }),
@@ -285,7 +277,7 @@ describe("Facebook and Google sign-in", () => {
     ["an error status", { status: 400, statusText: "", body: '{"error":{"message":"bad"}}' }],
     ["a body that is not JSON", { status: 200, statusText: "OK", body: "<html>" }],
   ])("a Graph answer with %s rejects", async (_name, answer) => {
-    const facebook = new NativeFacebookLogin(setup("android"), new RecordingHttp(answer));
+    const facebook = new NativeFacebookLogin(setup("android"), answering(answer));
     await facebook.login({ permissions: ["email"] });
     await expect(facebook.api({ path: "me", permissions: [] })).rejects.toThrow(
       /Graph request failed/,
@@ -346,7 +338,7 @@ describe("Facebook and Google sign-in", () => {
         name === "Facebook"
           ? new NativeFacebookLogin(
               social,
-              new RecordingHttp({ status: 200, statusText: "", body: "" }),
+              answering({ status: 200, statusText: "", body: "" }),
             ).login({ permissions: [] })
           : new NativeGoogleSignIn(social).login({});
       await expect(attempt).rejects.toBeInstanceOf(MissingSettingError);
@@ -357,7 +349,7 @@ describe("Facebook and Google sign-in", () => {
   );
 
   it("Facebook log-out goes to the plugin; without Facebook settings it succeeds without it", async () => {
-    const http = new RecordingHttp({ status: 200, statusText: "", body: "{}" });
+    const http = answering({ status: 200, statusText: "", body: "{}" });
     await new NativeFacebookLogin(setup("android"), http).logout();
     await new NativeFacebookLogin(setup("android", {}), http).logout();
     expect(plugin.logouts).toEqual(["facebook"]);

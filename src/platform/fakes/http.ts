@@ -38,3 +38,8 @@ export function answer(
 ): HttpResponse {
   return { status, statusText, body };
 }
+
+/** A client that records every request and gives each the same answer (adapter tests). */
+export function answering(answer: HttpResponse): FakeHttp {
+  return new FakeHttp(() => Promise.resolve(answer));
+}

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpRequest, HttpResponse } from "../ports";
+import type { HttpResponse } from "../ports";
+import { answering } from "../fakes/http";
 
 interface PluginState {
   initialized: unknown[];
@@ -41,15 +42,6 @@ vi.mock("@capgo/capacitor-social-login", () => ({
 
 const { PluginFacebookLogin, PluginGoogleSignIn, SocialPluginSetup, SignInCancelled } =
   await import("./social-plugin");
-
-class RecordingHttp {
-  requests: HttpRequest[] = [];
-  constructor(private readonly answer: HttpResponse) {}
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    return this.answer;
-  }
-}
 
 const ok = (body: unknown): HttpResponse => ({
   status: 200,
@@ -97,7 +89,7 @@ describe("web sign-in through the plugin", () => {
 
   it("sets each provider up once, on its first use, and answers a Facebook login as connected", async () => {
     const setup = new SocialPluginSetup(both);
-    const facebook = new PluginFacebookLogin(setup, new RecordingHttp(ok({})));
+    const facebook = new PluginFacebookLogin(setup, answering(ok({})));
     await expect(facebook.login({ permissions: ["public_profile", "email"] })).resolves.toEqual({
       status: "connected",
       authResponse: { userID: "u1", accessToken: "fb-token" },
@@ -118,7 +110,7 @@ describe("web sign-in through the plugin", () => {
 
   it("a Facebook SDK that cannot be fetched fails Facebook alone, clearly, and is tried again", async () => {
     const setup = new SocialPluginSetup(both);
-    const facebook = new PluginFacebookLogin(setup, new RecordingHttp(ok({})));
+    const facebook = new PluginFacebookLogin(setup, answering(ok({})));
     // A script element's load failure rejects with its event, not an Error.
     plugin.initError = { type: "error" };
     await expect(facebook.login({ permissions: [] })).rejects.toThrow(
@@ -137,7 +129,7 @@ describe("web sign-in through the plugin", () => {
 
   it("the Graph request carries the login's token and gives the Graph's JSON; failures reject", async () => {
     const picture = { data: { url: "https://pic.example/a?x=1&y=2" } };
-    const http = new RecordingHttp(ok({ name: "Ada", picture_large: picture }));
+    const http = answering(ok({ name: "Ada", picture_large: picture }));
     const facebook = new PluginFacebookLogin(new SocialPluginSetup(both), http);
     const path = "me?fields=name,email,picture.width(720).height(720).as(picture_large)";
     await expect(facebook.api({ path, permissions: [] })).rejects.toThrow(/Not signed in/);
@@ -158,10 +150,7 @@ describe("web sign-in through the plugin", () => {
       { status: 200, statusText: "OK", body: '{"error":{"message":"expired"}}' },
       { status: 200, statusText: "OK", body: "<html>" },
     ]) {
-      const failing = new PluginFacebookLogin(
-        new SocialPluginSetup(both),
-        new RecordingHttp(answer),
-      );
+      const failing = new PluginFacebookLogin(new SocialPluginSetup(both), answering(answer));
       await failing.login({ permissions: [] });
       await expect(failing.api({ path: "me", permissions: [] })).rejects.toThrow(
         /Graph request failed/,
@@ -170,27 +159,18 @@ describe("web sign-in through the plugin", () => {
   });
 
   it("the login status is Facebook's session for the site", async () => {
-    const facebook = new PluginFacebookLogin(
-      new SocialPluginSetup(both),
-      new RecordingHttp(ok({})),
-    );
+    const facebook = new PluginFacebookLogin(new SocialPluginSetup(both), answering(ok({})));
     plugin.loggedIn = true;
     await expect(facebook.getLoginStatus()).resolves.toEqual({ status: "connected" });
     plugin.loggedIn = false;
     await expect(facebook.getLoginStatus()).resolves.toEqual({ status: "unknown" });
     await expect(
-      new PluginFacebookLogin(
-        new SocialPluginSetup({}),
-        new RecordingHttp(ok({})),
-      ).getLoginStatus(),
+      new PluginFacebookLogin(new SocialPluginSetup({}), answering(ok({}))).getLoginStatus(),
     ).rejects.toThrow(/VITE_FACEBOOK_APP_ID/);
   });
 
   it("logging out of Facebook forgets the token", async () => {
-    const facebook = new PluginFacebookLogin(
-      new SocialPluginSetup(both),
-      new RecordingHttp(ok({})),
-    );
+    const facebook = new PluginFacebookLogin(new SocialPluginSetup(both), answering(ok({})));
     await facebook.login({ permissions: [] });
     await facebook.logout();
     expect(plugin.logouts).toEqual(["facebook"]);
@@ -228,10 +208,7 @@ describe("web sign-in through the plugin", () => {
     plugin.loginError = error;
     const google = new PluginGoogleSignIn(new SocialPluginSetup(both));
     await expect(google.login({})).rejects.toBeInstanceOf(SignInCancelled);
-    const facebook = new PluginFacebookLogin(
-      new SocialPluginSetup(both),
-      new RecordingHttp(ok({})),
-    );
+    const facebook = new PluginFacebookLogin(new SocialPluginSetup(both), answering(ok({})));
     await expect(facebook.login({ permissions: [] })).rejects.toBeInstanceOf(SignInCancelled);
   });
 
@@ -245,7 +222,7 @@ describe("web sign-in through the plugin", () => {
   it("a provider without its id says which setting is missing and never reaches the plugin", async () => {
     const setup = new SocialPluginSetup({});
     await expect(
-      new PluginFacebookLogin(setup, new RecordingHttp(ok({}))).login({ permissions: [] }),
+      new PluginFacebookLogin(setup, answering(ok({}))).login({ permissions: [] }),
     ).rejects.toThrow(/VITE_FACEBOOK_APP_ID/);
     await expect(new PluginGoogleSignIn(setup).login({})).rejects.toThrow(
       /VITE_GOOGLE_WEB_CLIENT_ID/,

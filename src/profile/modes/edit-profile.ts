@@ -1,5 +1,6 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { ProfileUpdate } from "../../core/api";
+import { GENDERS, TOUR_OPERATORS_FAILED, genderName, validName } from "../../core/guest";
 import { isId, numberOf, textOf, type TourOperator, type User } from "../../core/records";
 import type { AgeBand, Country } from "../../core/reference-lists";
 import type { Unsubscribe } from "../../platform/ports";
@@ -12,17 +13,18 @@ export const UPDATE_FAILED = "Connectivity error, please try again  later!";
 export const UPDATE_NOT_KEPT =
   "The server has your changes, but your phone's storage is full. Please free some storage space and submit again.";
 
-/** Gender codes and their (untranslated) names. */
-export const GENDER_NAMES: Readonly<Record<string, string>> = {
-  "0": "Male",
-  "1": "Female",
-  "2": "Other",
-};
-const GENDER_ORDER = ["1", "0", "2"] as const;
-
-const validName = (value: string) => value !== "" && value.length <= 30;
-
 type Choice = "gender" | "age" | "country" | "tour_operator";
+
+/** What a choice of the form needs: its dialog, the label of a value and the stored value's hint. */
+interface ChoiceKind {
+  /** The dialog's header (a translation key). */
+  header: string;
+  options(): ChoiceOption[];
+  label(value: number): string;
+  hint(): string;
+  /** The dialog opens only when there is something to choose. */
+  needsOptions?: boolean;
+}
 type Text = "location" | "phone";
 
 /**
@@ -46,7 +48,10 @@ export class EditProfileMode implements ProfileModeModel {
   /** An update is on its way: a second tap does not send another (or close the screen twice). */
   saving = false;
   private stopKeyboard: Unsubscribe | undefined = undefined;
-  private closed = false;
+  /** The profile screen has left the stack: late answers do nothing. */
+  private get closed(): boolean {
+    return this.host.nav.lifeOf(this.host).aborted;
+  }
 
   constructor(readonly host: ProfileModeHost) {
     const { user, app } = host;
@@ -65,30 +70,20 @@ export class EditProfileMode implements ProfileModeModel {
     void this.host.app.phone.ready().then(() => {
       if (!this.closed) this.handleKeyboard();
     });
-    const operators = await this.host.app.account.api.tourOperators();
+    const operators = await this.host.app.account.tourOperators();
     if (this.closed) return;
-    if (operators) this.TourOperators = operators;
-    else this.host.app.ErrorMessage("Error loading tour operators.");
+    if (operators) runInAction(() => (this.TourOperators = operators));
+    else this.host.app.ErrorMessage(TOUR_OPERATORS_FAILED);
   }
 
   onRemoved(): void {
-    this.closed = true;
     this.stopKeyboard?.();
   }
 
   /** While the keyboard is up the footer bar gives it room; it comes back when it goes down. */
   handleKeyboard(): void {
     this.stopKeyboard?.();
-    this.stopKeyboard = this.host.app.phone.onKeyboard(
-      () => {
-        this.hideFooter = true;
-        this.keyboardUp = true;
-      },
-      () => {
-        this.hideFooter = false;
-        this.keyboardUp = false;
-      },
-    );
+    this.stopKeyboard = this.host.app.phone.footerMakesWayForKeyboard(this);
   }
 
   /** Android: the content area takes 92 % of the screen while the keyboard is up, else 83 %. */
@@ -106,7 +101,7 @@ export class EditProfileMode implements ProfileModeModel {
   /** The stored gender's name (untranslated), "" when not given or unknown. */
   get genderHint(): string {
     const code = this.stored("gender");
-    return code === -1 ? "" : (GENDER_NAMES[String(code)] ?? "");
+    return code === -1 ? "" : genderName(code);
   }
 
   get agePlaceholder(): string {
@@ -135,33 +130,56 @@ export class EditProfileMode implements ProfileModeModel {
     if (member === "location" || member === "phone")
       return this.texts[member] === "" ? "" : this.textHint(member);
     if (this.choices[member] === -1) return "";
-    switch (member) {
-      case "gender":
-        return this.genderHint;
-      case "age":
-        return this.agePlaceholder;
-      case "country":
-        return this.countryHint;
-      case "tour_operator":
-        return this.tourOperatorHint;
-    }
+    return this.choiceKind(member).hint();
   }
 
   /** The label of a choice made ("" when none is made or it was cleared). */
   choiceText(member: Choice): string {
     const value = this.choices[member];
     if (value === undefined || value === -1) return "";
-    const t = (key: string) => this.host.app.translate.instant(key);
-    switch (member) {
-      case "gender":
-        return t(GENDER_NAMES[String(value)] ?? "");
-      case "age":
-        return this.host.app.LIST_OF_AGES(value)?.value ?? "";
-      case "country":
-        return this.countryList.find((c) => c.CountryId === value)?.Description ?? "";
-      case "tour_operator":
-        return this.TourOperators.find((o) => Number(o.id) === value)?.operator_name ?? "";
-    }
+    return this.choiceKind(member).label(value);
+  }
+
+  /** Each of the four choices: its dialog's header and options, a value's label, the stored hint. */
+  private choiceKind(member: Choice): ChoiceKind {
+    const { app } = this.host;
+    const t = (key: string) => app.translate.instant(key);
+    const operator = (id: number) =>
+      this.TourOperators.find((o) => Number(o.id) === id)?.operator_name ?? "";
+    const kinds: Record<Choice, ChoiceKind> = {
+      gender: {
+        header: "Gender",
+        options: () => GENDERS.map((g) => ({ value: g.code, label: t(g.key) })),
+        label: (value) => t(genderName(value)),
+        hint: () => this.genderHint,
+      },
+      age: {
+        header: "Age",
+        options: () => this.ageList.map((a) => ({ value: String(a.index), label: a.value })),
+        label: (value) => app.LIST_OF_AGES(value)?.value ?? "",
+        hint: () => this.agePlaceholder,
+      },
+      country: {
+        header: "Select Country",
+        options: () =>
+          this.countryList.map((c) => ({ value: String(c.CountryId), label: c.Description })),
+        label: (value) => this.countryList.find((c) => c.CountryId === value)?.Description ?? "",
+        hint: () => this.countryHint,
+      },
+      tour_operator: {
+        header: "Select Tour Operator",
+        options: () =>
+          this.TourOperators.filter((o) => isId(o.id)).map((o) => ({
+            value: String(o.id),
+            label: o.operator_name,
+          })),
+        label: operator,
+        hint: () => this.tourOperatorHint,
+        // Before the list has come there is nothing to choose from.
+        needsOptions: true,
+      },
+    };
+    return kinds[member];
   }
 
   /** Whether a field has something its clear button can clear. */
@@ -190,37 +208,14 @@ export class EditProfileMode implements ProfileModeModel {
   }
 
   async choose(member: Choice): Promise<void> {
-    const t = (key: string) => this.host.app.translate.instant(key);
-    let options: ChoiceOption[];
-    let header: string;
-    switch (member) {
-      case "gender":
-        header = t("Gender");
-        options = GENDER_ORDER.map((code) => ({ value: code, label: t(GENDER_NAMES[code] ?? "") }));
-        break;
-      case "age":
-        header = t("Age");
-        options = this.ageList.map((a) => ({ value: String(a.index), label: a.value }));
-        break;
-      case "country":
-        header = t("Select Country");
-        options = this.countryList.map((c) => ({
-          value: String(c.CountryId),
-          label: c.Description,
-        }));
-        break;
-      case "tour_operator":
-        header = t("Select Tour Operator");
-        options = this.TourOperators.filter((o) => isId(o.id)).map((o) => ({
-          value: String(o.id),
-          label: o.operator_name,
-        }));
-        if (options.length === 0) return;
-        break;
-    }
+    const kind = this.choiceKind(member);
+    const options = kind.options();
+    if (kind.needsOptions && options.length === 0) return;
+    const header = this.host.app.translate.instant(kind.header);
     const current = this.choices[member] ?? this.stored(member);
     const chosen = await chooseOne(this.host.app, { header, options, selected: String(current) });
-    if (chosen !== undefined) this.choices = { ...this.choices, [member]: Number(chosen) };
+    if (chosen !== undefined)
+      runInAction(() => (this.choices = { ...this.choices, [member]: Number(chosen) }));
   }
 
   /** The eight values to send: choices and texts where the guest gave them, else the stored ones. */
@@ -256,13 +251,13 @@ export class EditProfileMode implements ProfileModeModel {
     this.saving = true;
     let kept: boolean;
     try {
-      if (!(isId(userId) && (await app.account.api.updateProfile(userId, update)))) {
+      if (!(isId(userId) && (await app.account.updateProfile(userId, update)))) {
         app.ErrorMessage(UPDATE_FAILED);
         return;
       }
-      kept = await app.SaveObject("User", this.storedAfter(update)).saved;
+      kept = await app.session.saveUser(this.storedAfter(update));
     } finally {
-      this.saving = false;
+      runInAction(() => (this.saving = false));
     }
     if (!kept) {
       // The form stays as typed, so a second Submit (after freeing space) keeps it on the phone.

@@ -65,10 +65,9 @@ describe("the notifications screen", () => {
 
   it("leaves the counters as they are", async () => {
     const test = await createTestApp({
-      stored: { Notifications: [{ date: "D", notifs: [n("a")] }] },
+      stored: { Notifications: [{ date: "D", notifs: [n("a"), n("b"), n("c")] }] },
     });
     test.app.badgeNum = 2;
-    test.app.numNotifs = 3;
     new ProfilePage(test.app, new RecordingNav(), { pageName: "Notifications" }).onBuilt();
     expect([test.app.badgeNum, test.app.numNotifs]).toEqual([2, 3]);
   });

@@ -5,6 +5,6 @@ export class PreferencesMode implements ProfileModeModel {
   constructor(readonly host: ProfileModeHost) {}
 
   onBuilt(): Promise<void> {
-    return this.host.app.account.api.preferenceSurvey(this.host.app.channelID);
+    return this.host.app.account.preferenceSurvey(this.host.app.channelID);
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { PolicyRecord } from "../../core/records";
 import type { ProfileModeHost, ProfileModeModel } from "../mode";
 
@@ -22,7 +22,10 @@ export type PolicyStatus = "loading" | "shown" | "failed";
 export class PrivacyPolicyMode implements ProfileModeModel {
   privacyText = "";
   status: PolicyStatus = "loading";
-  private closed = false;
+  /** The profile screen has left the stack: late answers do nothing. */
+  private get closed(): boolean {
+    return this.host.nav.lifeOf(this.host).aborted;
+  }
 
   constructor(readonly host: ProfileModeHost) {
     makeAutoObservable<this, "closed">(
@@ -42,19 +45,17 @@ export class PrivacyPolicyMode implements ProfileModeModel {
     return this.status === "loading" ? Promise.resolve() : this.load();
   }
 
-  onRemoved(): void {
-    this.closed = true;
-  }
-
   private async load(): Promise<void> {
     this.status = "loading";
-    const policy = await this.host.app.account.api.policy();
+    const policy = await this.host.app.account.policy();
     if (this.closed) return;
-    if (!policy) {
-      this.status = "failed";
-      return;
-    }
-    this.privacyText = policyText(policy, this.host.app.currentLanguage);
-    this.status = "shown";
+    runInAction(() => {
+      if (!policy) {
+        this.status = "failed";
+        return;
+      }
+      this.privacyText = policyText(policy, this.host.app.currentLanguage);
+      this.status = "shown";
+    });
   }
 }

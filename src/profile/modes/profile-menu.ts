@@ -1,15 +1,7 @@
 import { makeAutoObservable } from "mobx";
-import { numberOf } from "../../core/records";
+import { defaultPhoto, guestName } from "../../core/guest";
 import type { ProfileMode } from "../../shell/routes";
 import type { ProfileModeHost, ProfileModeModel } from "../mode";
-
-/** The stand-by photo for a gender code: 0 male, 1 female, anything else other. */
-export function defaultImage(gender: unknown): string {
-  const code = numberOf({ gender }, "gender");
-  if (code === 0) return "assets/profile/m.jpg";
-  if (code === 1) return "assets/profile/f.jpg";
-  return "assets/profile/o.jpg";
-}
 
 export interface MenuEntry {
   /** Translation key of the label. */
@@ -31,12 +23,11 @@ export class ProfileMenuMode implements ProfileModeModel {
   }
 
   get default_image(): string {
-    return defaultImage(this.host.user.gender);
+    return defaultPhoto(this.host.user.gender);
   }
 
   get name(): string {
-    const { firstname, lastname } = this.host.user;
-    return `${typeof firstname === "string" ? firstname : ""} ${typeof lastname === "string" ? lastname : ""}`.trim();
+    return guestName(this.host.user).trim();
   }
 
   /** `badgeNum` + "/" + `numNotifs` + " Unread". */
@@ -57,7 +48,7 @@ export class ProfileMenuMode implements ProfileModeModel {
 
   /** Signs out on this phone and goes back to the welcome screen; nothing is sent. */
   logout(): void {
-    this.host.app.account.logout();
+    this.host.app.session.logout();
     void this.host.nav.setRoot("LoginSelect");
   }
 }
