@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  continueAsGuest,
   failNext,
   openApp,
   resetSandbox,
@@ -132,6 +133,21 @@ test.describe("registration", () => {
 });
 
 test.describe("sign-in", () => {
+  test("in a light hotel the login form's back arrow is white on the form's dark colour", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await continueAsGuest(page, "Hotel Stadtpalais Wien");
+    await expect(page.locator('[data-theme="light"]').first()).toBeAttached();
+    await screen(page)
+      .locator("footer-bar")
+      .getByRole("button", { name: /^Profile/ })
+      .click();
+    await expect(loginForm(page).getByLabel("Email:")).toBeVisible();
+    const arrow = screen(page).locator("header-bar ion-icon").first();
+    await expect(arrow).toHaveCSS("color", "rgb(255, 255, 255)");
+  });
+
   test("a checked-in guest lands on the home screen once the channel has loaded", async ({
     page,
   }) => {
