@@ -33,6 +33,7 @@ import {
   toast,
   untilSettled,
   untilStill,
+  CATEGORIES,
 } from "./helpers";
 
 /** Smallest width and height of anything a finger taps, in CSS px. */
@@ -91,17 +92,6 @@ async function detail(page: Page, look: Look, tile: string): Promise<void> {
   await firstCard(page);
   await expect(shownSlide(page).getByRole("heading")).toBeVisible();
 }
-
-const CATEGORIES = [
-  "Facilities",
-  "Activities",
-  "Announcements",
-  "Daily Themes",
-  "Offers",
-  "Advertisements",
-  "Points of Interest",
-  "Directory of Services",
-];
 
 const ALL_RIGHTS = {
   stayID: 1,

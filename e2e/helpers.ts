@@ -198,7 +198,11 @@ export function seedContent(hotel: string, category: string): SeedEntry[] {
 }
 
 /** Opens the app with the given keys already in its local store (as an earlier launch left them). */
-export async function openApp(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  stored: Record<string, unknown> = {},
+  query = "",
+): Promise<void> {
   if (Object.keys(stored).length > 0) {
     await page.addInitScript(
       (entries) => {
@@ -211,7 +215,7 @@ export async function openApp(page: Page, stored: Record<string, unknown> = {}):
       ),
     );
   }
-  await page.goto("./");
+  await page.goto(`./${query}`);
 }
 
 /** The screen in view: the one page of the stack that is not hidden. */
@@ -253,6 +257,18 @@ export async function homeAsGuest(page: Page, hotel?: string): Promise<void> {
   await openApp(page);
   await continueAsGuest(page, hotel);
 }
+
+/** The content categories the home menu offers, in its order (Contact follows them). */
+export const CATEGORIES = [
+  "Facilities",
+  "Activities",
+  "Announcements",
+  "Daily Themes",
+  "Offers",
+  "Advertisements",
+  "Points of Interest",
+  "Directory of Services",
+] as const;
 
 /** A tile of the home menu, by its caption. */
 export function homeTile(page: Page, name: string): Locator {

@@ -1,18 +1,8 @@
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { alertButton, openApp, resetSandbox, screen, storedKey } from "./helpers";
+import { CATEGORIES, alertButton, openApp, resetSandbox, screen, storedKey } from "./helpers";
 
-const TILES = [
-  "Facilities",
-  "Activities",
-  "Announcements",
-  "Daily Themes",
-  "Offers",
-  "Advertisements",
-  "Points of Interest",
-  "Directory of Services",
-  "Contact",
-];
+const TILES = [...CATEGORIES, "Contact"];
 
 async function continueAsGuest(page: Page): Promise<void> {
   await page

@@ -8,6 +8,7 @@ import {
   homeTile,
   keepAppOffline,
   listCard,
+  openApp,
   resetSandbox,
   routeToSandbox,
   screen,
@@ -24,17 +25,7 @@ const SUNRISE_YOGA = "Sunrise Yoga on the Beach";
 
 /** Opens the app at a link (a query on its address), with keys an earlier launch left. */
 async function openLink(page: Page, query: string, stored: Record<string, unknown> = {}) {
-  if (Object.keys(stored).length > 0) {
-    await page.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem("__seeded")) return;
-        sessionStorage.setItem("__seeded", "1");
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
-    );
-  }
-  await page.goto(`./${query}`);
+  await openApp(page, stored, query);
 }
 
 /** The look of the screens: the theme name the nav host carries. */

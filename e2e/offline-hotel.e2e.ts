@@ -13,18 +13,8 @@ import {
   setLatency,
   storedKey,
   storedTexts,
+  CATEGORIES,
 } from "./helpers";
-
-const CATEGORIES = [
-  "Facilities",
-  "Activities",
-  "Announcements",
-  "Daily Themes",
-  "Offers",
-  "Advertisements",
-  "Points of Interest",
-  "Directory of Services",
-];
 
 /** The "Available offline" row of Home: its button, and the status it is described by. */
 function offlineRow(page: Page): { button: Locator; status: Locator } {
