@@ -9,7 +9,7 @@ import { configure } from "mobx";
 import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
-import { markFirstScreenPainted } from "./platform/shared/first-screen";
+import { markFirstScreenPainted, markStep } from "./platform/shared/first-screen";
 import { afterNextPaint } from "./platform/shared/frames";
 import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
@@ -27,17 +27,21 @@ configure({ enforceActions: "observed" });
  * them blocks input for long on a slow phone.
  */
 async function boot(): Promise<void> {
+  markStep("start:boot");
   await yieldToMain();
   const { platform, wantsServiceWorker } = await createPlatform(platformTexts);
   // Ionic itself starts with the first screen or notice that draws one of its elements.
+  markStep("start:platform");
   markIonicMode(platform.device.name() === "ios" ? "ios" : "md");
 
   await yieldToMain();
   const store = await LocalStore.open(platform.store, platform.debug);
+  markStep("start:store");
   const translator = new Translator(webLanguageLoader, platform.debug);
   bindTranslator(translator);
   const app = new AppService(platform, settings, store, translator);
 
+  markStep("start:app");
   await yieldToMain();
   const root = document.createElement("app-root");
   document.body.append(root);

@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction, type IReactionDisposer } from "mobx";
 import type { AppService } from "../core/app-service";
 import { localeOf } from "../core/locale";
 import type { Unsubscribe } from "../platform/ports";
+import { afterNextPaint } from "../platform/shared/frames";
 import { chooseLanguage, initLanguage, languageLabel } from "../shell/language";
 import type { Nav, Params, ScreenModel } from "../shell/nav";
 import type { TopSelectionMode } from "../shell/routes";
@@ -64,14 +65,13 @@ export class HomePage implements ScreenModel {
     return this.app.textColor ?? "white";
   }
 
-  /** Home is drawn: the hotel may be read ahead for offline use. */
-  onViewLoaded(): void {
-    this.app.offlineHotel.homeDrawn();
-  }
-
   onEnter(): void {
     this.app.stopLoading();
-    this.app.offlineHotel.homeDrawn();
+    // Once Home is on the screen, the hotel may be read ahead for offline use: started earlier,
+    // its figures would be drawn (and their number format loaded) before Home is painted.
+    afterNextPaint(() => {
+      if (this.nav.top()?.model === this) this.app.offlineHotel.homeDrawn();
+    });
     this.unregisterBack?.();
     this.unregisterBack = this.nav.registerBackHandler(() => void this.backButtonPressed());
   }

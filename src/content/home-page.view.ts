@@ -78,13 +78,16 @@ function offlineRow(page: HomePage) {
   const hotel = page.app.offlineHotel;
   const reading = hotel.state === "reading";
   const counted = hotel.readFor !== undefined;
-  const totals = [
-    tFilled("{n} of {m} categories", { n: hotel.categoriesKept, m: hotel.categoriesOffered }),
-    ...(hotel.picturesListed > 0
-      ? [tFilled("{n} of {m} pictures", { n: hotel.pictures.kept, m: hotel.picturesListed })]
-      : []),
-    page.offlineSize,
-  ].join(" · ");
+  // Only once counted: the size's number format is the start's first use of the locale data,
+  // tens of milliseconds on a slow phone.
+  const totals = () =>
+    [
+      tFilled("{n} of {m} categories", { n: hotel.categoriesKept, m: hotel.categoriesOffered }),
+      ...(hotel.picturesListed > 0
+        ? [tFilled("{n} of {m} pictures", { n: hotel.pictures.kept, m: hotel.picturesListed })]
+        : []),
+      page.offlineSize,
+    ].join(" · ");
   const note =
     hotel.state === "offline"
       ? t("Connect to the Internet to keep this hotel offline")
@@ -108,7 +111,7 @@ function offlineRow(page: HomePage) {
       <span class="home-page__offline-label">${t("Available offline")}</span>
     </button>
     <p id="home-page-offline-status" class="home-page__offline-status" aria-live="polite">
-      ${counted ? html`<span>${totals}</span>` : nothing}
+      ${counted ? html`<span>${totals()}</span>` : nothing}
       ${note ? html`<span>${note}</span>` : nothing}
     </p>
     ${

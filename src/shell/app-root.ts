@@ -3,6 +3,7 @@ import type { AppLink } from "../core/app-link";
 import type { AppService } from "../core/app-service";
 import { localeOf } from "../core/locale";
 import { PUSH_TOPIC } from "../core/push";
+import { markStep } from "../platform/shared/first-screen";
 import { a11yText } from "../ui/a11y-texts";
 import type { PushNotification, Unsubscribe } from "../platform/ports";
 import { AppLinkHandler, type EntryOpener } from "./app-links";
@@ -64,6 +65,7 @@ export class AppRoot {
     const { app } = this;
     const { phone } = app;
     await phone.ready();
+    markStep("start:ready");
 
     app.ManageConnection();
     const launchLink = app.phone.launchLink();
@@ -87,6 +89,7 @@ export class AppRoot {
     }));
 
     const listCame = await hotels;
+    markStep("start:list");
     const link = this.links.read(await launchLink);
     await this.chooseFirstScreen(checkIn, link && { link, listCame });
     // A start that failed before this keeps the splash: main.ts writes its note on it.
@@ -178,6 +181,7 @@ export class AppRoot {
       app.debug.log("Check-in query failed", String(error));
       return false;
     });
+    markStep("start:check-in");
     if (checkedIn) app.takeStoredChannelLook();
     const landing = launch && (await this.links.land(launch.link, launch.listCame, true));
     if (checkedIn || landing?.home) {

@@ -1,5 +1,6 @@
 import type { IReactionDisposer } from "mobx";
 import type { AppService } from "../core/app-service";
+import { markStep } from "../platform/shared/first-screen";
 import { defineElement } from "../ui/define";
 import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
@@ -79,6 +80,7 @@ export class NavHost extends HTMLElement implements NavRenderer {
     this.append(page);
     try {
       await screen.updateComplete;
+      markStep(`screen:${entry.route}:drawn`);
     } catch (error) {
       // A screen that cannot render leaves nothing behind.
       this.pages.delete(entry.id);

@@ -1,6 +1,7 @@
 import { action, makeAutoObservable, makeObservable, observableRef, reaction } from "mobx";
 import type { AppService } from "../core/app-service";
 import type { Unsubscribe } from "../platform/ports";
+import { markStep } from "../platform/shared/first-screen";
 import {
   ROUTES,
   type ParamsArg,
@@ -278,6 +279,7 @@ export class NavStack implements Nav {
     old[old.length - 1]?.model.onLeave?.();
     this.setEntries([entry]);
     this.renderer.show(entry, "root");
+    markStep(`screen:${entry.route}:shown`);
     entry.model.onEnter?.();
     // Once the old screens are gone the new root is the one in view.
     for (let i = old.length - 1; i >= 0; i--) this.remove(old[i], entry);
@@ -409,6 +411,7 @@ export class NavStack implements Nav {
     let module: ScreenModule;
     try {
       module = await load();
+      markStep(`screen:${route}:code`);
       await module.prepare?.(params);
     } catch (error) {
       this.app.debug.log(

@@ -11,3 +11,13 @@ export const firstScreenPainted: Promise<void> = new Promise((resolve) => (paint
 export function markFirstScreenPainted(): void {
   painted();
 }
+
+/**
+ * A user-timing mark of the start or of opening a screen ("start:platform", "screen:Home:code"):
+ * seen in a browser's performance panel and read by bench/trace-start.ts, to tell which step a
+ * slow start waits on.
+ */
+export function markStep(name: string): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function")
+    performance.mark(name);
+}
