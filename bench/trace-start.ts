@@ -18,7 +18,11 @@ const DIST = "dist-trace";
 const PORT = Number(process.env.TRACE_PORT) || 8793;
 const BASE = `http://127.0.0.1:${PORT}/`;
 const HOME = ".nav-page:not(.nav-page--pending):not([hidden]) home-page .home-page__tile";
-const WELCOME = ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page ion-button";
+// As the benchmark takes it: the welcome screen's buttons on a shown page.
+const WELCOME = [
+  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page button",
+  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page ion-button",
+].join(", ");
 const GUEST = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
 
 interface TraceEvent {
@@ -110,8 +114,17 @@ async function main(): Promise<void> {
     if (runs > 0) {
       const marks = new Map<string, number[]>();
       for (let i = 0; i < runs; i++) {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
+        // A new guest starts on a fresh profile each time (nothing cached, no worker), as in the
+        // benchmark; the returning guest in the profile it signed in with.
+        const own = home
+          ? context
+          : await browser.newContext({
+              viewport: { width: 390, height: 844 },
+              isMobile: true,
+              hasTouch: true,
+            });
+        const page = await own.newPage();
+        const cdp = await own.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
         await page.addInitScript(marksScript(selector));
         const shown = page.waitForEvent("console", { predicate: (m) => m.text() === "__screen" });
@@ -122,6 +135,7 @@ async function main(): Promise<void> {
         );
         for (const [name, time] of got) marks.set(name, [...(marks.get(name) ?? []), time]);
         await page.close();
+        if (own !== context) await own.close();
       }
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const rows = [...marks].map(([name, times]) => [name, median(times)] as const);

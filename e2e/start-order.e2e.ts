@@ -86,6 +86,30 @@ test.describe("the order of a start", () => {
     expect((await sandboxRequests(page)).map((r) => r.route)).not.toContain(CHECK_IN);
   });
 
+  test("the splash is painted while the app's style sheet is on its way; the app's code waits for it", async ({
+    page,
+  }) => {
+    await resetSandbox(page, "checked-in");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await noteTheStart(page, shown("login-select-page"));
+    // Not until "load": that waits for the held sheet.
+    await page.goto("./", { waitUntil: "commit" });
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName("first-paint").length))
+      .toBe(1);
+    expect((await notes(page)).appCode).toBeUndefined();
+    release();
+    const login = page.locator(shown("login-select-page")).getByRole("button", { name: "Login" });
+    await expect(login).toBeVisible();
+    // Drawn with the sheet: the welcome screen's own round buttons, not the browser's.
+    await expect(login).toHaveCSS("border-radius", "26px");
+  });
+
   for (const [who, stored, tag] of [
     ["a new guest's welcome screen", {}, "login-select-page"],
     [

@@ -8,7 +8,13 @@ import {
 import { checkInRequest, hotelListRequest } from "../src/core/api";
 import type { HttpRequest } from "../src/platform/ports";
 import { START_SCRIPT_READS } from "../src/platform/shared/web-storage";
-import { filesOf, firstScreenScript, stylesOf, withStartScript } from "./preload-plan";
+import {
+  filesOf,
+  firstScreenScript,
+  stylesOf,
+  withStartScript,
+  withStylesAfterSplash,
+} from "./preload-plan";
 
 const chunk = (
   fileName: string,
@@ -100,10 +106,15 @@ describe("the page's inline script", () => {
       fetched.push([url, init]);
       return new Promise((_resolve, reject) => fails.push(reject));
     };
+    // Links count once they are in the head: a fragment left out of it adds nothing.
     const document = {
       baseURI: "https://app.example/guest/",
       createElement: () => ({}),
-      head: { append: (link: Link) => links.push(link) },
+      createDocumentFragment: () => {
+        const held: Link[] = [];
+        return { held, append: (...more: Link[]) => held.push(...more) };
+      },
+      head: { append: (fragment: { held: Link[] }) => links.push(...fragment.held) },
     };
     const localStorage = { getItem: (key: string) => page.stored?.[key] ?? null };
     const navigator = { onLine: page.online ?? true };
@@ -263,6 +274,28 @@ describe("the start script's place in the page", () => {
     ],
   ])("is %s", (_name, html, placed) => {
     expect(withStartScript(html, "S")).toBe(placed);
+  });
+});
+
+describe("the page's style sheets", () => {
+  it.each([
+    [
+      "move, in order, from the head to the end of the body",
+      `<head>\n    <link rel="stylesheet" href="a.css">\n    <link rel="preload" href="x.json">\n    <link rel="stylesheet" crossorigin href="b.css">\n  </head>\n  <body>\n    <div id="splash"></div>\n  </body>`,
+      `<head>\n    <link rel="preload" href="x.json">\n  </head>\n  <body>\n    <div id="splash"></div>\n    <link rel="stylesheet" href="a.css">\n    <link rel="stylesheet" crossorigin href="b.css">\n  </body>`,
+    ],
+    [
+      "stay where they are when already in the body",
+      `<head><title>t</title></head><body><link rel="stylesheet" href="a.css"></body>`,
+      `<head><title>t</title></head><body><link rel="stylesheet" href="a.css"></body>`,
+    ],
+    [
+      "stay in the head of a page without a body",
+      `<head><link rel="stylesheet" href="a.css"></head>`,
+      `<head><link rel="stylesheet" href="a.css"></head>`,
+    ],
+  ])("%s", (_name, html, moved) => {
+    expect(withStylesAfterSplash(html)).toBe(moved);
   });
 });
 

@@ -165,6 +165,9 @@ export function firstScreenScript(parts: {
     encodeURIComponent(typeof text.toWellFormed === "function" ? text.toWellFormed() : text);
   const user = read(${literal(keys.user)}) !== null;
   const lang = read(${literal(keys.lang)}) || "en";${early}
+  // Put into the page at once at the end: one insertion costs less than one per link, and each
+  // link's request still leaves before the parser goes on.
+  const links = document.createDocumentFragment();
   const add = (rel, href, as, image) => {
     const link = document.createElement("link");
     link.rel = rel;
@@ -175,7 +178,7 @@ export function firstScreenScript(parts: {
       link.fetchPriority = "high";
       Object.assign(link, image);
     } else link.crossOrigin = "anonymous";
-    document.head.append(link);
+    links.append(link);
   };
   try {
     add("preload", "./assets/i18n/" + encode(lang) + ".json", "fetch");
@@ -200,6 +203,7 @@ export function firstScreenScript(parts: {
   if (!user) add("preload", "", "image", ${literal({ type: picture.type, imageSrcset: picture.srcset, imageSizes: picture.sizes })});`
       : ""
   }
+  document.head.append(links);
 })();`;
 }
 
@@ -212,6 +216,23 @@ export function withStartScript(html: string, script: string): string {
   const first = /<link\b[^>]*\brel="stylesheet"|<script\b[^>]*\btype="module"/i.exec(html);
   if (first) return html.slice(0, first.index) + tag + html.slice(first.index);
   return html.replace(/<\/head>/i, `${tag}</head>`);
+}
+
+/**
+ * The page's style sheet links moved from its head to the end of its body. In the head they hold
+ * the page's first paint until they are in, so the splash (styled inline) showed only one round
+ * trip after the page came; at the end of the body nothing of the page waits for them, and the
+ * app's code, run once the page is parsed, still waits until they are in.
+ */
+export function withStylesAfterSplash(html: string): string {
+  const head = html.search(/<\/head>/i);
+  const body = html.search(/<\/body>/i);
+  if (head < 0 || body < head) return html;
+  const sheet = /[ \t]*<link\b[^>]*\brel="stylesheet"[^>]*>\n?/gi;
+  const moved = html.slice(0, head).match(sheet) ?? [];
+  // Each at the body's own indentation plus two, as the page's source would have it.
+  const links = moved.map((link) => `  ${link.trim()}\n  `).join("");
+  return `${html.slice(0, head).replace(sheet, "")}${html.slice(head, body)}${links}${html.slice(body)}`;
 }
 
 /**
@@ -248,7 +269,7 @@ export function firstScreenPreload(plan: FirstScreens): Plugin {
           requests: plan.requests,
           welcomePicture: plan.welcomePicture,
         });
-        return { html: withStartScript(html, script), tags };
+        return { html: withStylesAfterSplash(withStartScript(html, script)), tags };
       },
     },
   };
