@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
+import { BUNDLED_FILE } from "./scripts/bundled-files.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { wellKnownFiles, wellKnownPlugin } from "./scripts/well-known.ts";
 import { checkInRequest, hotelListRequest } from "./src/core/api.ts";
@@ -83,6 +84,10 @@ export default defineConfig(({ mode }) => {
           // The worker is registered as a classic script, and its module format has the plugin ask
           // the bundler for an option it deprecates.
           rollupFormat: "iife",
+          // Only the bundler's files carry their content's hash in their name; the plugin's default
+          // takes every file under assets/ for one, so a language file or icon changed by a new
+          // version would never replace the copy a phone keeps.
+          dontCacheBustURLsMatching: BUNDLED_FILE,
           // The welcome background's AVIF and WebP copies too: the browser takes one of them, and
           // without it the welcome screen would start without its picture offline.
           globPatterns: ["**/*.{js,css,html,png,jpg,avif,webp,svg,json,webmanifest}"],

@@ -211,9 +211,23 @@ test.describe("a new version of the app", () => {
       await expect(screen(page).locator("login-select-page")).toBeVisible();
       await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
 
-      // The same build with a line more: for the browser, a new version of the worker.
+      // The same build with a line more: for the browser, a new version of the worker. It also
+      // changes a language file, which keeps its address: only its revision in the worker's list
+      // is new, as a build gives it.
+      const german = join(copy, "assets", "i18n", "de.json");
+      await writeFile(
+        german,
+        (await readFile(german, "utf8")).replace('"Anmelden"', '"Jetzt anmelden"'),
+      );
       const worker = join(copy, "sw.js");
-      await writeFile(worker, `${await readFile(worker, "utf8")}\n// next version\n`);
+      const listed = await readFile(worker, "utf8");
+      const entry = /\{"revision":("[^"]+"|null),"url":"assets\/i18n\/de\.json"\}/;
+      expect(entry.exec(listed)?.[1], "the language file's revision").toMatch(/^"[0-9a-f]+"$/);
+      const revised = listed.replace(
+        entry,
+        '{"revision":"next-version","url":"assets/i18n/de.json"}',
+      );
+      await writeFile(worker, `${revised}\n// next version\n`);
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
@@ -228,6 +242,9 @@ test.describe("a new version of the app", () => {
       ]);
       expect(await page.evaluate(() => "__sameDocument" in window)).toBe(false);
       await expect(screen(page).locator("login-select-page")).toBeVisible();
+      await expect(
+        screen(page).locator("login-select-page").getByRole("button", { name: "Jetzt anmelden" }),
+      ).toBeVisible();
       await expect.poll(() => hasWaitingWorker(page)).toBe(false);
       await expect(toast(page, NEW_VERSION)).toHaveCount(0);
     } finally {
