@@ -50,8 +50,11 @@ function marksScript(selector: string): string {
         });
       });
       o.observe(document, { childList: true, subtree: true, attributes: true });
+      // Gone once it was there: the body is parsed before the splash is.
+      let splashSeen = false;
       const s = new MutationObserver(() => {
-        if (!document.body || document.getElementById("splash")) return;
+        if (document.getElementById("splash")) splashSeen = true;
+        if (!splashSeen || document.getElementById("splash")) return;
         s.disconnect();
         performance.mark("splash-removed");
       });
