@@ -18,7 +18,7 @@ const DIST = "dist-trace";
 const PORT = Number(process.env.TRACE_PORT) || 8793;
 const BASE = `http://127.0.0.1:${PORT}/`;
 const HOME = ".nav-page:not(.nav-page--pending):not([hidden]) home-page .home-page__tile";
-const WELCOME = ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page ion-button";
+const WELCOME = ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page button";
 const GUEST = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
 
 interface TraceEvent {
