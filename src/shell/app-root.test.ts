@@ -98,24 +98,6 @@ describe("start-up", () => {
     expect([app.appTheme, app.textColor]).toEqual(["dark", "white"]);
   });
 
-  // Fetched while the app is still being started, so that its code is in by the time the answers
-  // have chosen the screen.
-  it.each([
-    ["a stored guest", { User: { user_id: 42 } }, "Home"],
-    ["nobody stored", {}, "LoginSelect"],
-  ])(
-    "with %s, the code of %s is asked for as soon as the root is made",
-    async (_, stored, route) => {
-      const test = await createTestApp({ scenario: "checked-in", stored });
-      const asked: string[] = [];
-      const routes = modelRoutes();
-      for (const [name, load] of Object.entries(routes))
-        (routes as Record<string, unknown>)[name] = () => (asked.push(name), load());
-      new AppRoot(test.app, new RecordingRenderer(), { routes });
-      expect(asked).toEqual([route]);
-    },
-  );
-
   it("a stored guest without a usable user_id is nobody: the welcome screen, no query, the record kept", async () => {
     const half = { firstname: "Lena", user_id: "" };
     const { root, app, sandbox, platform } = await launch({

@@ -50,7 +50,6 @@ export class AppRoot {
     this.screens = options.routes ?? SCREENS;
     this.nav = new NavStack(app, this.screens, renderer, options.recovery ?? PAGE_RESTART);
     this.links = new AppLinkHandler(app, this.nav, options.openEntry);
-    this.loadLikelyFirstScreen();
   }
 
   /**
@@ -78,6 +77,7 @@ export class AppRoot {
     // may have sent both already); its answer is handled only once the list's has been, whichever
     // arrives first, so the hotel chooser and the checked-in hotel follow this launch's list.
     const checkIn = app.session.user ? app.sendCheckInQuery() : undefined;
+    this.loadLikelyFirstScreen();
     app.setPlatformType(phone.isAndroid() ? "android" : "ios");
     this.setUpPush();
     app.setUpStatusBar();
@@ -101,9 +101,8 @@ export class AppRoot {
   }
 
   /**
-   * The code of the screen this launch will most likely show first is fetched from the moment the
-   * root is made, while the device gets ready and the hotel list is on its way, so the screen can
-   * be drawn as soon as the answers are handled.
+   * The code of the screen this launch will most likely show first is fetched while the hotel
+   * list is on its way, so the screen can be drawn as soon as the answer is handled.
    */
   private loadLikelyFirstScreen(): void {
     const route = this.app.session.user ? "Home" : "LoginSelect";
