@@ -204,6 +204,7 @@ export default tseslint.config(
     ignores: [
       "dist/",
       "dist-bench/",
+      "dist-trace/",
       "dist-preview/",
       "node_modules/",
       "public/",

@@ -58,14 +58,9 @@ export default defineConfig(({ mode }) => {
       wellKnownPlugin(wellKnownFiles({ ...env, VITE_APP_URL: appUrl }, APP_ID)),
       firstScreenPreload({
         always: [],
-        // The welcome screen draws no Ionic element; the home screen and its bars do.
+        // Neither first screen draws an Ionic element: welcome, and Home with its footer bar.
         guest: [/\/src\/account\/login-select-page\.view\.ts$/],
-        signedIn: [
-          /\/src\/content\/home-page\.view\.ts$/,
-          /\/src\/shell\/bars\.ts$/,
-          /\/src\/shell\/common-elements\.ts$/,
-          /\/src\/platform\/shared\/ionic-runtime\.ts$/,
-        ],
+        signedIn: [/\/src\/content\/home-page\.view\.ts$/, /\/src\/shell\/footer-bar\.view\.ts$/],
         requests: {
           hotelList: hotelListRequest(settings.serverUrl, settings.accessPass),
           checkIn: checkInRequest(settings.serverUrl, settings.accessPass, ""),

@@ -138,6 +138,7 @@ async function main(): Promise<void> {
         "devtools.timeline",
         "disabled-by-default-devtools.timeline",
         "disabled-by-default-devtools.timeline.frame",
+        "disabled-by-default-devtools.timeline.stack",
         "blink.user_timing",
         "loading",
         "v8.execute",
@@ -335,6 +336,24 @@ function printTimeline(
     rows.push([
       (e.ts - origin) / 1000,
       `${at(e.ts)} CPU ${e.name} ${dur.toFixed(1)} ms ${short(what)}`,
+    ]);
+  }
+  // A style or layout forced by a script: where the script asked for it.
+  for (const e of events) {
+    if (e.tid !== mainTid || e.pid !== mainPid) continue;
+    if (e.name !== "Layout" && e.name !== "UpdateLayoutTree") continue;
+    const begin = (
+      e.args as { beginData?: { stackTrace?: { functionName: string; url: string }[] } }
+    )?.beginData;
+    const stack = begin?.stackTrace;
+    if (!stack?.length) continue;
+    const where = stack
+      .slice(0, 4)
+      .map((f) => `${f.functionName || "(anon)"}@${short(f.url)}`)
+      .join(" < ");
+    rows.push([
+      (e.ts - origin) / 1000,
+      `${at(e.ts)} FORCED ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${where}`,
     ]);
   }
   rows.sort((a, b) => a[0] - b[0]);

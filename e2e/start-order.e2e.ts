@@ -8,6 +8,8 @@ interface StartNotes {
   fetches: { url: string; at: number }[];
   /** When the app's code ran: its root element defined. */
   appCode?: number;
+  /** When the first of Ionic's elements was defined: its component runtime started. */
+  ionic?: number;
   /** When the first screen was first in place on a shown page. */
   firstScreen?: number;
   /** When the splash began to leave (faded or removed), and whether the first screen was in place then. */
@@ -28,6 +30,7 @@ async function noteTheStart(page: Page, firstScreen: string): Promise<void> {
     const define = customElements.define.bind(customElements);
     customElements.define = (name, constructor, options) => {
       if (name === "app-root") notes.appCode ??= performance.now();
+      if (name.startsWith("ion-")) notes.ionic ??= performance.now();
       define(name, constructor, options);
     };
     const screenThere = () => document.querySelector(selector) !== null;
@@ -94,7 +97,7 @@ test.describe("the order of a start", () => {
       "home-page",
     ],
   ] as const) {
-    test(`the splash stays until ${who} is in place, and code for later is fetched only after it`, async ({
+    test(`the splash stays until ${who} is in place, drawn without Ionic, and code for later is fetched only after it`, async ({
       page,
     }) => {
       await resetSandbox(page, "checked-in");
@@ -114,6 +117,11 @@ test.describe("the order of a start", () => {
       const later = await laterCode(page);
       for (const entry of later)
         expect(entry.startTime).toBeGreaterThan(start.firstScreen ?? Infinity);
+      // Neither first screen waits for Ionic's component runtime: it starts after them (for
+      // the notices' overlays, fetched for later).
+      const { ionic } = await notes(page);
+      expect(ionic).toBeDefined();
+      expect(ionic).toBeGreaterThan(start.firstScreen ?? Infinity);
     });
   }
 });

@@ -1,21 +1,16 @@
-import { checkmarkCircleOutline, cloudDownloadOutline } from "ionicons/icons";
+import { businessOutline, checkmarkCircleOutline, cloudDownloadOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import type { ScreenModule } from "../shell/nav";
 import { t, tFilled } from "../shell/translator";
 import { defaultBackground } from "../ui/background";
 import { defineElement } from "../ui/define";
-import { addIcons } from "../ui/icons";
 import { image } from "../ui/image";
+import { inlineIcon } from "../ui/inline-icon";
 import { languageField } from "../ui/language-field";
 import { ScreenView } from "../ui/screen-view";
 import { DEFAULT_BACKGROUND, FALLBACK_LOGO, HOME_TILES, HomePage } from "./home-page";
 import "./home-page.css";
 import "../ui/photo-screen.css";
-
-addIcons({
-  "checkmark-circle-outline": checkmarkCircleOutline,
-  "cloud-download-outline": cloudDownloadOutline,
-});
 
 /** `<home-page>`: renders a `HomePage`. Its colours are the theme's (see home-page.css). */
 export class HomePageElement extends ScreenView<HomePage> {
@@ -47,7 +42,7 @@ export class HomePageElement extends ScreenView<HomePage> {
                   class="home-page__hotel"
                   @click=${() => page.openPage("Corporates")}
                 >
-                  <ion-icon name="business-outline" aria-hidden="true"></ion-icon>
+                  ${inlineIcon(businessOutline)}
                   <span>${t("Choose hotel")}</span>
                 </button>`
               : nothing
@@ -104,10 +99,7 @@ function offlineRow(page: HomePage) {
       aria-disabled=${reading ? "true" : "false"}
       @click=${() => void page.keepOffline()}
     >
-      <ion-icon
-        name=${hotel.state === "done" ? "checkmark-circle-outline" : "cloud-download-outline"}
-        aria-hidden="true"
-      ></ion-icon>
+      ${inlineIcon(hotel.state === "done" ? checkmarkCircleOutline : cloudDownloadOutline)}
       <span class="home-page__offline-label">${t("Available offline")}</span>
     </button>
     <p id="home-page-offline-status" class="home-page__offline-status" aria-live="polite">

@@ -24,6 +24,23 @@ export class FooterBarElement extends ObserverElement {
     return this.bar;
   }
 
+  // The phone's keyboard covers the bottom of the screen: no room is kept for the home indicator
+  // under the tabs while it is open (the keyboard plugin tells these on the window).
+  private readonly keyboardShown = () => this.classList.add("footer-bar--keyboard");
+  private readonly keyboardHidden = () => this.classList.remove("footer-bar--keyboard");
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener("keyboardWillShow", this.keyboardShown);
+    window.addEventListener("keyboardWillHide", this.keyboardHidden);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener("keyboardWillShow", this.keyboardShown);
+    window.removeEventListener("keyboardWillHide", this.keyboardHidden);
+  }
+
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
     this.model.layOut();
@@ -38,39 +55,37 @@ export class FooterBarElement extends ObserverElement {
     // Navigation, not tabs: each button opens a screen, and the one of the screen in view is
     // marked as the current page.
     return html`
-      <ion-footer class="ion-no-border">
-        <ion-toolbar>
-          <nav class="footer-bar__tabs" aria-label=${a11yText("Main menu", lang)}>
-            ${FOOTER_TABS.map((tab) => {
-              const selected = bar.isSelected(tab);
-              return html`
-                <button
-                  type="button"
-                  class="footer-bar__tab ${selected ? "footer-bar__tab--selected" : ""}"
-                  aria-current=${selected ? "page" : nothing}
-                  aria-label=${
+      <div class="footer-bar__bar" role="contentinfo">
+        <nav class="footer-bar__tabs" aria-label=${a11yText("Main menu", lang)}>
+          ${FOOTER_TABS.map((tab) => {
+            const selected = bar.isSelected(tab);
+            return html`
+              <button
+                type="button"
+                class="footer-bar__tab ${selected ? "footer-bar__tab--selected" : ""}"
+                aria-current=${selected ? "page" : nothing}
+                aria-label=${
+                  tab.target === "Profile"
+                    ? `${a11yText(tab.label, lang)}, ${a11yText("{n} unread", lang, { n: app.badgeNum })}`
+                    : a11yText(tab.label, lang)
+                }
+                @click=${() => bar.tap(tab)}
+              >
+                <span class="footer-bar__icon">
+                  <img src=${tab.image} alt="" width="32" height="32" />
+                  ${
                     tab.target === "Profile"
-                      ? `${a11yText(tab.label, lang)}, ${a11yText("{n} unread", lang, { n: app.badgeNum })}`
-                      : a11yText(tab.label, lang)
+                      ? html`<span class="footer-bar__badge" aria-hidden="true"
+                          >${app.badgeNum}</span
+                        >`
+                      : nothing
                   }
-                  @click=${() => bar.tap(tab)}
-                >
-                  <span class="footer-bar__icon">
-                    <img src=${tab.image} alt="" width="32" height="32" />
-                    ${
-                      tab.target === "Profile"
-                        ? html`<span class="footer-bar__badge" aria-hidden="true"
-                            >${app.badgeNum}</span
-                          >`
-                        : nothing
-                    }
-                  </span>
-                </button>
-              `;
-            })}
-          </nav>
-        </ion-toolbar>
-      </ion-footer>
+                </span>
+              </button>
+            `;
+          })}
+        </nav>
+      </div>
     `;
   }
 }

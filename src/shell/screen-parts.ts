@@ -2,7 +2,8 @@ import { withIonic } from "../platform/shared/ionic";
 import { ROUTES, type RouteName } from "./routes";
 
 let common: Promise<unknown> | undefined;
-let bars: Promise<unknown> | undefined;
+let header: Promise<unknown> | undefined;
+let footer: Promise<unknown> | undefined;
 
 /** Loads a module once; a failed load is tried again on the next call. */
 function once(
@@ -31,31 +32,40 @@ export function loadCommonElements(): Promise<unknown> {
   );
 }
 
-/** The header and footer bars. */
-export function loadBars(): Promise<unknown> {
+/** The header bar, drawn with Ionic's toolbar elements. */
+export function loadHeaderBar(): Promise<unknown> {
   return once(
-    () => bars,
+    () => header,
     (p) => {
-      bars = p;
+      header = p;
     },
     () => withIonic(import("./bars")),
   );
 }
 
-/**
- * Screens drawn with the page's own elements only: the welcome screen, so that a guest's first
- * screen waits for no component runtime.
- */
-const WITHOUT_IONIC: ReadonlySet<RouteName> = new Set<RouteName>(["LoginSelect"]);
-
-/** Whether the route's screen carries the header or the footer bar. */
-export function hasBars(route: RouteName): boolean {
-  const def = ROUTES[route];
-  return def.header !== "none" || def.footer;
+/** The footer bar: the page's own elements, so a screen with only a footer needs no Ionic. */
+export function loadFooterBar(): Promise<unknown> {
+  return once(
+    () => footer,
+    (p) => {
+      footer = p;
+    },
+    () => import("./footer-bar.view"),
+  );
 }
+
+/**
+ * Screens drawn with the page's own elements only (and the footer bar, which is too): the two
+ * first screens, welcome and Home, so that a guest's first screen waits for no component runtime.
+ */
+const WITHOUT_IONIC: ReadonlySet<RouteName> = new Set<RouteName>(["LoginSelect", "Home"]);
 
 /** What a route's screen needs besides its own code; loaded at the same time as that code. */
 export function loadScreenParts(route: RouteName): Promise<unknown> {
-  if (hasBars(route)) return Promise.all([loadCommonElements(), loadBars()]);
-  return WITHOUT_IONIC.has(route) ? Promise.resolve() : loadCommonElements();
+  const { header, footer } = ROUTES[route];
+  const parts: Promise<unknown>[] = [];
+  if (header !== "none") parts.push(loadHeaderBar());
+  if (footer) parts.push(loadFooterBar());
+  if (!WITHOUT_IONIC.has(route)) parts.push(loadCommonElements());
+  return Promise.all(parts);
 }
