@@ -34,7 +34,7 @@ async function boot(): Promise<void> {
   markStep("start:platform");
   markIonicMode(platform.device.name() === "ios" ? "ios" : "md");
 
-  await yieldToMain();
+  // Reading the store in is a wait of its own, which ends this task.
   const store = await LocalStore.open(platform.store, platform.debug);
   markStep("start:store");
   const translator = new Translator(webLanguageLoader, platform.debug);

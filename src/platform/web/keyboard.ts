@@ -1,4 +1,5 @@
 import type { Keyboard, Unsubscribe } from "../ports";
+import { afterNextPaint } from "../shared/frames";
 import { Listeners } from "../shared/listeners";
 
 /** The visual viewport shrinking by more than this is taken as the on-screen keyboard. */
@@ -15,13 +16,22 @@ export class ViewportKeyboard implements Keyboard {
   private width = 0;
   private open = false;
 
+  /**
+   * `later` runs the first measurement: by default once the next frame is painted, as reading the
+   * viewport's size lays the page out, which the start would otherwise pay for while it builds.
+   * The keyboard cannot come up before there is a screen to type into.
+   */
   constructor(
     viewport: VisualViewport | null = typeof visualViewport === "undefined" ? null : visualViewport,
+    later: (work: () => void) => void = afterNextPaint,
   ) {
     if (!viewport) return;
-    this.fullHeight = viewport.height;
-    this.width = viewport.width;
     viewport.addEventListener("resize", () => this.measure(viewport.width, viewport.height));
+    later(() => {
+      if (this.width !== 0) return;
+      this.fullHeight = viewport.height;
+      this.width = viewport.width;
+    });
   }
 
   onShow(listener: () => void): Unsubscribe {
@@ -33,7 +43,8 @@ export class ViewportKeyboard implements Keyboard {
   }
 
   private measure(width: number, height: number): void {
-    // A new width is a rotation or a window resize: start measuring afresh from there.
+    // A new width is a rotation or a window resize (or the first measurement): start measuring
+    // afresh from there.
     if (Math.abs(width - this.width) > 1) {
       this.width = width;
       this.fullHeight = height;
