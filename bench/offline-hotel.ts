@@ -23,7 +23,8 @@ const CATEGORIES = [
 ];
 const SHOWN = ".nav-page:not(.nav-page--pending):not([hidden])";
 const HOME_TILES = `${SHOWN} home-page .home-page__tile`;
-const DONE_ICON = `home-page .home-page__offline-row ion-icon[name="checkmark-circle-outline"]`;
+/** The row's icon once the whole hotel is kept. */
+const DONE_ICON = `home-page .home-page__offline-row .home-page__offline-done`;
 /** A connection that costs by the byte: the app then reads nothing ahead by itself. */
 export const SAVE_DATA = `Object.defineProperty(Navigator.prototype, "connection", {
   configurable: true, get: () => ({ saveData: true, type: "cellular" }) });`;
@@ -97,6 +98,7 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
   let opened = 0;
   let drawn = 0;
   let listed = 0;
+  const missing: string[] = [];
   for (const category of CATEGORIES) {
     await page.locator(HOME_TILES).filter({ hasText: category }).first().click();
     const cards = page.locator(`${SHOWN} selection-page .sel-card`);
@@ -107,12 +109,19 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
       console.log(`    ${category} did not open offline:`, String(error).split("\n")[0]);
     }
     // Each distinct picture of the list, drawn once it is scrolled to.
-    const sources = await page
-      .locator(`${SHOWN} selection-page .sel-card img`)
-      .evaluateAll((imgs) => [...new Set(imgs.map((img) => (img as HTMLImageElement).src))]);
-    listed += sources.length;
-    for (const src of sources) {
-      const img = page.locator(`${SHOWN} selection-page .sel-card img[src="${src}"]`).first();
+    // By position: an attribute selector would miss a picture whose address is relative.
+    const images = page.locator(`${SHOWN} selection-page .sel-card img`);
+    const firsts = await images.evaluateAll((imgs) => {
+      const seen = new Map<string, number>();
+      imgs.forEach((img, i) => {
+        const src = (img as HTMLImageElement).src;
+        if (!seen.has(src)) seen.set(src, i);
+      });
+      return [...seen.values()];
+    });
+    listed += firsts.length;
+    for (const index of firsts) {
+      const img = images.nth(index);
       await img.scrollIntoViewIfNeeded();
       // No named functions inside: the bundler's helpers for them do not exist in the page.
       const ok = await img
@@ -126,6 +135,7 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
         )
         .catch(() => false);
       if (ok) drawn++;
+      else missing.push(`${category}: ${await img.getAttribute("src")}`);
     }
     await page.locator(`${SHOWN} header-bar`).getByRole("button", { name: "Back" }).click();
     await page.locator(HOME_TILES).first().waitFor();
@@ -143,6 +153,7 @@ export async function offlineHotel(browser: Browser, bench: OfflineBench): Promi
     "goal 100 %",
     listed > 0 && drawn === listed,
   );
+  for (const picture of missing) bench.report(`  not drawn offline: ${picture}`, "");
 
   // Home and the category the guest opens next, with and without the reading behind them.
   const homeTimes = { with: [] as number[], without: [] as number[] };

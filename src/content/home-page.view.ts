@@ -99,7 +99,11 @@ function offlineRow(page: HomePage) {
       aria-disabled=${reading ? "true" : "false"}
       @click=${() => void page.keepOffline()}
     >
-      ${inlineIcon(hotel.state === "done" ? checkmarkCircleOutline : cloudDownloadOutline)}
+      ${
+        hotel.state === "done"
+          ? inlineIcon(checkmarkCircleOutline, "home-page__offline-done")
+          : inlineIcon(cloudDownloadOutline)
+      }
       <span class="home-page__offline-label">${t("Available offline")}</span>
     </button>
     <p id="home-page-offline-status" class="home-page__offline-status" aria-live="polite">
