@@ -414,6 +414,11 @@ function printTimeline(
     .filter((e) => e.tid === mainTid && e.pid === mainPid && e.ph === "X" && e.name === "RunTask")
     .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
   console.log(`main thread busy in tasks: ${busy.toFixed(0)} ms`);
+  // The tasks that count against total blocking time: over 50 ms.
+  for (const e of events)
+    if (e.tid === mainTid && e.pid === mainPid && e.ph === "X" && e.name === "RunTask")
+      if ((e.dur ?? 0) > 50_000)
+        console.log(`long task at ${at(e.ts)}: ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
 }
 
 await main();

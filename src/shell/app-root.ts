@@ -9,6 +9,7 @@ import type { PushNotification, Unsubscribe } from "../platform/ports";
 import { AppLinkHandler, type EntryOpener } from "./app-links";
 import { NavStack, type NavRenderer, type ScreenLoaders, type ScreenRecovery } from "./nav";
 import { PAGE_RESTART, SCREENS } from "./screens";
+import { yieldToMain } from "./yield";
 
 export interface AppRootOptions {
   /** The screens' code; the app's own by default. */
@@ -88,6 +89,9 @@ export class AppRoot {
       returnLabel: a11yText("Back to the app", app.currentLanguage),
     }));
 
+    // The steps above and what follows the list are tasks of their own, so that neither holds
+    // the page for long on a slow phone: the list's answer may be in already.
+    await yieldToMain();
     const listCame = await hotels;
     markStep("start:list");
     const link = this.links.read(await launchLink);
