@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { median } from "./start-pages";
 
 /** What the country choice figure needs of the benchmark runner. */
 export interface ChoiceBench {
@@ -43,10 +44,9 @@ export async function countryChoice(browser: Browser, bench: ChoiceBench): Promi
     await page.locator(".search-choice").waitFor({ state: "detached" });
   }
   await page.context().close();
-  const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
   bench.report(
     `Opening the country choice (250), ${bench.throttle}x CPU, median of ${bench.runs}`,
-    `${median.toFixed(1)} ms`,
+    `${median(times).toFixed(1)} ms`,
     "goal < 100 ms",
   );
 }

@@ -1,4 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
+import { HOME_TILES as HOME_MENU } from "../src/content/home-page";
+import { median } from "./start-pages";
 
 /** What the whole-hotel figures need of the benchmark runner. */
 export interface OfflineBench {
@@ -11,16 +13,8 @@ export interface OfflineBench {
   reset: (scenario: string) => Promise<void>;
 }
 
-const CATEGORIES = [
-  "Facilities",
-  "Activities",
-  "Announcements",
-  "Daily Themes",
-  "Offers",
-  "Advertisements",
-  "Points of Interest",
-  "Directory of Services",
-];
+/** The content categories of Home's tiles (Contact is not one). */
+const CATEGORIES: string[] = HOME_MENU.map((tile) => tile.key).filter((key) => key !== "Contact");
 const SHOWN = ".nav-page:not(.nav-page--pending):not([hidden])";
 const HOME_TILES = `${SHOWN} home-page .home-page__tile`;
 /** The row's icon once the whole hotel is kept. */
@@ -29,7 +23,6 @@ const DONE_ICON = `home-page .home-page__offline-row .home-page__offline-done`;
 export const SAVE_DATA = `Object.defineProperty(Navigator.prototype, "connection", {
   configurable: true, get: () => ({ saveData: true, type: "cellular" }) });`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /** Notes in the page the time of the frame in which the selector first matches. */

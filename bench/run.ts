@@ -24,6 +24,7 @@ import { createTestApp } from "../src/testing/test-app";
 import { countryChoice } from "./country-choice";
 import { startDelayProxy, type DelayProxy } from "./delay-proxy";
 import { SAVE_DATA, offlineHotel } from "./offline-hotel";
+import { HOME, median, WELCOME, phoneContext, signInOnce } from "./start-pages";
 
 const RUNS = 7;
 /** Runs of the list journey (each loads a 2.3 MB category twice). */
@@ -58,7 +59,6 @@ function reportGoal(name: string, value: string, goal: string, met: boolean): vo
   report(name, value, `${goal}  ${met ? "met" : "NOT met"}`);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /** Gzipped size of the app's own script files that the page loaded so far. */
@@ -106,9 +106,6 @@ const FRAMES_SCRIPT = `(() => {
   };
   addEventListener("pointerdown", (event) => { window.__tapAt = event.timeStamp; }, true);
 })()`;
-
-const phoneContext = (browser: Browser) =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
 async function throttledPage(browser: Browser, offline = false): Promise<Page> {
   const context = await phoneContext(browser);
@@ -260,12 +257,6 @@ async function imagesOfAStart(browser: Browser): Promise<Map<string, number>> {
   return counts;
 }
 
-/** The welcome screen's buttons, on a page that is shown (a page is built hidden, then shown). */
-const WELCOME = [
-  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page button",
-  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page ion-button",
-].join(", ");
-
 async function entryChunkKb(): Promise<{ file: string; kb: number }> {
   const index = await readFile(join(DIST, "index.html"), "utf8");
   const file = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(index)?.[1];
@@ -273,12 +264,6 @@ async function entryChunkKb(): Promise<{ file: string; kb: number }> {
   const kb = gzipSync(await readFile(join(DIST, file)), { level: 9 }).length / 1024;
   return { file, kb };
 }
-
-/** Home's tiles, on a page that is shown. */
-const HOME = ".nav-page:not(.nav-page--pending):not([hidden]) home-page .home-page__tile";
-
-/** The signed-in guest of the checked-in scenario, checked in at the city hotel. */
-const GUEST = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
 
 /**
  * Samples every frame from the splash's first to a second after the first screen's, and keeps
@@ -373,24 +358,7 @@ async function emptyFrames(
  */
 async function returningGuest(browser: Browser): Promise<BrowserContext> {
   const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(BASE);
-  await page.locator("login-select-page").getByRole("button", { name: "Login" }).click();
-  const form = page.locator(".nav-page:not([hidden]) login-page");
-  await form.getByLabel("Email:").fill(GUEST.email);
-  await form.getByLabel("Password :").fill(GUEST.password);
-  await form.getByLabel("Password :").press("Enter");
-  await page.locator(HOME).first().waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.ready).active?.state === "activated",
-    null,
-    { timeout: 60_000 },
-  );
-  const stored = await page.evaluate(() =>
-    ["CheckedInInfo", "MobileChannelInfo"].every((k) => localStorage.getItem(k) !== null),
-  );
-  if (!stored) throw new Error("The returning guest is not stored as checked in");
-  await page.close();
+  await signInOnce(context, BASE);
   // One start unmeasured: the worker's first start, and what the app writes at each start.
   await startOnce(context, BASE, HOME);
   return context;

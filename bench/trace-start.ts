@@ -7,23 +7,17 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { startDelayProxy } from "./delay-proxy";
+import { HOME, median, WELCOME, phoneContext, signInOnce } from "./start-pages";
 
 const THROTTLE = 4;
 const DIST = "dist-trace";
 const PORT = Number(process.env.TRACE_PORT) || 8793;
 const BASE = `http://127.0.0.1:${PORT}/`;
-const HOME = ".nav-page:not(.nav-page--pending):not([hidden]) home-page .home-page__tile";
-// As the benchmark takes it: the welcome screen's buttons on a shown page.
-const WELCOME = [
-  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page button",
-  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page ion-button",
-].join(", ");
-const GUEST = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
 
 interface TraceEvent {
   name: string;
@@ -62,21 +56,6 @@ function marksScript(selector: string): string {
     })()`;
 }
 
-async function signIn(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(BASE);
-  await page.locator("login-select-page").getByRole("button", { name: "Login" }).click();
-  const form = page.locator(".nav-page:not([hidden]) login-page");
-  await form.getByLabel("Email:").fill(GUEST.email);
-  await form.getByLabel("Password :").fill(GUEST.password);
-  await form.getByLabel("Password :").press("Enter");
-  await page.locator(HOME).first().waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.ready).active?.state === "activated",
-  );
-  await page.close();
-}
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found");
@@ -98,13 +77,9 @@ async function main(): Promise<void> {
   const proxy = await startDelayProxy(PORT, PORT + 1);
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     if (home) {
-      await signIn(context);
+      await signInOnce(context, BASE);
       // One start unmeasured, as the benchmark does.
       const warm = await context.newPage();
       await warm.goto(BASE);
@@ -119,13 +94,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) {
         // A new guest starts on a fresh profile each time (nothing cached, no worker), as in the
         // benchmark; the returning guest in the profile it signed in with.
-        const own = home
-          ? context
-          : await browser.newContext({
-              viewport: { width: 390, height: 844 },
-              isMobile: true,
-              hasTouch: true,
-            });
+        const own = home ? context : await phoneContext(browser);
         const page = await own.newPage();
         const cdp = await own.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -140,7 +109,6 @@ async function main(): Promise<void> {
         await page.close();
         if (own !== context) await own.close();
       }
-      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const rows = [...marks].map(([name, times]) => [name, median(times)] as const);
       rows.sort((a, b) => a[1] - b[1]);
       for (const [name, time] of rows) console.log(`${time.toFixed(1).padStart(7)} ${name}`);

@@ -24,23 +24,6 @@ export class FooterBarElement extends ObserverElement {
     return this.bar;
   }
 
-  // The phone's keyboard covers the bottom of the screen: no room is kept for the home indicator
-  // under the tabs while it is open (the keyboard plugin tells these on the window).
-  private readonly keyboardShown = () => this.classList.add("footer-bar--keyboard");
-  private readonly keyboardHidden = () => this.classList.remove("footer-bar--keyboard");
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    window.addEventListener("keyboardWillShow", this.keyboardShown);
-    window.addEventListener("keyboardWillHide", this.keyboardHidden);
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    window.removeEventListener("keyboardWillShow", this.keyboardShown);
-    window.removeEventListener("keyboardWillHide", this.keyboardHidden);
-  }
-
   protected override firstUpdated(changed: PropertyValues): void {
     super.firstUpdated(changed);
     this.model.layOut();

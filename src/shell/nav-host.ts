@@ -4,7 +4,7 @@ import { markStep } from "../platform/shared/first-screen";
 import { defineElement } from "../ui/define";
 import { followTheme } from "../ui/theme";
 import type { Nav, NavEntry, NavRenderer } from "./nav";
-import { loadFooterBar, loadHeaderBar } from "./screen-parts";
+import { loadScreenParts } from "./screen-parts";
 import { yieldToMain } from "./yield";
 import "./nav-host-failure";
 import "./nav-host.css";
@@ -68,8 +68,7 @@ export class NavHost extends HTMLElement implements NavRenderer {
     page.inert = true;
 
     // Loaded with the screen's code as a rule (screens.ts); this covers screens loaded otherwise.
-    if (entry.def.header !== "none") await loadHeaderBar();
-    if (entry.def.footer) await loadFooterBar();
+    await loadScreenParts(entry.route);
     if (entry.def.header !== "none") page.append(bar("header-bar", app, nav, entry));
     const screen = document.createElement(entry.tag) as ScreenElement;
     screen.classList.add("nav-screen");

@@ -22,7 +22,7 @@ function once(
 }
 
 /** The Ionic elements every screen may use. */
-export function loadCommonElements(): Promise<unknown> {
+function loadCommonElements(): Promise<unknown> {
   return once(
     () => common,
     (p) => {
@@ -33,7 +33,7 @@ export function loadCommonElements(): Promise<unknown> {
 }
 
 /** The header bar, drawn with Ionic's toolbar elements. */
-export function loadHeaderBar(): Promise<unknown> {
+function loadHeaderBar(): Promise<unknown> {
   return once(
     () => header,
     (p) => {
@@ -44,7 +44,7 @@ export function loadHeaderBar(): Promise<unknown> {
 }
 
 /** The footer bar: the page's own elements, so a screen with only a footer needs no Ionic. */
-export function loadFooterBar(): Promise<unknown> {
+function loadFooterBar(): Promise<unknown> {
   return once(
     () => footer,
     (p) => {

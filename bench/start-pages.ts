@@ -1,0 +1,46 @@
+/** What the benchmarks (run.ts, offline-hotel.ts) and the start trace (trace-start.ts) share. */
+import type { Browser, BrowserContext } from "@playwright/test";
+
+/** The middle value (the upper one of an even count). */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Home's tiles, on a page that is shown. */
+export const HOME = ".nav-page:not(.nav-page--pending):not([hidden]) home-page .home-page__tile";
+
+/** The welcome screen's buttons, on a page that is shown (a page is built hidden, then shown). */
+export const WELCOME = [
+  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page button",
+  ".nav-page:not(.nav-page--pending):not([hidden]) login-select-page ion-button",
+].join(", ");
+
+/** The signed-in guest of the checked-in scenario, checked in at the city hotel. */
+export const GUEST = { email: "lena.hofmann@example.com", password: "Seaside-2026" };
+
+/** A new browser profile on a phone's viewport. */
+export const phoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+/**
+ * Signs `GUEST` in once through the app at `base`, in a tab of `context` closed afterwards, and
+ * waits until the worker keeps the app's files: the profile as the app leaves it.
+ */
+export async function signInOnce(context: BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.locator("login-select-page").getByRole("button", { name: "Login" }).click();
+  const form = page.locator(".nav-page:not([hidden]) login-page");
+  await form.getByLabel("Email:").fill(GUEST.email);
+  await form.getByLabel("Password :").fill(GUEST.password);
+  await form.getByLabel("Password :").press("Enter");
+  await page.locator(HOME).first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === "activated",
+    null,
+    { timeout: 60_000 },
+  );
+  const stored = await page.evaluate(() =>
+    ["CheckedInInfo", "MobileChannelInfo"].every((k) => localStorage.getItem(k) !== null),
+  );
+  if (!stored) throw new Error("The returning guest is not stored as checked in");
+  await page.close();
+}
