@@ -154,6 +154,7 @@ async function main(): Promise<void> {
     const origin = navigationStart(traceEvents);
     const raf = timing.marks.find(([name]) => name === "screen-painted")?.[1] ?? Infinity;
     printProfile(profile as unknown as Profile, origin + raf * 1000);
+    if (process.env.TRACE_STEPS) printSteps(profile as unknown as Profile, timing.marks, origin);
     await context.close();
   } finally {
     await browser.close();
@@ -249,6 +250,47 @@ function printProfile(profile: Profile, until: number): void {
   for (const [l, t] of top(self, 40)) console.log(`${t.toFixed(1).padStart(7)} ${l}`);
   console.log("-- total time");
   for (const [l, t] of top(total, 120)) console.log(`${t.toFixed(1).padStart(7)} ${l}`);
+}
+
+/**
+ * TRACE_STEPS=1: where the CPU went between one start mark and the next, by module and by
+ * function (names need TRACE_MINIFY=0).
+ */
+function printSteps(profile: Profile, marks: readonly (readonly [string, number])[], origin: number): void {
+  const steps = marks
+    .filter(([name]) => /^(start|screen)[:-]/.test(name))
+    .map(([name, at]) => [name, origin + at * 1000] as const)
+    .sort((a, b) => a[1] - b[1]);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = process.env.TRACE_STEPS === "total";
+  let clock = profile.startTime;
+  const sums = steps.map(() => new Map<string, number>());
+  profile.samples.forEach((id, i) => {
+    clock += profile.timeDeltas[i] ?? 0;
+    const node = byId.get(id);
+    const step = steps.findIndex(([, at]) => at >= clock);
+    if (!node || step < 0) return;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    // TRACE_STEPS=total: time with what a function called (once per stack), else its own.
+    const seen = new Set<string>();
+    for (let n: ProfileNode | undefined = node; n; n = inclusive ? byId.get(parent.get(n.id) ?? -1) : undefined) {
+      const { functionName, url, lineNumber } = n.callFrame;
+      const key = `${functionName || "(anon)"} ${short(url)}:${lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      sums[step].set(key, (sums[step].get(key) ?? 0) + dt);
+    }
+  });
+  steps.forEach(([name], i) => {
+    const all = inclusive
+      ? (sums[i].get("(root) :-1") ?? 0)
+      : [...sums[i].values()].reduce((a, b) => a + b, 0);
+    console.log(`-- up to ${name}: ${all.toFixed(1)} ms sampled`);
+    for (const [key, t] of [...sums[i]].sort((a, b) => b[1] - a[1]).slice(0, inclusive ? 30 : 12))
+      console.log(`${t.toFixed(1).padStart(7)} ${key}`);
+  });
 }
 
 /** What a trace event was about: its script, function or event type. */

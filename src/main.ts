@@ -9,12 +9,14 @@ import { configure } from "mobx";
 import { AppService } from "./core/app-service";
 import { LocalStore } from "./core/local-store";
 import { createPlatform } from "./platform";
+import { startScriptFoundGuest } from "./platform/shared/early-requests";
 import { markFirstScreenPainted, markStep } from "./platform/shared/first-screen";
 import { afterNextPaint } from "./platform/shared/frames";
 import { markIonicMode } from "./platform/shared/ionic";
 import { settings } from "./settings";
 import { pageText, platformTexts } from "./ui/a11y-texts";
 import "./shell/app-root.view";
+import { SCREENS } from "./shell/screens";
 import { bindTranslator, Translator, webLanguageLoader } from "./shell/translator";
 import { yieldToMain } from "./shell/yield";
 
@@ -28,6 +30,9 @@ configure({ enforceActions: "observed" });
  */
 async function boot(): Promise<void> {
   markStep("start:boot");
+  // The start script found a guest and fetched Home's code: it is linked now, while the platform
+  // and the store are made, rather than once the start has chosen Home.
+  if (startScriptFoundGuest()) void SCREENS.Home?.().catch(() => undefined);
   await yieldToMain();
   const { platform, wantsServiceWorker } = await createPlatform(platformTexts);
   // Ionic itself starts with the first screen or notice that draws one of its elements.

@@ -25,12 +25,24 @@ const OWN_CODE: ScreenLoaders = {
 
 /**
  * Every screen's code comes with what it draws besides (the shared Ionic elements, its bars),
- * fetched at the same time, so a screen never waits for one after the other.
+ * fetched at the same time, so a screen never waits for one after the other. A screen loaded once
+ * is handed out as it is: a second `import()` of the same code still waits for the page's module
+ * loader, tens of milliseconds on a busy start. A failed load is tried again on the next call.
  */
-function withParts(loaders: ScreenLoaders): ScreenLoaders {
+export function withParts(loaders: ScreenLoaders): ScreenLoaders {
   const out: Record<string, () => Promise<unknown>> = {};
   for (const [route, load] of Object.entries(loaders) as [RouteName, () => Promise<unknown>][]) {
-    out[route] = () => Promise.all([load(), loadScreenParts(route)]).then(([screen]) => screen);
+    let loaded: Promise<unknown> | undefined;
+    out[route] = () => {
+      loaded ??= Promise.all([load(), loadScreenParts(route)]).then(
+        ([screen]) => screen,
+        (error: unknown) => {
+          loaded = undefined;
+          throw error;
+        },
+      );
+      return loaded;
+    };
   }
   return out;
 }

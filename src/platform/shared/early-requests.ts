@@ -74,3 +74,16 @@ function isEarlyRequest(value: unknown): value is EarlyRequest {
   const { key, sentAt, response } = value as Partial<EarlyRequest>;
   return typeof key === "string" && typeof sentAt === "number" && response instanceof Promise;
 }
+
+/**
+ * Whether the page's start script found a stored guest (and so fetched Home's code), by its own
+ * test: the "User" key in `localStorage`.
+ */
+export function startScriptFoundGuest(storage: () => Storage = () => localStorage): boolean {
+  try {
+    return storage().getItem(START_SCRIPT_KEYS.user) !== null;
+  } catch {
+    // A browser that forbids the storage: the start script found nobody either.
+    return false;
+  }
+}
