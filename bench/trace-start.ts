@@ -4,6 +4,8 @@
  * (script evaluation, style, layout, paint) between them, at the benchmark's 4x CPU on a phone
  * viewport. TRACE_SCREEN=home (the default) starts a returning checked-in guest, =welcome a new
  * guest; TRACE_DELAY_MS adds that much to every request. TRACE_NO_BUILD=1 reuses the last build.
+ * TRACE_STEPS=1 (or =total) splits the CPU profile by start step; TRACE_TASKS=1 groups it by what
+ * started each stretch of work.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -242,6 +244,26 @@ function printProfile(profile: Profile, until: number): void {
       moduleOf(node.callFrame.url, node.callFrame.lineNumber) || node.callFrame.functionName;
     byModule.set(name, (byModule.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   });
+  // TRACE_TASKS=1: what each stretch of work was started by (the outermost function of its stack).
+  if (process.env.TRACE_TASKS) {
+    const byOuter = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      let node = byId.get(id);
+      const path: ProfileNode[] = [];
+      for (; node; node = byId.get(parent.get(node.id) ?? -1)) path.push(node);
+      const outer = path
+        .reverse()
+        .find((n) => n.callFrame.url !== "" || n.callFrame.functionName !== "(root)");
+      if (!outer) return;
+      const own = path.find((n) =>
+        /^src\//.test(moduleOf(n.callFrame.url, n.callFrame.lineNumber)),
+      );
+      const key = `${outer.callFrame.functionName || "(anon)"} ${moduleOf(outer.callFrame.url, outer.callFrame.lineNumber)}${own ? " > " + (own.callFrame.functionName || "(anon)") + " " + moduleOf(own.callFrame.url, own.callFrame.lineNumber) : ""}`;
+      byOuter.set(key, (byOuter.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+    });
+    console.log("-- time by what started it");
+    for (const [l, t] of top(byOuter, 60)) console.log(`${t.toFixed(1).padStart(7)} ${l}`);
+  }
   console.log("-- self time by module");
   for (const [l, t] of top(byModule, 40)) console.log(`${t.toFixed(1).padStart(7)} ${l}`);
   console.log("-- self time by file");
@@ -256,7 +278,11 @@ function printProfile(profile: Profile, until: number): void {
  * TRACE_STEPS=1: where the CPU went between one start mark and the next, by module and by
  * function (names need TRACE_MINIFY=0).
  */
-function printSteps(profile: Profile, marks: readonly (readonly [string, number])[], origin: number): void {
+function printSteps(
+  profile: Profile,
+  marks: readonly (readonly [string, number])[],
+  origin: number,
+): void {
   const steps = marks
     .filter(([name]) => /^(start|screen)[:-]/.test(name))
     .map(([name, at]) => [name, origin + at * 1000] as const)
@@ -275,7 +301,11 @@ function printSteps(profile: Profile, marks: readonly (readonly [string, number]
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     // TRACE_STEPS=total: time with what a function called (once per stack), else its own.
     const seen = new Set<string>();
-    for (let n: ProfileNode | undefined = node; n; n = inclusive ? byId.get(parent.get(n.id) ?? -1) : undefined) {
+    for (
+      let n: ProfileNode | undefined = node;
+      n;
+      n = inclusive ? byId.get(parent.get(n.id) ?? -1) : undefined
+    ) {
       const { functionName, url, lineNumber } = n.callFrame;
       const key = `${functionName || "(anon)"} ${short(url)}:${lineNumber}`;
       if (seen.has(key)) continue;

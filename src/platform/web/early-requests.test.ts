@@ -4,6 +4,7 @@ import {
   EARLY_REQUESTS_GLOBAL,
   EarlyRequests,
   requestKey,
+  startScriptFoundGuest,
   type EarlyRequest,
 } from "../shared/early-requests";
 
@@ -74,5 +75,26 @@ describe("a request the page sent before the app started", () => {
     expect(requests.take(HOTELS)).toBeInstanceOf(Promise);
     expect(requests.take(HOTELS)).toBeUndefined();
     expect(EarlyRequests.fromPage({}, () => 0).take(HOTELS)).toBeUndefined();
+  });
+});
+
+describe("whether the start script found a stored guest", () => {
+  const storage = (items: Record<string, string>) =>
+    ({ getItem: (key: string) => items[key] ?? null }) as Storage;
+  it.each([
+    ["a stored guest", storage({ User: `{"user_id":7}` }), true],
+    ["an empty record, as the script reads it", storage({ User: "" }), true],
+    ["no guest", storage({ Lang: "de" }), false],
+    [
+      "a storage the browser forbids",
+      {
+        getItem: () => {
+          throw new DOMException("denied", "SecurityError");
+        },
+      } as unknown as Storage,
+      false,
+    ],
+  ])("%s", (_case, given, found) => {
+    expect(startScriptFoundGuest(() => given)).toBe(found);
   });
 });
