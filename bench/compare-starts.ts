@@ -123,12 +123,21 @@ async function main(): Promise<void> {
           `${ma.toFixed(1).padStart(7)} ${mb.toFixed(1).padStart(7)} ${(mb - ma).toFixed(1).padStart(7)}  ${name}`,
         );
       }
-      const painted = [a.get("screen-painted") ?? [], b.get("screen-painted") ?? []];
-      const diffs = painted[0].map((time, i) => painted[1][i] - time).sort((x, y) => x - y);
-      const at = (q: number) => diffs[Math.floor(q * (diffs.length - 1))].toFixed(1);
-      console.log(
-        `painted, B - A of each pair: median ${at(0.5)} ms, quartiles ${at(0.25)} to ${at(0.75)} ms (${diffs.length} pairs)`,
-      );
+      // From the page's start, and from the app's code starting (what the page did before that,
+      // parsing and fetching, moves with the machine more than with the app).
+      for (const [label, from] of [
+        ["painted", undefined],
+        ["painted after start:boot", "start:boot"],
+      ] as const) {
+        const since = (side: Map<string, number[]>) =>
+          (side.get("screen-painted") ?? []).map((t, i) => t - (from ? side.get(from)![i] : 0));
+        const [pa, pb] = [since(a), since(b)];
+        const diffs = pa.map((time, i) => pb[i] - time).sort((x, y) => x - y);
+        const at = (q: number) => diffs[Math.floor(q * (diffs.length - 1))].toFixed(1);
+        console.log(
+          `${label}, B - A of each pair: median ${at(0.5)} ms, quartiles ${at(0.25)} to ${at(0.75)} ms (${diffs.length} pairs)`,
+        );
+      }
     } finally {
       await browser.close();
     }
