@@ -434,12 +434,17 @@ function printTimeline(
     stack.push({ end: e.ts + (e.dur ?? 0), name: e.name, child: 0, dur: e.dur ?? 0 });
   }
   close(Infinity);
-  // TRACE_WINDOW=from-to (ms): every main-thread event that starts in it.
-  const [from, to] = (process.env.TRACE_WINDOW ?? "").split("-").map(Number);
+  // TRACE_WINDOW=from-to (ms, or the names of two marks, "screen-in-dom..screen-painted"): every
+  // main-thread event that starts in it, of at least TRACE_MIN_US microseconds (300).
+  const window = process.env.TRACE_WINDOW ?? "";
+  const markAt = (name: string) => timing.marks.find(([mark]) => mark === name)?.[1] ?? NaN;
+  const [from, to] = window.includes("..")
+    ? window.split("..").map(markAt)
+    : window.split("-").map(Number);
   if (to > 0)
     for (const e of spans) {
       const t = (e.ts - origin) / 1000;
-      if (t < from || t > to || (e.dur ?? 0) < 300) continue;
+      if (t < from || t > to || (e.dur ?? 0) < Number(process.env.TRACE_MIN_US ?? 300)) continue;
       const data = e.args?.data ?? {};
       const what = describe(data);
       console.log(
