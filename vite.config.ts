@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precachePlan } from "./scripts/precache-plan.ts";
 import { BUNDLED_FILE } from "./scripts/bundled-files.ts";
+import { compileHints } from "./scripts/compile-hints.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { wellKnownFiles, wellKnownPlugin } from "./scripts/well-known.ts";
 import { checkInRequest, hotelListRequest } from "./src/core/api.ts";
@@ -28,6 +29,12 @@ const ON_FIRST_USE = [
   /\/src\/platform\/web\/maps\.ts$/,
   /\/src\/platform\/capacitor\/index\.ts$/,
 ];
+
+/** The first screens' own code: welcome, and Home with its footer bar (neither draws an Ionic element). */
+const FIRST_SCREENS = {
+  guest: [/\/src\/account\/login-select-page\.view\.ts$/],
+  signedIn: [/\/src\/content\/home-page\.view\.ts$/, /\/src\/shell\/footer-bar\.view\.ts$/],
+};
 
 /** The app's id (Android package, iOS bundle), the default of the app-link files. */
 const APP_ID = (
@@ -56,12 +63,12 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [
       plan.plugin,
+      // The first screens' code compiled while it downloads, not function by function at start.
+      compileHints([...FIRST_SCREENS.guest, ...FIRST_SCREENS.signedIn]),
       wellKnownPlugin(wellKnownFiles({ ...env, VITE_APP_URL: appUrl }, APP_ID)),
       firstScreenPreload({
         always: [],
-        // Neither first screen draws an Ionic element: welcome, and Home with its footer bar.
-        guest: [/\/src\/account\/login-select-page\.view\.ts$/],
-        signedIn: [/\/src\/content\/home-page\.view\.ts$/, /\/src\/shell\/footer-bar\.view\.ts$/],
+        ...FIRST_SCREENS,
         requests: {
           hotelList: hotelListRequest(settings.serverUrl, settings.accessPass),
           checkIn: checkInRequest(settings.serverUrl, settings.accessPass, ""),

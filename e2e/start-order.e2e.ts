@@ -150,6 +150,39 @@ test.describe("the order of a start", () => {
   }
 });
 
+test("the first screens' code asks to be compiled while it downloads, code for later does not", async ({
+  page,
+}) => {
+  await resetSandbox(page, "checked-in");
+  await openApp(page, { User: { user_id: 42, firstname: "Lena" } });
+  await expect(page.locator(shown("home-page"))).toBeVisible();
+  await expect
+    .poll(async () => (await laterCode(page)).length, { timeout: 15_000 })
+    .toBe(FOR_LATER_COUNT);
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e.name)
+      .filter((name) => name.endsWith(".js")),
+  );
+  const firstLines = async (pattern: RegExp) => {
+    const urls = scripts.filter((url) => pattern.test(new URL(url).pathname));
+    expect(urls.length).toBeGreaterThan(0);
+    return Promise.all(
+      urls.map((url) =>
+        page.evaluate(async (address) => (await (await fetch(address)).text()).split("\n")[0], url),
+      ),
+    );
+  };
+  const HINT = "//# allFunctionsCalledOnLoad";
+  for (const pattern of [
+    /\/assets\/index-[\w-]{8}\.js$/,
+    /\/assets\/(home-page|footer-bar)\.view-/,
+  ])
+    for (const line of await firstLines(pattern)) expect(line).toBe(HINT);
+  for (const line of await firstLines(FOR_LATER)) expect(line).not.toBe(HINT);
+});
+
 /** The files of `FOR_LATER`: three overlays, the search choice and the calendar editor. */
 const FOR_LATER_COUNT = 5;
 

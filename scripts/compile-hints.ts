@@ -1,0 +1,43 @@
+import type { Plugin } from "vite";
+
+/**
+ * V8 (Chromium, Android's WebView) compiles a script's functions lazily: each on its first call,
+ * on the page's thread. A script whose first line is this comment has all of them compiled while it
+ * downloads, on a background thread. The first screens' code is nearly all called during the
+ * start, so it takes the hint; other engines read a comment.
+ */
+export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad";
+
+/** What the plugin needs of a chunk of the bundle. */
+export interface ChunkLike {
+  type: "chunk";
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  code: string;
+}
+
+/** Whether a chunk is the entry or the chunk of one of the first screens' modules. */
+export function takesCompileHint(chunk: ChunkLike, firstScreens: readonly RegExp[]): boolean {
+  return chunk.isEntry || firstScreens.some((root) => root.test(chunk.facadeModuleId ?? ""));
+}
+
+/**
+ * Puts the hint first in the entry and in the chunks of `firstScreens`. Last of the build's steps:
+ * the bundler's own import map for preloads is put at the top of the entry after its banners.
+ */
+export function compileHints(firstScreens: readonly RegExp[]): Plugin {
+  return {
+    name: "compile-hints",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk" || !takesCompileHint(file, firstScreens)) continue;
+          if (!file.code.startsWith(COMPILE_ALL_HINT))
+            file.code = `${COMPILE_ALL_HINT}\n${file.code}`;
+        }
+      },
+    },
+  };
+}
