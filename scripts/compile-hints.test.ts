@@ -32,4 +32,13 @@ describe("the compile hint", () => {
     expect(bundle["maps.js"].code).not.toContain(COMPILE_ALL_HINT);
     expect(bundle["shared.js"].code).not.toContain(COMPILE_ALL_HINT);
   });
+
+  it("changes the names of the files it is put into, and of no others", () => {
+    const hash = compileHints([/\/src\/home\.view\.ts$/]).augmentChunkHash as (
+      chunk: ChunkLike,
+    ) => string | undefined;
+    expect(hash(chunk("/app/src/main.ts", true))).toBe(COMPILE_ALL_HINT);
+    expect(hash(chunk("/app/src/home.view.ts"))).toBe(COMPILE_ALL_HINT);
+    expect(hash(chunk("/app/src/maps.ts"))).toBeUndefined();
+  });
 });

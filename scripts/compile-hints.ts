@@ -29,6 +29,13 @@ export function compileHints(firstScreens: readonly RegExp[]): Plugin {
   return {
     name: "compile-hints",
     apply: "build",
+    // The hint is part of the file's name too, so a phone that kept the same code without the hint
+    // takes the new file.
+    augmentChunkHash(chunk) {
+      return takesCompileHint({ ...chunk, type: "chunk", code: "" }, firstScreens)
+        ? COMPILE_ALL_HINT
+        : undefined;
+    },
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
