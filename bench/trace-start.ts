@@ -446,7 +446,9 @@ function printTimeline(
       const t = (e.ts - origin) / 1000;
       if (t < from || t > to || (e.dur ?? 0) < Number(process.env.TRACE_MIN_US ?? 300)) continue;
       const data = e.args?.data ?? {};
-      const what = describe(data);
+      // A task without events of its own: where it was posted from.
+      const posted = (e.args as { src_func?: string; src_file?: string } | undefined)?.src_func;
+      const what = describe(data) || (posted ? `posted by ${posted}` : "");
       console.log(
         `${at(e.ts)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${short(what)}`,
       );
