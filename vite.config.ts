@@ -36,6 +36,9 @@ const FIRST_SCREENS = {
   signedIn: [/\/src\/content\/home-page\.view\.ts$/, /\/src\/shell\/footer-bar\.view\.ts$/],
 };
 
+/** Every screen's view module: its code is nearly all run when the screen is first drawn. */
+const SCREEN_VIEWS = /\/src\/[^/]+\/[\w-]+-page\.view\.ts$/;
+
 /** The app's id (Android package, iOS bundle), the default of the app-link files. */
 const APP_ID = (
   JSON.parse(readFileSync(new URL("./capacitor.config.json", import.meta.url), "utf8")) as {
@@ -63,8 +66,9 @@ export default defineConfig(({ mode }) => {
     base: "./",
     plugins: [
       plan.plugin,
-      // The first screens' code compiled while it downloads, not function by function at start.
-      compileHints([...FIRST_SCREENS.guest, ...FIRST_SCREENS.signedIn]),
+      // The screens' own code (and the entry) compiled as it arrives, not function by function
+      // while a screen is first drawn.
+      compileHints([...FIRST_SCREENS.signedIn, SCREEN_VIEWS]),
       wellKnownPlugin(wellKnownFiles({ ...env, VITE_APP_URL: appUrl }, APP_ID)),
       firstScreenPreload({
         always: [],

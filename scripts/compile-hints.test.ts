@@ -34,7 +34,7 @@ describe("the compile hint", () => {
   });
 
   it("changes the names of the files it is put into, and of no others", () => {
-    const hash = compileHints([/\/src\/home\.view\.ts$/]).augmentChunkHash as (
+    const hash = compileHints([/\/src\/home\.view\.ts$/]).augmentChunkHash as unknown as (
       chunk: ChunkLike,
     ) => string | undefined;
     expect(hash(chunk("/app/src/main.ts", true))).toBe(COMPILE_ALL_HINT);

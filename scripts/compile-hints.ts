@@ -2,9 +2,11 @@ import type { Plugin } from "vite";
 
 /**
  * V8 (Chromium, Android's WebView) compiles a script's functions lazily: each on its first call,
- * on the page's thread. A script whose first line is this comment has all of them compiled while it
- * downloads, on a background thread. The first screens' code is nearly all called during the
- * start, so it takes the hint; other engines read a comment.
+ * on the page's thread, in the middle of the start or of a screen's first drawing. A script whose
+ * first line is this comment has all of them compiled at once when it arrives (while it downloads,
+ * where the browser streams it), and kept so in the code cache. The entry's and the screens' code
+ * is nearly all called when they are first used, so they take the hint; other engines read a
+ * comment.
  */
 export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad";
 
@@ -16,23 +18,23 @@ export interface ChunkLike {
   code: string;
 }
 
-/** Whether a chunk is the entry or the chunk of one of the first screens' modules. */
-export function takesCompileHint(chunk: ChunkLike, firstScreens: readonly RegExp[]): boolean {
-  return chunk.isEntry || firstScreens.some((root) => root.test(chunk.facadeModuleId ?? ""));
+/** Whether a chunk is the entry or the chunk of one of the `modules`. */
+export function takesCompileHint(chunk: ChunkLike, modules: readonly RegExp[]): boolean {
+  return chunk.isEntry || modules.some((module) => module.test(chunk.facadeModuleId ?? ""));
 }
 
 /**
- * Puts the hint first in the entry and in the chunks of `firstScreens`. Last of the build's steps:
+ * Puts the hint first in the entry and in the chunks of `modules`. Last of the build's steps:
  * the bundler's own import map for preloads is put at the top of the entry after its banners.
  */
-export function compileHints(firstScreens: readonly RegExp[]): Plugin {
+export function compileHints(modules: readonly RegExp[]): Plugin {
   return {
     name: "compile-hints",
     apply: "build",
     // The hint is part of the file's name too, so a phone that kept the same code without the hint
     // takes the new file.
     augmentChunkHash(chunk) {
-      return takesCompileHint({ ...chunk, type: "chunk", code: "" }, firstScreens)
+      return takesCompileHint({ ...chunk, type: "chunk", code: "" }, modules)
         ? COMPILE_ALL_HINT
         : undefined;
     },
@@ -40,7 +42,7 @@ export function compileHints(firstScreens: readonly RegExp[]): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== "chunk" || !takesCompileHint(file, firstScreens)) continue;
+          if (file.type !== "chunk" || !takesCompileHint(file, modules)) continue;
           if (!file.code.startsWith(COMPILE_ALL_HINT))
             file.code = `${COMPILE_ALL_HINT}\n${file.code}`;
         }
