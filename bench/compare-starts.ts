@@ -18,28 +18,11 @@ import { build } from "vite";
 import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { startDelayProxy } from "./delay-proxy";
-import { HOME, WELCOME, median, phoneContext, signInOnce } from "./start-pages";
+import { HOME, WELCOME, median, phoneContext, screenMarksScript, signInOnce } from "./start-pages";
 
 const THROTTLE = 4;
 const PORTS = [8811, 8812];
 const ROOT = resolve(import.meta.dirname, "..");
-
-/** Marks, in the page, when the screen is in the DOM and the frame after it. */
-function marksScript(selector: string): string {
-  return `(() => {
-    const sel = ${JSON.stringify(selector)};
-    const o = new MutationObserver(() => {
-      if (!document.querySelector(sel)) return;
-      o.disconnect();
-      performance.mark("screen-in-dom");
-      requestAnimationFrame(() => {
-        performance.mark("screen-painted");
-        console.debug("__screen");
-      });
-    });
-    o.observe(document, { childList: true, subtree: true, attributes: true });
-  })()`;
-}
 
 /** The app at `root` built for the sandbox at `port`, into `outDir`. */
 async function buildAt(root: string, port: number, outDir: string): Promise<void> {
@@ -95,7 +78,7 @@ async function main(): Promise<void> {
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-          await page.addInitScript(marksScript(selector));
+          await page.addInitScript(screenMarksScript(selector));
           const shown = page.waitForEvent("console", {
             predicate: (m) => m.text() === "__screen",
             timeout: 60_000,

@@ -44,3 +44,24 @@ export async function signInOnce(context: BrowserContext, base: string): Promise
   if (!stored) throw new Error("The returning guest is not stored as checked in");
   await page.close();
 }
+
+/**
+ * Marks, in the page, when the selector first matches ("screen-in-dom") and the animation frame
+ * after it ("screen-painted"), then says "__screen" on the console: waited for that way, the test
+ * driver puts none of its own script into the page while it starts.
+ */
+export function screenMarksScript(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    const o = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return;
+      o.disconnect();
+      performance.mark("screen-in-dom");
+      requestAnimationFrame(() => {
+        performance.mark("screen-painted");
+        console.debug("__screen");
+      });
+    });
+    o.observe(document, { childList: true, subtree: true, attributes: true });
+  })()`;
+}

@@ -14,7 +14,7 @@ import { build } from "vite";
 import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { startDelayProxy } from "./delay-proxy";
-import { HOME, median, WELCOME, phoneContext, signInOnce } from "./start-pages";
+import { HOME, median, WELCOME, phoneContext, screenMarksScript, signInOnce } from "./start-pages";
 
 const THROTTLE = 4;
 const DIST = "dist-trace";
@@ -34,18 +34,8 @@ interface TraceEvent {
 
 /** Marks, in the page, when the screen is in the DOM and painted, and when the splash is gone. */
 function marksScript(selector: string): string {
-  return `(() => {
-      const sel = ${JSON.stringify(selector)};
-      const o = new MutationObserver(() => {
-        if (!document.querySelector(sel)) return;
-        o.disconnect();
-        performance.mark("screen-in-dom");
-        requestAnimationFrame(() => {
-          performance.mark("screen-painted");
-          console.debug("__screen");
-        });
-      });
-      o.observe(document, { childList: true, subtree: true, attributes: true });
+  return `${screenMarksScript(selector)};
+    (() => {
       // Gone once it was there: the body is parsed before the splash is.
       let splashSeen = false;
       const s = new MutationObserver(() => {
