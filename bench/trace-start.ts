@@ -454,7 +454,7 @@ function printTimeline(
   // The tasks that count against total blocking time: over 50 ms.
   for (const e of events)
     if (e.tid === mainTid && e.pid === mainPid && e.ph === "X" && e.name === "RunTask")
-      if ((e.dur ?? 0) > 50_000)
+      if ((e.dur ?? 0) > Number(process.env.TRACE_LONG_MS ?? 50) * 1000)
         console.log(`long task at ${at(e.ts)}: ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
 }
 
