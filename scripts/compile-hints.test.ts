@@ -16,7 +16,7 @@ function generate(bundle: Record<string, ChunkLike | { type: "asset" }>, times =
 }
 
 describe("the compile hint", () => {
-  it("is the first line of the entry and of the first screens' chunks, once, and nowhere else", () => {
+  it("is the first line of the entry and of the given modules' chunks, once, and nowhere else", () => {
     const bundle = {
       "index.js": chunk("/app/src/main.ts", true),
       "home.js": chunk("/app/src/home.view.ts"),
