@@ -18,7 +18,15 @@ import { build } from "vite";
 import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { startDelayProxy } from "./delay-proxy";
-import { HOME, WELCOME, median, phoneContext, screenMarksScript, signInOnce } from "./start-pages";
+import {
+  HOME,
+  WELCOME,
+  markedStart,
+  median,
+  phoneContext,
+  returningGuestIn,
+  screenMarksScript,
+} from "./start-pages";
 
 const THROTTLE = 4;
 const PORTS = [8811, 8812];
@@ -63,34 +71,21 @@ async function main(): Promise<void> {
       if (home)
         for (const base of bases) {
           const context = await phoneContext(browser);
-          await signInOnce(context, base);
           // One start unmeasured, as the benchmark does.
-          const warm = await context.newPage();
-          await warm.goto(base);
-          await warm.locator(selector).first().waitFor();
-          await warm.close();
+          await returningGuestIn(context, base, selector);
           returning.push(context);
         }
       const marks = bases.map(() => new Map<string, number[]>());
       for (let run = 0; run < runs; run++) {
         for (const side of run % 2 === 0 ? [0, 1] : [1, 0]) {
           const context = home ? returning[side] : await phoneContext(browser);
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-          await page.addInitScript(screenMarksScript(selector));
-          const shown = page.waitForEvent("console", {
-            predicate: (m) => m.text() === "__screen",
-            timeout: 60_000,
-          });
-          await page.goto(bases[side]);
-          await shown;
-          const got = await page.evaluate(() =>
-            performance.getEntriesByType("mark").map((m) => [m.name, m.startTime] as const),
+          await markedStart(
+            context,
+            bases[side],
+            screenMarksScript(selector),
+            THROTTLE,
+            marks[side],
           );
-          for (const [name, time] of got)
-            marks[side].set(name, [...(marks[side].get(name) ?? []), time]);
-          await page.close();
           if (!home) await context.close();
         }
       }

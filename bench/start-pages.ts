@@ -65,3 +65,45 @@ export function screenMarksScript(selector: string): string {
     o.observe(document, { childList: true, subtree: true, attributes: true });
   })()`;
 }
+
+/** Signs `GUEST` in at `base` in `context`, then starts the app there once, unmeasured. */
+export async function returningGuestIn(
+  context: BrowserContext,
+  base: string,
+  selector: string,
+): Promise<void> {
+  await signInOnce(context, base);
+  const warm = await context.newPage();
+  await warm.goto(base);
+  await warm.locator(selector).first().waitFor();
+  await warm.close();
+}
+
+/**
+ * One start of `url` in a new tab of `context` at `throttle`x CPU, with `script` (see
+ * `screenMarksScript`) marking the screen: the page's user-timing marks are added to `marks`, each
+ * name's times in the order of the starts.
+ */
+export async function markedStart(
+  context: BrowserContext,
+  url: string,
+  script: string,
+  throttle: number,
+  marks: Map<string, number[]>,
+): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await page.addInitScript(script);
+  const shown = page.waitForEvent("console", {
+    predicate: (m) => m.text() === "__screen",
+    timeout: 60_000,
+  });
+  await page.goto(url);
+  await shown;
+  const got = await page.evaluate(() =>
+    performance.getEntriesByType("mark").map((m) => [m.name, m.startTime] as const),
+  );
+  for (const [name, time] of got) marks.set(name, [...(marks.get(name) ?? []), time]);
+  await page.close();
+}

@@ -14,7 +14,15 @@ import { build } from "vite";
 import { startSandboxServer } from "../server/http";
 import { findChromium } from "../scripts/find-chromium";
 import { startDelayProxy } from "./delay-proxy";
-import { HOME, median, WELCOME, phoneContext, screenMarksScript, signInOnce } from "./start-pages";
+import {
+  HOME,
+  markedStart,
+  median,
+  WELCOME,
+  phoneContext,
+  returningGuestIn,
+  screenMarksScript,
+} from "./start-pages";
 
 const THROTTLE = 4;
 const DIST = "dist-trace";
@@ -70,14 +78,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await phoneContext(browser);
-    if (home) {
-      await signInOnce(context, BASE);
-      // One start unmeasured, as the benchmark does.
-      const warm = await context.newPage();
-      await warm.goto(BASE);
-      await warm.locator(selector).first().waitFor();
-      await warm.close();
-    }
+    // One start unmeasured, as the benchmark does.
+    if (home) await returningGuestIn(context, BASE, selector);
     proxy.delayMs = Number(process.env.TRACE_DELAY_MS) || 0;
     const runs = Number(process.env.TRACE_RUNS) || 0;
     // TRACE_RUNS=n: no trace, the median time of each mark over n starts, for comparing changes.
@@ -87,18 +89,7 @@ async function main(): Promise<void> {
         // A new guest starts on a fresh profile each time (nothing cached, no worker), as in the
         // benchmark; the returning guest in the profile it signed in with.
         const own = home ? context : await phoneContext(browser);
-        const page = await own.newPage();
-        const cdp = await own.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-        await page.addInitScript(marksScript(selector));
-        const shown = page.waitForEvent("console", { predicate: (m) => m.text() === "__screen" });
-        await page.goto(BASE);
-        await shown;
-        const got = await page.evaluate(() =>
-          performance.getEntriesByType("mark").map((m) => [m.name, m.startTime] as const),
-        );
-        for (const [name, time] of got) marks.set(name, [...(marks.get(name) ?? []), time]);
-        await page.close();
+        await markedStart(own, BASE, marksScript(selector), THROTTLE, marks);
         if (own !== context) await own.close();
       }
       const rows = [...marks].map(([name, times]) => [name, median(times)] as const);

@@ -1,5 +1,6 @@
 import type { RouteName } from "./routes";
 import type { ScreenLoaders, ScreenRecovery, StackStep } from "./nav";
+import { loadOnce } from "../platform/shared/load-once";
 import { loadScreenParts } from "./screen-parts";
 // The welcome screen, the first screen of every guest not signed in, comes with the entry script:
 // fetched as its own modules after it, it would be drawn tens of milliseconds later on a slow phone.
@@ -32,17 +33,9 @@ const OWN_CODE: ScreenLoaders = {
 export function withParts(loaders: ScreenLoaders): ScreenLoaders {
   const out: Record<string, () => Promise<unknown>> = {};
   for (const [route, load] of Object.entries(loaders) as [RouteName, () => Promise<unknown>][]) {
-    let loaded: Promise<unknown> | undefined;
-    out[route] = () => {
-      loaded ??= Promise.all([load(), loadScreenParts(route)]).then(
-        ([screen]) => screen,
-        (error: unknown) => {
-          loaded = undefined;
-          throw error;
-        },
-      );
-      return loaded;
-    };
+    out[route] = loadOnce(() =>
+      Promise.all([load(), loadScreenParts(route)]).then(([screen]) => screen),
+    );
   }
   return out;
 }

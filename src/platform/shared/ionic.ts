@@ -5,9 +5,9 @@
  */
 
 import type { IonicMode } from "./ionic-runtime";
+import { loadOnce } from "./load-once";
 
 let mode: IonicMode = "md";
-let ready: Promise<void> | undefined;
 
 /**
  * Takes the look Ionic will start in, and marks the page with it at once, as Ionic's own start
@@ -25,15 +25,9 @@ export function markIonicMode(chosen: IonicMode): void {
  * Loads and starts Ionic once, in the look given to `markIonicMode`; resolves when its elements
  * can be attached. A failed download is tried again on the next call.
  */
-export function ionicReady(): Promise<void> {
-  ready ??= import("./ionic-runtime")
-    .then((runtime) => runtime.start(mode))
-    .catch((error: unknown) => {
-      ready = undefined;
-      throw error;
-    });
-  return ready;
-}
+export const ionicReady: () => Promise<void> = loadOnce(() =>
+  import("./ionic-runtime").then((runtime) => runtime.start(mode)),
+);
 
 /** A module of Ionic elements (or controllers), once Ionic has started too. */
 export function withIonic<M>(module: Promise<M>): Promise<M> {

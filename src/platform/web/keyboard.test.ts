@@ -20,14 +20,20 @@ function fakeViewport(width: number, height: number) {
   };
 }
 
+/** A keyboard watch on a 390x844 viewport whose first measurement the test runs; what it told. */
+function watchedKeyboard() {
+  const fake = fakeViewport(390, 844);
+  let measure: () => void = () => undefined;
+  const keyboard = new ViewportKeyboard(fake.viewport, (work) => (measure = work));
+  const events: string[] = [];
+  keyboard.onShow(() => events.push("show"));
+  keyboard.onHide(() => events.push("hide"));
+  return { fake, events, measure: () => measure() };
+}
+
 describe("ViewportKeyboard", () => {
   it("reads the viewport only once the start has painted, then tells the keyboard coming and going", () => {
-    const fake = fakeViewport(390, 844);
-    let measure: () => void = () => undefined;
-    const keyboard = new ViewportKeyboard(fake.viewport, (work) => (measure = work));
-    const events: string[] = [];
-    keyboard.onShow(() => events.push("show"));
-    keyboard.onHide(() => events.push("hide"));
+    const { fake, events, measure } = watchedKeyboard();
     expect(fake.reads()).toBe(0);
 
     measure();
@@ -41,11 +47,7 @@ describe("ViewportKeyboard", () => {
   });
 
   it("takes a rotation, or a resize before the first measurement, as the new full size", () => {
-    const fake = fakeViewport(390, 844);
-    let measure: () => void = () => undefined;
-    const keyboard = new ViewportKeyboard(fake.viewport, (work) => (measure = work));
-    const events: string[] = [];
-    keyboard.onShow(() => events.push("show"));
+    const { fake, events, measure } = watchedKeyboard();
     fake.resize(390, 500);
     measure();
     fake.resize(844, 390);

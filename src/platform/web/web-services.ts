@@ -8,6 +8,7 @@ import type {
   PushNotification,
   Unsubscribe,
 } from "../ports";
+import { loadOnce } from "../shared/load-once";
 import { PUSH_LAUNCH_PARAM, parsePayload } from "../shared/push-worker";
 import type { FirebaseWebSettings } from "./firebase-push";
 import type { SocialWebSettings } from "./social-plugin";
@@ -80,9 +81,9 @@ export function chooseWebServices(
   deps: WebServiceDeps,
 ): Chosen {
   if (!production) return { ...fallback, push: fallback.push() };
-  const loadSocial = once(deps.loadSocial ?? socialModule);
-  const loadPush = once(deps.loadPush ?? pushModule);
-  const social = once(async () => {
+  const loadSocial = loadOnce(deps.loadSocial ?? socialModule);
+  const loadPush = loadOnce(deps.loadPush ?? pushModule);
+  const social = loadOnce(async () => {
     const m = await loadSocial();
     const setup = new m.SocialPluginSetup(settings);
     return {
@@ -115,7 +116,7 @@ function firebasePush(
 ): PushMessaging {
   // Now, before the back button adds its history entry: later the address is not the launch one.
   const launched = (deps.takeLaunchNotification ?? takeLaunchNotification)();
-  return new LazyPush(once(async () => new (await load()).FirebaseWebPush(firebase, launched)));
+  return new LazyPush(loadOnce(async () => new (await load()).FirebaseWebPush(firebase, launched)));
 }
 
 function takeLaunchNotification(): Record<string, unknown> | undefined {
@@ -145,18 +146,6 @@ function isSignInReturn(): boolean {
     localStorage.getItem("social_login_oauth_pending") !== null &&
     (fragment.has("id_token") || fragment.has("error"))
   );
-}
-
-/** The promise of the first call, again until it fails (a failed load is tried again). */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
 }
 
 class LazyFacebook implements FacebookLogin {
