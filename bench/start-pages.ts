@@ -80,9 +80,44 @@ export async function returningGuestIn(
 }
 
 /**
+ * The page's user-timing marks, and where the page itself was: its answer in, the entry script
+ * and the style sheets in, the parser done (a style sheet in the body holds it), the first
+ * paints. These are from the browser's own timings, so no profiler slows the start; in a trace
+ * the CPU profiler makes each compiled function cost more (the entry's hand-over from the
+ * background compile shows many times its real length).
+ */
+function pageTimes(): (readonly [string, number])[] {
+  const times: (readonly [string, number])[] = performance
+    .getEntriesByType("mark")
+    .map((m) => [m.name, m.startTime] as const);
+  for (const p of performance.getEntriesByType("paint"))
+    times.push([`page:${p.name}`, p.startTime]);
+  const nav = performance.getEntriesByType("navigation")[0] as
+    PerformanceNavigationTiming | undefined;
+  if (nav) times.push(["page:answer-in", nav.responseEnd], ["page:parsed", nav.domInteractive]);
+  // No named functions in here: tsx names them through a helper the page does not have.
+  const entry = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src;
+  const files: [string, string[]][] = [
+    ["page:entry-in", entry ? [entry] : []],
+    [
+      "page:styles-in",
+      [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].map((l) => l.href),
+    ],
+  ];
+  for (const [name, urls] of files) {
+    let end: number | undefined;
+    for (const url of urls)
+      for (const e of performance.getEntriesByName(url, "resource"))
+        end = Math.max(end ?? 0, (e as PerformanceResourceTiming).responseEnd);
+    if (end !== undefined) times.push([name, end]);
+  }
+  return times;
+}
+
+/**
  * One start of `url` in a new tab of `context` at `throttle`x CPU, with `script` (see
- * `screenMarksScript`) marking the screen: the page's user-timing marks are added to `marks`, each
- * name's times in the order of the starts.
+ * `screenMarksScript`) marking the screen: the page's user-timing marks and its own times
+ * (`pageTimes`) are added to `marks`, each name's times in the order of the starts.
  */
 export async function markedStart(
   context: BrowserContext,
@@ -101,9 +136,7 @@ export async function markedStart(
   });
   await page.goto(url);
   await shown;
-  const got = await page.evaluate(() =>
-    performance.getEntriesByType("mark").map((m) => [m.name, m.startTime] as const),
-  );
+  const got = await page.evaluate(pageTimes);
   for (const [name, time] of got) marks.set(name, [...(marks.get(name) ?? []), time]);
   await page.close();
 }
