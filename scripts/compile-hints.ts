@@ -19,7 +19,10 @@ export interface ChunkLike {
 }
 
 /** Whether a chunk is the entry or the chunk of one of the `modules`. */
-export function takesCompileHint(chunk: ChunkLike, modules: readonly RegExp[]): boolean {
+export function takesCompileHint(
+  chunk: Pick<ChunkLike, "isEntry" | "facadeModuleId">,
+  modules: readonly RegExp[],
+): boolean {
   return chunk.isEntry || modules.some((module) => module.test(chunk.facadeModuleId ?? ""));
 }
 
@@ -34,9 +37,7 @@ export function compileHints(modules: readonly RegExp[]): Plugin {
     // The hint is part of the file's name too, so a phone that kept the same code without the hint
     // takes the new file.
     augmentChunkHash(chunk) {
-      return takesCompileHint({ ...chunk, type: "chunk", code: "" }, modules)
-        ? COMPILE_ALL_HINT
-        : undefined;
+      return takesCompileHint(chunk, modules) ? COMPILE_ALL_HINT : undefined;
     },
     generateBundle: {
       order: "post",
