@@ -49,9 +49,11 @@ export class HomePageElement extends ScreenView<HomePage> {
           }
           <nav class="home-page__tiles">
             ${HOME_TILES.map(
+              // The icons are asked for once the screen has been laid out ("lazy", though in view):
+              // handling their answers before Home's first frame held that frame back.
               (tile) => html`
                 <button type="button" class="home-page__tile" @click=${() => page.tileTapped(tile)}>
-                  <img src=${page.tileIcon(tile)} alt="" width="64" height="64" />
+                  <img src=${page.tileIcon(tile)} alt="" width="64" height="64" loading="lazy" />
                   ${caption(t(tile.key))}
                 </button>
               `,
