@@ -1,3 +1,5 @@
+import "fake-indexeddb/auto";
+import { createStore, entries, set as idbSet } from "idb-keyval";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import {
@@ -7,7 +9,13 @@ import {
 } from "../src/platform/shared/early-requests";
 import { checkInRequest, hotelListRequest } from "../src/core/api";
 import type { HttpRequest } from "../src/platform/ports";
-import { START_SCRIPT_READS } from "../src/platform/shared/web-storage";
+import {
+  EARLY_STORE_GLOBAL,
+  START_SCRIPT_READS,
+  STORE_DATABASE,
+  STORE_OBJECTS,
+  type EarlyStore,
+} from "../src/platform/shared/web-storage";
 import {
   filesOf,
   firstScreenScript,
@@ -97,11 +105,16 @@ describe("the page's inline script", () => {
   }
 
   /** Runs the script in a page of its own: what it fetched, the links it added, what it left. */
-  function run(page: { stored?: Record<string, string>; online?: boolean; native?: object }) {
+  function run(page: {
+    stored?: Record<string, string>;
+    online?: boolean;
+    native?: object;
+    indexedDB?: IDBFactory;
+  }) {
     const fetched: [string, RequestInit][] = [];
     const fails: ((error: Error) => void)[] = [];
     const links: Link[] = [];
-    const win: Record<string, unknown> = { ...page.native };
+    const win: Record<string, unknown> = { ...page.native, indexedDB: page.indexedDB };
     const fetch = (url: string, init: RequestInit) => {
       fetched.push([url, init]);
       return new Promise((_resolve, reject) => fails.push(reject));
@@ -132,7 +145,8 @@ describe("the page's inline script", () => {
       (l) =>
         `${l.rel} ${l.href ?? `${l.type} ${l.imageSrcset} / ${l.imageSizes}`}${l.as ? ` ${l.as}` : ""}`,
     );
-    return { fetched, links, shown, early, fails };
+    const store = win[EARLY_STORE_GLOBAL] as Promise<EarlyStore | undefined> | undefined;
+    return { fetched, links, shown, early, fails, store };
   }
 
   const init = (request: HttpRequest) => ({
@@ -181,6 +195,28 @@ describe("the page's inline script", () => {
   ])("sends nothing %s", (_name, page) => {
     const { fetched, early } = run({ ...page, stored: { User: `{"user_id":42}` } });
     expect([fetched, early]).toEqual([[], undefined]);
+  });
+
+  it("opens and reads the web store before the app's code runs, but not in the phone shell", async () => {
+    const objects = createStore(STORE_DATABASE, STORE_OBJECTS);
+    await idbSet("User", `{"user_id":42}`, objects);
+    await idbSet("Lang", "de", objects);
+    const found = await run({ indexedDB }).store;
+    expect([found?.keys, found?.values]).toEqual([
+      ["Lang", "User"],
+      ["de", `{"user_id":42}`],
+    ]);
+    // The connection stays open for the app's store.
+    await new Promise<void>((resolve) => {
+      const request = found!.db
+        .transaction(STORE_OBJECTS, "readwrite")
+        .objectStore(STORE_OBJECTS)
+        .put("7", "Points");
+      request.onsuccess = () => resolve();
+    });
+    expect(new Map(await entries(objects)).get("Points")).toBe("7");
+    // In the phone shell the store is the native one: the page opens no database.
+    expect(run({ indexedDB, native: { androidBridge: {} } }).store).toBeUndefined();
   });
 
   const CHANNEL = JSON.stringify({ bg: "/media/bg.jpg", logo: "https://cdn.example/logo.png" });

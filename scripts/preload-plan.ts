@@ -1,6 +1,11 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import type { HttpRequest } from "../src/platform/ports";
 import {
+  EARLY_STORE_GLOBAL,
+  STORE_DATABASE,
+  STORE_OBJECTS,
+} from "../src/platform/shared/web-storage.ts";
+import {
   EARLY_REQUESTS_GLOBAL,
   START_SCRIPT_KEYS,
   requestKey,
@@ -101,6 +106,31 @@ export function firstScreenScript(parts: {
   welcomePicture?: PicturePreload;
 }): string {
   const { requests, welcomePicture: picture } = parts;
+  // The web store's database, opened and read while the page waits for the app's code, as its
+  // backend opens it (src/platform/web/store.ts takes what this finds): the opening takes tens
+  // of milliseconds, most of all on a new install, which the start would otherwise wait for.
+  const stored = `
+  try {
+    if (!native && w.indexedDB) {
+      w[${literal(EARLY_STORE_GLOBAL)}] = new Promise((resolve) => {
+        const open = w.indexedDB.open(${literal(STORE_DATABASE)});
+        open.onupgradeneeded = () => open.result.createObjectStore(${literal(STORE_OBJECTS)});
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const objects = db.transaction(${literal(STORE_OBJECTS)}, "readonly").objectStore(${literal(STORE_OBJECTS)});
+            const keys = objects.getAllKeys();
+            const values = objects.getAll();
+            values.onsuccess = () => resolve({ db, keys: keys.result, values: values.result });
+            values.onerror = () => resolve({ db });
+          } catch {
+            resolve({ db });
+          }
+        };
+      });
+    }
+  } catch {}`;
   const keys = START_SCRIPT_KEYS;
   const sent = (request: HttpRequest) =>
     literal({
@@ -116,10 +146,6 @@ export function firstScreenScript(parts: {
   const early = requests
     ? `
   try {
-    // The same test as createPlatform()'s: the bridge the phone shell puts into the page.
-    const native = w.CapacitorCustomPlatform
-      ? w.CapacitorCustomPlatform.name !== "web"
-      : Boolean(w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));
     if (!native && navigator.onLine !== false && typeof fetch === "function") {
       const list = [];
       w[${literal(EARLY_REQUESTS_GLOBAL)}] = list;
@@ -164,7 +190,11 @@ export function firstScreenScript(parts: {
   const encode = (text) =>
     encodeURIComponent(typeof text.toWellFormed === "function" ? text.toWellFormed() : text);
   const user = read(${literal(keys.user)}) !== null;
-  const lang = read(${literal(keys.lang)}) || "en";${early}
+  const lang = read(${literal(keys.lang)}) || "en";
+  // The same test as createPlatform()'s: the bridge the phone shell puts into the page.
+  const native = w.CapacitorCustomPlatform
+    ? w.CapacitorCustomPlatform.name !== "web"
+    : Boolean(w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));${early}${stored}
   // Put into the page at once at the end: one insertion costs less than one per link, and each
   // link's request still leaves before the parser goes on.
   const links = document.createDocumentFragment();

@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import { createStore, entries, set as idbSet, type UseStore } from "idb-keyval";
 import { describe, expect, it } from "vitest";
 import { WEB_CALENDAR_KEY } from "./calendar-events";
+import { STORE_DATABASE, STORE_OBJECTS } from "../shared/web-storage";
 import { IndexedDbBackend, LocalStorageBackend, MOVED_MARK } from "./store";
 
 /** A Storage that refuses writes past a size, like a full medium. */
@@ -188,6 +189,44 @@ describe("the web store on IndexedDB", () => {
     expect([storage.getItem("Lang"), storage.getItem("User")]).toEqual(["it", null]);
   });
 
+  it("a new install's first read does not wait for the move's mark, which is written all the same or looked for at the next launch", async () => {
+    const idb = freshStore();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    async function writesHeld<T>(
+      mode: IDBTransactionMode,
+      callback: (store: IDBObjectStore) => T | PromiseLike<T>,
+    ): Promise<T> {
+      if (mode === "readwrite") await held;
+      return idb(mode, callback);
+    }
+    const first = new IndexedDbBackend({
+      open: () => writesHeld,
+      storage: smallStorage(1000),
+      mirrored: MIRRORED,
+    });
+    expect(await first.loadAll()).toEqual({});
+    release();
+    await expect
+      .poll(async () => new Map<IDBValidKey, unknown>(await entries(idb)).get(MOVED_MARK))
+      .toBe("1");
+
+    // The mark could not be written: the launch keeps to the store all the same.
+    const other = freshStore();
+    const storage = smallStorage(1000);
+    const unmarked = new IndexedDbBackend({
+      open: () => stoppingAt(other, 2),
+      storage,
+      mirrored: MIRRORED,
+    });
+    expect(await unmarked.loadAll()).toEqual({});
+    await unmarked.set({ key: "Lang", value: "fr" });
+    expect(new Map(await entries(other)).get("Lang")).toBe("fr");
+    const next = new IndexedDbBackend({ open: () => other, storage, mirrored: MIRRORED });
+    expect(await next.loadAll()).toEqual({ Lang: "fr" });
+    expect(new Map(await entries(other)).get(MOVED_MARK)).toBe("1");
+  });
+
   it("keeps to localStorage when IndexedDB cannot be opened", async () => {
     const storage = smallStorage(1000, { Lang: "fr" });
     const backend = new IndexedDbBackend({
@@ -200,6 +239,48 @@ describe("the web store on IndexedDB", () => {
     await backend.set({ key: "Corporate", value: "{}" });
     expect(storage.getItem("Corporate")).toBe("{}");
   });
+
+  it("takes the start script's read for its first read only, and writes through its connection", async () => {
+    const idb = createStore(STORE_DATABASE, STORE_OBJECTS);
+    await idbSet(MOVED_MARK, "1", idb);
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open(STORE_DATABASE);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const backend = new IndexedDbBackend({
+      early: Promise.resolve({ db, keys: ["User", MOVED_MARK], values: ['{"user_id":42}', "1"] }),
+      storage: smallStorage(100),
+    });
+    expect(await backend.loadAll()).toEqual({ User: '{"user_id":42}' });
+    await backend.set({ key: "Lang", value: "de" });
+    expect(new Map(await entries(idb)).get("Lang")).toBe("de");
+    // What the page read is not read again: the store as it is now.
+    expect(await backend.loadAll()).toEqual({ Lang: "de" });
+  });
+
+  it.each([
+    ["its connection closed by the browser since", true],
+    ["no read of the entries", false],
+  ])(
+    "with the start script's database, %s, reads and writes through a connection of its own",
+    async (_case, closed) => {
+      const idb = createStore(STORE_DATABASE, STORE_OBJECTS);
+      await idbSet("Lang", "tr", idb);
+      await idbSet(MOVED_MARK, "1", idb);
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open(STORE_DATABASE);
+        open.onsuccess = () => resolve(open.result);
+      });
+      if (closed) db.close();
+      const backend = new IndexedDbBackend({
+        early: Promise.resolve({ db }),
+        storage: smallStorage(100),
+      });
+      expect(await backend.loadAll()).toEqual({ Lang: "tr" });
+      await backend.set({ key: "Lang", value: "ru" });
+      expect(new Map(await entries(idb)).get("Lang")).toBe("ru");
+    },
+  );
 });
 
 describe("localStorage backend", () => {

@@ -8,7 +8,12 @@ import {
   type UseStore,
 } from "idb-keyval";
 import type { KeyValueBackend } from "../ports";
-import { STORE_DATABASE, STORE_OBJECTS } from "../shared/web-storage";
+import {
+  EARLY_STORE_GLOBAL,
+  STORE_DATABASE,
+  STORE_OBJECTS,
+  type EarlyStore,
+} from "../shared/web-storage";
 import { WEB_CALENDAR_KEY } from "./calendar-events";
 
 /** Keys other code keeps in `localStorage` for itself: never the app's, never moved. */
@@ -76,6 +81,44 @@ export interface IndexedDbBackendOptions {
    * written there too, after it is stored.
    */
   mirrored?: readonly string[];
+  /**
+   * The store as the page's start script opened and read it; by default what that script left
+   * in the page, if anything. Used by the default `open` only.
+   */
+  early?: Promise<EarlyStore | undefined>;
+}
+
+/** Takes what the page's start script read of the store (leaving nothing behind). */
+function takeEarlyStore(): Promise<EarlyStore | undefined> | undefined {
+  if (typeof window === "undefined") return undefined;
+  const page = window as unknown as Record<string, unknown>;
+  const found = page[EARLY_STORE_GLOBAL];
+  delete page[EARLY_STORE_GLOBAL];
+  return found instanceof Promise ? (found as Promise<EarlyStore | undefined>) : undefined;
+}
+
+/**
+ * The object store on the database the start script opened, while it stays open; once the
+ * browser closes it (or there was none), a connection of our own, as idb-keyval opens it.
+ */
+function storeOn(early: Promise<EarlyStore | undefined>): UseStore {
+  let own: UseStore | undefined;
+  const db = early.then(
+    (found) => found?.db,
+    () => undefined,
+  );
+  return async (mode, callback) => {
+    const found = await db;
+    let objects: IDBObjectStore | undefined;
+    try {
+      objects = found?.transaction(STORE_OBJECTS, mode).objectStore(STORE_OBJECTS);
+    } catch {
+      // Closed by the browser since: our own connection from now on.
+    }
+    if (objects) return callback(objects);
+    own ??= createStore(STORE_DATABASE, STORE_OBJECTS);
+    return own(mode, callback);
+  };
 }
 
 /**
@@ -99,11 +142,34 @@ export class IndexedDbBackend implements KeyValueBackend {
   constructor(private readonly options: IndexedDbBackendOptions = {}) {
     this.legacy = new LocalStorageBackend(options.storage);
     this.mirrored = options.mirrored ?? [];
+    this.early = options.open ? undefined : (options.early ?? takeEarlyStore());
+    this.earlyRead = this.early;
   }
 
   private get store(): UseStore {
-    this.idb ??= (this.options.open ?? (() => createStore(STORE_DATABASE, STORE_OBJECTS)))();
+    const early = this.early;
+    this.idb ??= (
+      this.options.open ??
+      (() => (early ? storeOn(early) : createStore(STORE_DATABASE, STORE_OBJECTS)))
+    )();
     return this.idb;
+  }
+
+  /** What the start script found: its connection serves the store while it stays open. */
+  private readonly early: Promise<EarlyStore | undefined> | undefined;
+  /** Its read, handed to the first read of the store only: later ones read afresh. */
+  private earlyRead: Promise<EarlyStore | undefined> | undefined;
+
+  /** The start script's read of every entry, once; undefined when it has none. */
+  private async earlyEntries(): Promise<[IDBValidKey, unknown][] | undefined> {
+    const early = this.earlyRead;
+    this.earlyRead = undefined;
+    if (!early) return undefined;
+    const found = await early.catch(() => undefined);
+    const { keys, values } = found ?? {};
+    if (!Array.isArray(keys) || !Array.isArray(values) || keys.length !== values.length)
+      return undefined;
+    return keys.map((key, i) => [key, values[i]]);
   }
 
   async loadAll(): Promise<Record<string, string>> {
@@ -143,7 +209,8 @@ export class IndexedDbBackend implements KeyValueBackend {
   /** Reads the store, copying in what `localStorage` holds that it has not taken yet. */
   private async moveIn(): Promise<Map<string, string>> {
     const stored = new Map<string, string>();
-    for (const [key, value] of await entries(this.store))
+    const read = (await this.earlyEntries()) ?? (await entries(this.store));
+    for (const [key, value] of read)
       if (typeof key === "string" && typeof value === "string") stored.set(key, value);
     const moved = stored.has(MOVED_MARK);
     let legacy: [string, string][] = [];
@@ -168,7 +235,12 @@ export class IndexedDbBackend implements KeyValueBackend {
       for (const [key, value] of copy) stored.set(key, value);
     }
     if (!moved) {
-      await idbSet(MOVED_MARK, "1", this.store);
+      const marking = idbSet(MOVED_MARK, "1", this.store);
+      // With nothing copied, nothing in localStorage waits on the mark, and the start need not
+      // wait for its write (a new install's first launch): IndexedDB applies it before any later
+      // write. Should it fail, the next launch looks again.
+      if (copy.length > 0) await marking;
+      else marking.catch(() => undefined);
       stored.set(MOVED_MARK, "1");
     }
     return stored;
