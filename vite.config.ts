@@ -6,7 +6,7 @@ import { BUNDLED_FILE } from "./scripts/bundled-files.ts";
 import { compileHints } from "./scripts/compile-hints.ts";
 import { firstScreenPreload } from "./scripts/preload-plan.ts";
 import { wellKnownFiles, wellKnownPlugin } from "./scripts/well-known.ts";
-import { checkInRequest, hotelListRequest } from "./src/core/api.ts";
+import { checkInRequest, hotelListRequest, languagesRequest } from "./src/core/api.ts";
 import { BACKGROUND_SIZES, backgroundSrcset } from "./src/ui/background-sizes.ts";
 import { checkAppUrl, checkRequestTimeout, checkServerSettings } from "./src/settings-check.ts";
 import {
@@ -76,6 +76,7 @@ export default defineConfig(({ mode }) => {
         requests: {
           hotelList: hotelListRequest(settings.serverUrl, settings.accessPass),
           checkIn: checkInRequest(settings.serverUrl, settings.accessPass, ""),
+          languages: languagesRequest(settings.serverUrl, settings.accessPass),
         },
         welcomePicture: {
           type: "image/avif",

@@ -53,12 +53,13 @@ const notes = (page: Page) =>
 const shown = (tag: string) => `.nav-page:not(.nav-page--pending):not([hidden]) ${tag}`;
 
 const CHECK_IN = "checkedinusers/checkif-checkedin";
+const LANGUAGES = "languages/languages/getpluslanguages";
 /** Code fetched for later (notices, Ionic's overlays, the calendar editor), not for a first screen. */
 const FOR_LATER =
   /\/assets\/(overlay-(toast|alert|loading)|search-choice|calendar-editor)-[^/]*\.js$/;
 
 test.describe("the order of a start", () => {
-  test("a stored guest's check-in query leaves before the app's code has run, and is asked once", async ({
+  test("a stored guest's check-in query and the language list leave before the app's code has run, and are asked once", async ({
     page,
   }) => {
     await resetSandbox(page, "checked-in");
@@ -75,6 +76,10 @@ test.describe("the order of a start", () => {
     // The app took the page's answer instead of asking again.
     const asked = (await sandboxRequests(page)).filter((r) => r.route === CHECK_IN);
     expect(asked.map((r) => r.fields.user_id)).toEqual(["42"]);
+    // Sent by the page alone: the app, which asks for it before Home is drawn, took its answer.
+    const languages = start.fetches.filter((f) => f.url.includes(LANGUAGES));
+    expect(languages).toHaveLength(1);
+    expect(languages[0].at).toBeLessThan(start.appCode ?? 0);
   });
 
   test("a guest not signed in sends no check-in query", async ({ page }) => {
@@ -85,7 +90,7 @@ test.describe("the order of a start", () => {
     ).toBeVisible();
     await expect
       .poll(async () => (await sandboxRequests(page)).map((r) => r.route))
-      .toContain("languages/languages/getpluslanguages");
+      .toContain(LANGUAGES);
     expect((await sandboxRequests(page)).map((r) => r.route)).not.toContain(CHECK_IN);
   });
 

@@ -7,7 +7,7 @@ import {
   requestKey,
   type EarlyRequest,
 } from "../src/platform/shared/early-requests";
-import { checkInRequest, hotelListRequest } from "../src/core/api";
+import { checkInRequest, hotelListRequest, languagesRequest } from "../src/core/api";
 import type { HttpRequest } from "../src/platform/ports";
 import {
   EARLY_STORE_GLOBAL,
@@ -86,10 +86,11 @@ describe("the page's inline script", () => {
   const server = "https://bo.example";
   const pass = "</script><b>&pass";
   const hotelList = hotelListRequest(server, pass);
+  const languages = languagesRequest(server, pass);
   const script = firstScreenScript({
     guest: { modules: ["assets/welcome.js"], styles: ["assets/welcome.css"] },
     signedIn: { modules: ["assets/home.js"], styles: ["assets/home.css"] },
-    requests: { hotelList, checkIn: checkInRequest(server, pass, "") },
+    requests: { hotelList, checkIn: checkInRequest(server, pass, ""), languages },
     welcomePicture: { type: "image/avif", srcset: "bg-540.avif 540w", sizes: "100vw" },
   });
 
@@ -114,9 +115,12 @@ describe("the page's inline script", () => {
     const fetched: [string, RequestInit][] = [];
     const fails: ((error: Error) => void)[] = [];
     const links: Link[] = [];
+    /** The requests' addresses and the links' insertion, in order. */
+    const order: string[] = [];
     const win: Record<string, unknown> = { ...page.native, indexedDB: page.indexedDB };
     const fetch = (url: string, init: RequestInit) => {
       fetched.push([url, init]);
+      order.push(url);
       return new Promise((_resolve, reject) => fails.push(reject));
     };
     // Links count once they are in the head: a fragment left out of it adds nothing.
@@ -127,7 +131,12 @@ describe("the page's inline script", () => {
         const held: Link[] = [];
         return { held, append: (...more: Link[]) => held.push(...more) };
       },
-      head: { append: (fragment: { held: Link[] }) => links.push(...fragment.held) },
+      head: {
+        append: (fragment: { held: Link[] }) => {
+          links.push(...fragment.held);
+          order.push("links");
+        },
+      },
     };
     const localStorage = { getItem: (key: string) => page.stored?.[key] ?? null };
     const navigator = { onLine: page.online ?? true };
@@ -146,7 +155,7 @@ describe("the page's inline script", () => {
         `${l.rel} ${l.href ?? `${l.type} ${l.imageSrcset} / ${l.imageSizes}`}${l.as ? ` ${l.as}` : ""}`,
     );
     const store = win[EARLY_STORE_GLOBAL] as Promise<EarlyStore | undefined> | undefined;
-    return { fetched, links, shown, early, fails, store };
+    return { fetched, links, shown, early, fails, store, order };
   }
 
   const init = (request: HttpRequest) => ({
@@ -156,11 +165,16 @@ describe("the page's inline script", () => {
     cache: "no-store",
   });
 
-  it("sends the hotel list request as the app would, and leaves it for the app", async () => {
-    const { fetched, early, fails } = run({});
-    expect(fetched).toEqual([[hotelList.url, init(hotelList)]]);
+  it("sends the hotel list request first and the language list after the links, as the app would, and leaves them for the app", async () => {
+    const { fetched, early, fails, order } = run({});
+    expect(fetched).toEqual([
+      [hotelList.url, init(hotelList)],
+      [languages.url, init(languages)],
+    ]);
+    expect(order).toEqual([hotelList.url, "links", languages.url]);
     expect(early?.map((e) => [e.key, e.sentAt, e.failed])).toEqual([
       [requestKey(hotelList), 12, undefined],
+      [requestKey(languages), 12, undefined],
     ]);
     fails[0](new TypeError("Failed to fetch"));
     await new Promise((resolve) => setTimeout(resolve));
@@ -183,8 +197,13 @@ describe("the page's inline script", () => {
       expect(fetched).toEqual([
         [hotelList.url, init(hotelList)],
         [checkIn.url, init(checkIn)],
+        [languages.url, init(languages)],
       ]);
-      expect(early?.map((e) => e.key)).toEqual([requestKey(hotelList), requestKey(checkIn)]);
+      expect(early?.map((e) => e.key)).toEqual([
+        requestKey(hotelList),
+        requestKey(checkIn),
+        requestKey(languages),
+      ]);
     },
   );
 

@@ -47,6 +47,8 @@ export interface StartRequests {
   hotelList: HttpRequest;
   /** The check-in query of a guest whose id is empty: the script appends the stored guest's id. */
   checkIn: HttpRequest;
+  /** The language list, which the first screen does not wait for: sent after its files. */
+  languages: HttpRequest;
 }
 
 export interface FirstScreens {
@@ -145,6 +147,7 @@ export function firstScreenScript(parts: {
     });
   const early = requests
     ? `
+  let sendLater;
   try {
     if (!native && navigator.onLine !== false && typeof fetch === "function") {
       const list = [];
@@ -165,6 +168,7 @@ export function firstScreenScript(parts: {
         const kind = typeof id;
         send(${sent(requests.checkIn)}, encode(kind === "string" ? id : kind === "number" || kind === "boolean" ? String(id) : ""));
       }
+      sendLater = send;
     }
   } catch {}`
     : "";
@@ -233,7 +237,16 @@ export function firstScreenScript(parts: {
   if (!user) add("preload", "", "image", ${literal({ type: picture.type, imageSrcset: picture.srcset, imageSizes: picture.sizes })});`
       : ""
   }
-  document.head.append(links);
+  document.head.append(links);${
+    requests
+      ? `
+  // Not needed by the first screen: asked for after what is, so that it takes none of their
+  // connections (a browser opens six to one server over HTTP/1.1).
+  try {
+    if (sendLater) sendLater(${sent(requests.languages)}, "");
+  } catch {}`
+      : ""
+  }
 })();`;
 }
 

@@ -117,6 +117,11 @@ export function hotelListRequest(serverUrl: string, accessPass: string): HttpReq
   return describedGateway(serverUrl, accessPass).requestFor(...HOTEL_LIST);
 }
 
+/** The language list request exactly as the app sends it to this server. */
+export function languagesRequest(serverUrl: string, accessPass: string): HttpRequest {
+  return describedGateway(serverUrl, accessPass).requestFor("POST", GetAllLanguagesURI, "");
+}
+
 /**
  * The check-in query of the guest `userId` exactly as the app sends it to this server. Its body
  * ends with the guest's id, so the one of an empty id is what the page's start script completes
