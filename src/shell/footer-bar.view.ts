@@ -41,8 +41,6 @@ export class FooterBarElement extends ObserverElement {
       <div class="footer-bar__bar" role="contentinfo">
         <nav class="footer-bar__tabs" aria-label=${a11yText("Main menu", lang)}>
           ${FOOTER_TABS.map((tab) => {
-            // Its icon is asked for once the bar has been laid out ("lazy", though in view), as
-            // Home's tile icons are: handling the answers held back the screen's first frame.
             const selected = bar.isSelected(tab);
             return html`
               <button
@@ -57,7 +55,7 @@ export class FooterBarElement extends ObserverElement {
                 @click=${() => bar.tap(tab)}
               >
                 <span class="footer-bar__icon">
-                  <img src=${tab.image} alt="" width="32" height="32" loading="lazy" />
+                  <img src=${tab.image} alt="" width="32" height="32" />
                   ${
                     tab.target === "Profile"
                       ? html`<span class="footer-bar__badge" aria-hidden="true"
