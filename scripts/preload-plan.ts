@@ -147,12 +147,13 @@ export function firstScreenScript(parts: {
     });
   const early = requests
     ? `
-  let sendLater;
+  // Set once the page may send: the language list goes out last (see the end).
+  let send;
   try {
     if (!native && navigator.onLine !== false && typeof fetch === "function") {
       const list = [];
       w[${literal(EARLY_REQUESTS_GLOBAL)}] = list;
-      const send = (request, more) => {
+      send = (request, more) => {
         const init = Object.assign({}, request.init);
         if (init.body !== undefined) init.body += more;
         const early = { key: request.key + more, sentAt: performance.now(), response: fetch(request.url, init) };
@@ -168,7 +169,6 @@ export function firstScreenScript(parts: {
         const kind = typeof id;
         send(${sent(requests.checkIn)}, encode(kind === "string" ? id : kind === "number" || kind === "boolean" ? String(id) : ""));
       }
-      sendLater = send;
     }
   } catch {}`
     : "";
@@ -243,7 +243,7 @@ export function firstScreenScript(parts: {
   // Not needed by the first screen: asked for after what is, so that it takes none of their
   // connections (a browser opens six to one server over HTTP/1.1).
   try {
-    if (sendLater) sendLater(${sent(requests.languages)}, "");
+    if (send) send(${sent(requests.languages)}, "");
   } catch {}`
       : ""
   }

@@ -97,6 +97,8 @@ export const PlusPreferenceURI = "questionnaire/surveys/get-plus-preference-surv
 
 /** The hotel list request: the first of every start. */
 const HOTEL_LIST = ["POST", GetAllCorporatesURI, ""] as const;
+/** The language list request, which the page's start script sends too. */
+const LANGUAGES = ["POST", GetAllLanguagesURI, ""] as const;
 
 /** The check-in query of a guest: its one field. */
 const checkInQuery = (userId: unknown) =>
@@ -119,7 +121,7 @@ export function hotelListRequest(serverUrl: string, accessPass: string): HttpReq
 
 /** The language list request exactly as the app sends it to this server. */
 export function languagesRequest(serverUrl: string, accessPass: string): HttpRequest {
-  return describedGateway(serverUrl, accessPass).requestFor("POST", GetAllLanguagesURI, "");
+  return describedGateway(serverUrl, accessPass).requestFor(...LANGUAGES);
 }
 
 /**
@@ -290,7 +292,7 @@ export class HotelApi {
    * without a code are left out); undefined otherwise.
    */
   async getAllLanguages(): Promise<LanguageRecord[] | undefined> {
-    const outcome = await this.gateway.RequestData("POST", GetAllLanguagesURI, "");
+    const outcome = await this.gateway.RequestData(...LANGUAGES);
     if (!Array.isArray(outcome)) return undefined;
     const usable = outcome.filter(isLanguageRecord);
     // An empty choice would leave the guest no language at all: the current ones stay.
